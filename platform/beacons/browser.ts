@@ -1,0 +1,14 @@
+/** Browser backing: a simulated device, driven through window.ambPlatformTest. */
+import { definePlugin } from '../index';
+import { createBeaconsSim, type BeaconsHooks } from './sim';
+
+declare module '../index' {
+  interface BrowserHooks {
+    beacons: BeaconsHooks;
+  }
+}
+
+export default definePlugin({
+  name: 'beacons',
+  create: (ctx) => createBeaconsSim(ctx),
+});

@@ -1,0 +1,84 @@
+/**
+ * The bridge script of the browser ("platform.js", loaded first by the start
+ * page): picks the run mode, installs the browser platform with every plugin's
+ * browser backing (found by file glob), registers the service worker that
+ * serves the documents folder, and fires `deviceready` once it controls the page.
+ *
+ * Run mode: query parameter `amb_mode` = "shell" (default), "inhouse" or
+ * "web"; `amb_platform` = "Android" (default in the shells) or "iOS". Both are
+ * kept for the tab in sessionStorage, so that restarts (which load
+ * "index.html" without query) stay in the same mode.
+ * Test hooks of the plugins are on `window.ambPlatformTest`.
+ */
+import {
+  assemblePlugins,
+  installPlatform,
+  RUN_MODES,
+  type BrowserHooks,
+  type PlatformName,
+  type PluginDefinition,
+  type PluginName,
+  type RunMode,
+} from './index';
+import { createBridge, defaultPlatformName } from './bridge/index';
+
+declare global {
+  interface Window {
+    ambPlatformTest?: Partial<BrowserHooks> & { fireReady(): void };
+  }
+}
+
+const modules = import.meta.glob<{ default: PluginDefinition<PluginName, unknown> }>('./*/browser.ts', {
+  eager: true,
+});
+
+function pick<T extends string>(param: string, allowed: readonly T[]): T | undefined {
+  const key = `amb_${param}`;
+  const fromQuery = new URLSearchParams(location.search).get(key);
+  if (fromQuery && (allowed as readonly string[]).includes(fromQuery)) {
+    sessionStorage.setItem(key, fromQuery);
+    return fromQuery as T;
+  }
+  const kept = sessionStorage.getItem(key);
+  return kept && (allowed as readonly string[]).includes(kept) ? (kept as T) : undefined;
+}
+
+const mode: RunMode = pick('mode', RUN_MODES) ?? 'shell';
+const platformName: PlatformName =
+  mode === 'web' ? 'browser' : (pick('platform', ['Android', 'iOS'] as const) ?? defaultPlatformName(mode));
+const bridge = createBridge(mode, platformName);
+const { plugins, hooks } = assemblePlugins(
+  Object.values(modules).map((m) => m.default),
+  mode,
+  platformName,
+  {},
+);
+installPlatform({ bridge, plugins });
+window.ambPlatformTest = Object.assign(hooks as Partial<BrowserHooks>, {
+  fireReady: () => bridge.fireReady(),
+});
+
+async function whenControlled(): Promise<void> {
+  if (!('serviceWorker' in navigator)) {
+    console.warn('[platform] no service worker: documents files cannot be loaded as addresses');
+    return;
+  }
+  try {
+    await navigator.serviceWorker.register('/amb_sw.js', { scope: '/' });
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise<void>((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
+      );
+    }
+  } catch (e) {
+    console.warn('[platform] service worker could not be registered', e);
+  }
+}
+
+if (mode !== 'web') {
+  // Fired after the scripts that follow this one have registered their handlers.
+  const go = () => void whenControlled().then(() => bridge.fireReady());
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', go, { once: true });
+  else setTimeout(go, 0);
+}

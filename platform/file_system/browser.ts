@@ -1,0 +1,71 @@
+/**
+ * Browser file system: documents storage in IndexedDB, the shipped app folder
+ * read from the server that serves the start page. The service worker
+ * (platform/file_system/service_worker.ts, shipped as "amb_sw.js") answers the
+ * web-view addresses from the same database so that scripts, style sheets and
+ * media of the documents folder load like files.
+ */
+import { definePlugin } from '../index';
+import { fileError } from './index';
+import { createFileSystem, type FsStore } from './core';
+import { createIdbStore, DB_NAME } from './idb';
+
+/** The shipped folder: "www/…" is fetched from the origin root; read-only. */
+function createShippedStore(origin: string): FsStore {
+  return {
+    readOnly: true,
+    async get(path, want) {
+      if (path === '' || path === 'www') return { path, dir: true, size: 0, mtime: 0, meta: {} };
+      if (!path.startsWith('www/')) return undefined;
+      if (want === 'dir') return { path, dir: true, size: 0, mtime: 0, meta: {} };
+      const url = `${origin}/${path.slice(4).split('/').map(encodeURIComponent).join('/')}`;
+      const res = await fetch(url, { cache: 'no-store' });
+      if (!res.ok) return undefined;
+      const data = new Uint8Array(await res.arrayBuffer());
+      return { path, dir: false, data, size: data.byteLength, mtime: 0, meta: {} };
+    },
+    async put() {
+      throw fileError('NO_MODIFICATION', 'read-only folder');
+    },
+    async delete() {
+      throw fileError('NO_MODIFICATION', 'read-only folder');
+    },
+    async children() {
+      return [];
+    },
+  };
+}
+
+export interface BrowserFileSystemHooks {
+  /** Deletes every stored file (a fresh install). */
+  wipe(): Promise<void>;
+}
+
+declare module '../index' {
+  interface BrowserHooks {
+    file_system: BrowserFileSystemHooks;
+  }
+}
+
+export default definePlugin({
+  name: 'file_system',
+  create() {
+    const origin = location.origin;
+    const api = createFileSystem({
+      stores: {
+        persistent: createIdbStore('persistent'),
+        sdcard: createIdbStore('sdcard'),
+        app: createShippedStore(origin),
+      },
+      origin,
+    });
+    const hooks: BrowserFileSystemHooks = {
+      wipe: () =>
+        new Promise<void>((resolve) => {
+          const req = indexedDB.deleteDatabase(DB_NAME);
+          req.onsuccess = req.onerror = req.onblocked = () => resolve();
+        }),
+    };
+    return { api, hooks };
+  },
+});

@@ -1,0 +1,397 @@
+/**
+ * The file handles shared by both backings. A backing supplies a store per
+ * root (IndexedDB in the browser, a Map in Node tests); this file turns the
+ * stores into folder and file entries, checks every path and maps the
+ * addresses (native, web view, internal scheme).
+ */
+import type {
+  DirectoryEntry,
+  Entry,
+  EntryMetadata,
+  FileEntry,
+  FileError,
+  FileErrorCallback,
+  FileSystem,
+  GetOptions,
+} from './index';
+import { fileError } from './index';
+
+export interface FsRecord {
+  /** Path below the root, "" for the root itself, no leading or trailing "/". */
+  path: string;
+  dir: boolean;
+  data?: Uint8Array;
+  size: number;
+  mtime: number;
+  meta: Record<string, unknown>;
+}
+
+export interface FsStore {
+  readonly readOnly: boolean;
+  get(path: string, want: 'file' | 'dir' | 'any'): Promise<FsRecord | undefined>;
+  put(record: FsRecord): Promise<void>;
+  /** Deletes the record and, with `recursive`, every record below it. */
+  delete(path: string, recursive: boolean): Promise<void>;
+  /** Direct children of a folder path. */
+  children(path: string): Promise<FsRecord[]>;
+}
+
+export type RootName = 'persistent' | 'sdcard' | 'app';
+
+export const NATIVE_ROOTS: Record<RootName, string> = {
+  persistent: 'file:///data/ambivo/files/',
+  sdcard: 'file:///mnt/sdcard/',
+  app: 'file:///android_asset/',
+};
+
+/** Prefix under which the page loads documents files (answered by the service worker). */
+export const WEB_PREFIX = '/__ambfs/';
+/** Prefix of the in-house internal scheme as the page loads it. */
+export const INTERNAL_PREFIX = '/__ambfs_internal/';
+
+/** Splits and checks a relative path; throws a FileError for anything that could leave the root. */
+export function checkRelativePath(path: string): string[] {
+  if (typeof path !== 'string') throw fileError('INVALID_PATH', 'path is not a text');
+  if (path.startsWith('/') || /^[a-zA-Z]:/.test(path) || path.includes('\\') || /[\0-\x1f]/.test(path)) {
+    throw fileError('INVALID_PATH', `refused path "${path}"`);
+  }
+  const parts = path.split('/').filter((p) => p !== '');
+  for (const p of parts) {
+    if (p === '..' || p === '.') throw fileError('INVALID_PATH', `refused path "${path}"`);
+  }
+  return parts;
+}
+
+function toFileError(e: unknown): FileError {
+  if (e && typeof e === 'object' && 'code' in e && 'message' in e) return e as FileError;
+  return fileError('IO', e instanceof Error ? e.message : String(e));
+}
+
+/** Runs `work` and reports to exactly one callback, always asynchronously. */
+export function settle<T>(
+  work: () => Promise<T>,
+  success: (value: T) => void,
+  error: FileErrorCallback,
+): void {
+  Promise.resolve()
+    .then(work)
+    .then(
+      (value) => success(value),
+      (e) => error(toFileError(e)),
+    );
+}
+
+export function encodePath(parts: string[]): string {
+  return parts.map(encodeURIComponent).join('/');
+}
+
+export interface CoreOptions {
+  stores: Record<RootName, FsStore>;
+  /** Origin under which the page loads files (e.g. "http://127.0.0.1:8080"). */
+  origin: string;
+  /** Give the file system a web-view converter (default true). */
+  withConverter?: boolean;
+  /** Called before every store operation; may throw a FileError to fail it (test hooks). */
+  intercept?: (op: string, root: RootName, path: string) => void;
+  now?: () => number;
+}
+
+export function createFileSystem(opts: CoreOptions): FileSystem {
+  const now = opts.now ?? (() => Date.now());
+  const intercept = opts.intercept ?? (() => {});
+
+  function nativeURL(root: RootName, parts: string[], dir: boolean): string {
+    const tail = encodePath(parts);
+    return NATIVE_ROOTS[root] + tail + (dir && parts.length ? '/' : '');
+  }
+
+  function webURL(root: RootName, parts: string[], dir: boolean, internal: boolean): string {
+    const tail = encodePath(parts) + (dir && parts.length ? '/' : '');
+    if (root === 'app') {
+      // The shipped folder's "www/" is what the server offers at the origin root.
+      const rest =
+        parts[0] === 'www' ? encodePath(parts.slice(1)) + (dir && parts.length > 1 ? '/' : '') : tail;
+      return `${opts.origin}/${rest}`;
+    }
+    return `${opts.origin}${internal ? INTERNAL_PREFIX : WEB_PREFIX}${root}/${tail}`;
+  }
+
+  function makeEntry(root: RootName, parts: string[], dir: boolean): Entry {
+    const store = opts.stores[root];
+    const key = parts.join('/');
+    const name = parts.length ? parts[parts.length - 1] : '';
+    const base = {
+      name,
+      fullPath: '/' + parts.join('/') + (dir && parts.length ? '/' : ''),
+      filesystemName: root,
+      toURL: () => nativeURL(root, parts, dir),
+      toNativeURL: () => nativeURL(root, parts, dir),
+      toInternalURL: () => webURL(root, parts, dir, true),
+      getMetadata(success: (m: EntryMetadata) => void, error: FileErrorCallback) {
+        settle(
+          async () => {
+            intercept('getMetadata', root, key);
+            const rec = await store.get(key, dir ? 'dir' : 'file');
+            if (!rec) throw fileError('NOT_FOUND', `${key} not found`);
+            return { size: rec.size, modificationTime: rec.mtime, extra: { ...rec.meta } };
+          },
+          success,
+          error,
+        );
+      },
+      setMetadata(success: () => void, error: FileErrorCallback, values: Record<string, unknown>) {
+        settle(
+          async () => {
+            intercept('setMetadata', root, key);
+            if (store.readOnly) throw fileError('NO_MODIFICATION', 'read-only folder');
+            const rec = await store.get(key, dir ? 'dir' : 'file');
+            if (!rec) throw fileError('NOT_FOUND', `${key} not found`);
+            await store.put({ ...rec, meta: { ...rec.meta, ...values } });
+          },
+          success,
+          error,
+        );
+      },
+      getParent(success: (d: DirectoryEntry) => void, _error: FileErrorCallback) {
+        settle(async () => makeEntry(root, parts.slice(0, -1), true) as DirectoryEntry, success, _error);
+      },
+      remove(success: () => void, error: FileErrorCallback) {
+        settle(
+          async () => {
+            intercept('remove', root, key);
+            if (store.readOnly || parts.length === 0) throw fileError('NO_MODIFICATION', 'cannot remove');
+            const rec = await store.get(key, 'any');
+            if (!rec) throw fileError('NOT_FOUND', `${key} not found`);
+            if (rec.dir && (await store.children(key)).length)
+              throw fileError('NO_MODIFICATION', 'folder not empty');
+            await store.delete(key, false);
+          },
+          success,
+          error,
+        );
+      },
+    };
+    if (!dir) {
+      const file: FileEntry = {
+        ...base,
+        isFile: true,
+        isDirectory: false,
+        write(data, success, error) {
+          settle(
+            async () => {
+              intercept('write', root, key);
+              if (store.readOnly) throw fileError('NO_MODIFICATION', 'read-only folder');
+              const bytes =
+                typeof data === 'string'
+                  ? new TextEncoder().encode(data)
+                  : data instanceof Uint8Array
+                    ? data
+                    : new Uint8Array(await data.arrayBuffer());
+              const old = await store.get(key, 'any');
+              if (old?.dir) throw fileError('TYPE_MISMATCH', `${key} is a folder`);
+              await store.put({
+                path: key,
+                dir: false,
+                data: bytes,
+                size: bytes.byteLength,
+                mtime: now(),
+                meta: old?.meta ?? {},
+              });
+            },
+            success,
+            error,
+          );
+        },
+        readBytes(success, error) {
+          settle(
+            async () => {
+              intercept('read', root, key);
+              const rec = await store.get(key, 'file');
+              if (!rec || rec.dir) throw fileError('NOT_FOUND', `${key} not found`);
+              return rec.data ?? new Uint8Array();
+            },
+            success,
+            error,
+          );
+        },
+        readText(success, error) {
+          file.readBytes((bytes) => success(new TextDecoder().decode(bytes)), error);
+        },
+      };
+      return file;
+    }
+    const folder: DirectoryEntry = {
+      ...base,
+      isFile: false,
+      isDirectory: true,
+      getDirectory(path, options, success, error) {
+        settle(() => getChild(root, parts, path, options, true) as Promise<DirectoryEntry>, success, error);
+      },
+      getFile(path, options, success, error) {
+        settle(() => getChild(root, parts, path, options, false) as Promise<FileEntry>, success, error);
+      },
+      list(success, error) {
+        settle(
+          async () => {
+            intercept('list', root, key);
+            const recs = await store.children(key);
+            return recs.map((r) => makeEntry(root, r.path.split('/'), r.dir));
+          },
+          success,
+          error,
+        );
+      },
+      removeRecursively(success, error) {
+        settle(
+          async () => {
+            intercept('removeRecursively', root, key);
+            if (store.readOnly) throw fileError('NO_MODIFICATION', 'read-only folder');
+            if (parts.length === 0) {
+              for (const child of await store.children('')) await store.delete(child.path, true);
+            } else {
+              await store.delete(key, true);
+            }
+          },
+          success,
+          error,
+        );
+      },
+    };
+    return folder;
+  }
+
+  async function getChild(
+    root: RootName,
+    parentParts: string[],
+    path: string,
+    options: GetOptions,
+    dir: boolean,
+  ): Promise<Entry> {
+    const rel = checkRelativePath(path);
+    if (rel.length === 0) {
+      if (dir) return makeEntry(root, parentParts, true);
+      throw fileError('INVALID_PATH', 'empty file name');
+    }
+    const parts = [...parentParts, ...rel];
+    const key = parts.join('/');
+    const store = opts.stores[root];
+    intercept(dir ? 'getDirectory' : 'getFile', root, key);
+    const existing = await store.get(key, dir ? 'dir' : 'file');
+    if (existing) {
+      if (existing.dir !== dir)
+        throw fileError('TYPE_MISMATCH', `${key} is ${existing.dir ? 'a folder' : 'a file'}`);
+      if (options.create && options.exclusive) throw fileError('PATH_EXISTS', `${key} exists`);
+      return makeEntry(root, parts, dir);
+    }
+    if (!options.create) throw fileError('NOT_FOUND', `${key} not found`);
+    if (store.readOnly) throw fileError('NO_MODIFICATION', 'read-only folder');
+    const parentKey = parts.slice(0, -1).join('/');
+    if (parentKey !== '') {
+      const parent = await store.get(parentKey, 'dir');
+      if (!parent || !parent.dir) throw fileError('NOT_FOUND', `folder ${parentKey} not found`);
+    }
+    await store.put({
+      path: key,
+      dir,
+      data: dir ? undefined : new Uint8Array(),
+      size: 0,
+      mtime: now(),
+      meta: {},
+    });
+    return makeEntry(root, parts, dir);
+  }
+
+  /** Maps any of the three address forms to a root and checked parts. */
+  function parseURL(url: string): { root: RootName; parts: string[]; dir: boolean } {
+    const clean = url.split(/[?#]/)[0];
+    const dir = clean.endsWith('/');
+    const decode = (tail: string) => checkRelativePath(tail.split('/').map(decodeURIComponent).join('/'));
+    for (const root of Object.keys(NATIVE_ROOTS) as RootName[]) {
+      const prefix = NATIVE_ROOTS[root];
+      if (clean === prefix.slice(0, -1) || clean.startsWith(prefix))
+        return { root, parts: decode(clean.slice(prefix.length)), dir };
+    }
+    for (const prefix of [WEB_PREFIX, INTERNAL_PREFIX]) {
+      const full = opts.origin + prefix;
+      if (clean.startsWith(full)) {
+        const rest = clean.slice(full.length);
+        const slash = rest.indexOf('/');
+        const root = (slash < 0 ? rest : rest.slice(0, slash)) as RootName;
+        if (root === 'persistent' || root === 'sdcard') {
+          return { root, parts: decode(slash < 0 ? '' : rest.slice(slash + 1)), dir };
+        }
+      }
+    }
+    throw fileError('INVALID_PATH', `not a file-system address: ${url}`);
+  }
+
+  const fs: FileSystem = {
+    applicationDirectory: NATIVE_ROOTS.app,
+    dataDirectory: NATIVE_ROOTS.persistent,
+    externalRootDirectory: NATIVE_ROOTS.sdcard,
+    requestFileSystem(success, error) {
+      settle(
+        async () => {
+          intercept('requestFileSystem', 'persistent', '');
+          return { name: 'persistent', root: makeEntry('persistent', [], true) as DirectoryEntry };
+        },
+        success,
+        error,
+      );
+    },
+    resolveURL(url, success, error) {
+      settle(
+        async () => {
+          const { root, parts, dir } = parseURL(url);
+          intercept('resolveURL', root, parts.join('/'));
+          if (parts.length === 0) return makeEntry(root, [], true);
+          const rec = await opts.stores[root].get(parts.join('/'), dir ? 'dir' : 'any');
+          if (!rec) throw fileError('NOT_FOUND', `${url} not found`);
+          return makeEntry(root, parts, rec.dir);
+        },
+        success,
+        error,
+      );
+    },
+  };
+  if (opts.withConverter !== false) {
+    fs.convertFileSrc = (url: string) => {
+      try {
+        const { root, parts, dir } = parseURL(url);
+        const query = url.includes('?') ? url.slice(url.indexOf('?')) : '';
+        return webURL(root, parts, dir, false) + query;
+      } catch {
+        return url;
+      }
+    };
+  }
+  return fs;
+}
+
+/** A store over a Map (memory backing; also the browser backing's shape). */
+export function createMapStore(
+  readOnly = false,
+  map = new Map<string, FsRecord>(),
+): FsStore & { map: Map<string, FsRecord> } {
+  return {
+    readOnly,
+    map,
+    async get(path, _want) {
+      if (path === '') return { path: '', dir: true, size: 0, mtime: 0, meta: {} };
+      return map.get(path);
+    },
+    async put(record) {
+      map.set(record.path, record);
+    },
+    async delete(path, recursive) {
+      map.delete(path);
+      if (recursive) for (const key of [...map.keys()]) if (key.startsWith(path + '/')) map.delete(key);
+    },
+    async children(path) {
+      const prefix = path === '' ? '' : path + '/';
+      return [...map.values()].filter(
+        (r) => r.path.startsWith(prefix) && r.path !== path && !r.path.slice(prefix.length).includes('/'),
+      );
+    },
+  };
+}

@@ -1,0 +1,152 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { installPlatform, uninstallPlatform, getPlatform, isNativeShell } from '../index';
+import { createMemoryPlatform } from '../memory';
+import { fileSystem, type DirectoryEntry, type Entry, type FileEntry, type FileError } from './index';
+import '../network/index';
+
+function p<T>(fn: (ok: (v: T) => void, fail: (e: FileError) => void) => void): Promise<T> {
+  return new Promise((resolve, reject) => fn(resolve, reject));
+}
+
+async function root(): Promise<DirectoryEntry> {
+  installPlatform(createMemoryPlatform({ mode: 'shell' }));
+  const fs = fileSystem()!;
+  return (await p<{ root: DirectoryEntry }>((ok, fail) => fs.requestFileSystem(ok, fail))).root;
+}
+
+afterEach(() => uninstallPlatform());
+
+describe('memory file system', () => {
+  test.each(['../x', 'a/../../x', './a', '/etc/passwd', 'a\\..\\b', 'C:/x', 'a/..', 'a\u0000b'])(
+    'refuses the escaping path %j',
+    async (path) => {
+      const dir = await root();
+      await expect(
+        p<FileEntry>((ok, fail) => dir.getFile(path, { create: true }, ok, fail)),
+      ).rejects.toMatchObject({
+        code: 'INVALID_PATH',
+      });
+      await expect(
+        p<DirectoryEntry>((ok, fail) => dir.getDirectory(path, { create: true }, ok, fail)),
+      ).rejects.toMatchObject({
+        code: 'INVALID_PATH',
+      });
+    },
+  );
+
+  test('refuses escaping native addresses', async () => {
+    await root();
+    const fs = fileSystem()!;
+    for (const url of [
+      'file:///data/ambivo/files/a/%2e%2e/%2e%2e/x',
+      'file:///etc/passwd',
+      'http://localhost/__ambfs/persistent/../x',
+    ]) {
+      await expect(p<Entry>((ok, fail) => fs.resolveURL(url, ok, fail))).rejects.toMatchObject({
+        code: expect.any(String),
+      });
+    }
+  });
+
+  test('get-or-create, write that has finished, read, list, recursive delete', async () => {
+    const dir = await root();
+    const docs = await p<DirectoryEntry>((ok, fail) => dir.getDirectory('docs', { create: true }, ok, fail));
+    // A missing parent is an error, not an implicit creation.
+    await expect(p((ok, fail) => docs.getDirectory('a/b', { create: true }, ok, fail))).rejects.toMatchObject(
+      { code: 'NOT_FOUND' },
+    );
+    await p((ok, fail) => docs.getDirectory('a', { create: true }, ok, fail));
+    const again = await p<DirectoryEntry>((ok, fail) => docs.getDirectory('a', { create: true }, ok, fail));
+    expect(again.fullPath).toBe('/docs/a/');
+    const file = await p<FileEntry>((ok, fail) => again.getFile('t.txt', { create: true }, ok, fail));
+    await p<void>((ok, fail) => file.write('hällo', ok, fail));
+    // Success means stored: a fresh handle reads it at once.
+    const fresh = await p<FileEntry>((ok, fail) => docs.getFile('a/t.txt', {}, ok, fail));
+    expect(await p<string>((ok, fail) => fresh.readText(ok, fail))).toBe('hällo');
+    expect((await p<{ size: number }>((ok, fail) => fresh.getMetadata(ok, fail))).size).toBe(6);
+    expect((await p<Entry[]>((ok, fail) => docs.list(ok, fail))).map((e) => e.name)).toEqual(['a']);
+    await expect(p((ok, fail) => again.remove(ok, fail))).rejects.toMatchObject({ code: 'NO_MODIFICATION' });
+    await p<void>((ok, fail) => docs.removeRecursively(ok, fail));
+    await expect(p((ok, fail) => dir.getFile('docs/a/t.txt', {}, ok, fail))).rejects.toMatchObject({
+      code: 'NOT_FOUND',
+    });
+  });
+
+  test('addresses: native, web view converter, internal scheme, resolve back', async () => {
+    const dir = await root();
+    const docs = await p<DirectoryEntry>((ok, fail) =>
+      dir.getDirectory('ambivo documents', { create: true }, ok, fail),
+    );
+    const fs = fileSystem()!;
+    expect(docs.toNativeURL()).toBe('file:///data/ambivo/files/ambivo%20documents/');
+    expect(fs.convertFileSrc!(docs.toURL())).toBe('http://localhost/__ambfs/persistent/ambivo%20documents/');
+    expect(docs.toInternalURL()).toBe('http://localhost/__ambfs_internal/persistent/ambivo%20documents/');
+    const back = await p<Entry>((ok, fail) => fs.resolveURL(fs.convertFileSrc!(docs.toURL()), ok, fail));
+    expect(back.fullPath).toBe('/ambivo documents/');
+    const sd = await p<Entry>((ok, fail) => fs.resolveURL('file:///mnt/sdcard/', ok, fail));
+    expect(sd.filesystemName).toBe('sdcard');
+  });
+
+  test('shipped folder is read-only; metadata set; injected failures', async () => {
+    const platform = createMemoryPlatform({ options: { file_system: { shipped: { 'www/a.txt': 'A' } } } });
+    installPlatform(platform);
+    const fs = fileSystem()!;
+    const a = (await p<Entry>((ok, fail) =>
+      fs.resolveURL(fs.applicationDirectory + 'www/a.txt', ok, fail),
+    )) as FileEntry;
+    expect(await p<string>((ok, fail) => a.readText(ok, fail))).toBe('A');
+    await expect(p((ok, fail) => a.write('B', ok, fail))).rejects.toMatchObject({ code: 'NO_MODIFICATION' });
+    const { root: r } = await p<{ root: DirectoryEntry }>((ok, fail) => fs.requestFileSystem(ok, fail));
+    const d = await p<DirectoryEntry>((ok, fail) => r.getDirectory('d', { create: true }, ok, fail));
+    await p<void>((ok, fail) => d.setMetadata(ok, fail, { 'com.apple.MobileBackup': 1 }));
+    expect((await p<{ extra: object }>((ok, fail) => d.getMetadata(ok, fail))).extra).toEqual({
+      'com.apple.MobileBackup': 1,
+    });
+    platform.hooks.file_system!.failNext('write');
+    const f = await p<FileEntry>((ok, fail) => d.getFile('f', { create: true }, ok, fail));
+    await expect(p((ok, fail) => f.write('x', ok, fail))).rejects.toMatchObject({ code: 'IO' });
+    await p<void>((ok, fail) => f.write('y', ok, fail));
+    expect(platform.hooks.file_system!.read('d/f')).toBe('y');
+  });
+});
+
+describe('platform accessor', () => {
+  test.each([
+    ['web', false, undefined],
+    ['shell', true, 'wifi'],
+    ['inhouse', true, 'wifi'],
+  ] as const)('mode %s: native shell %s, network %s', (mode, native, type) => {
+    installPlatform(createMemoryPlatform({ mode }));
+    expect(isNativeShell()).toBe(native);
+    expect(getPlatform().plugins.network?.type).toBe(type);
+  });
+
+  test('without an installed platform it is a web app with no plugins', () => {
+    expect(getPlatform().bridge.mode).toBe('web');
+    expect(fileSystem()).toBeUndefined();
+  });
+
+  test('network changes reach listeners and document events', () => {
+    const platform = createMemoryPlatform();
+    installPlatform(platform);
+    const seen: string[] = [];
+    getPlatform().plugins.network!.onChange((t) => seen.push(t));
+    document.addEventListener('offline', () => seen.push('event:offline'));
+    platform.hooks.network!.set('none');
+    platform.hooks.network!.set('wifi');
+    expect(seen).toEqual(['none', 'event:offline', 'wifi']);
+  });
+
+  test('deviceready fires once on document and for onReady', () => {
+    const platform = createMemoryPlatform();
+    installPlatform(platform);
+    let events = 0;
+    let calls = 0;
+    document.addEventListener('deviceready', () => events++);
+    getPlatform().bridge.onReady(() => calls++);
+    platform.fireReady();
+    platform.fireReady();
+    getPlatform().bridge.onReady(() => calls++);
+    expect([events, calls]).toEqual([1, 2]);
+  });
+});

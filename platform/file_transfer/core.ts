@@ -1,0 +1,231 @@
+/**
+ * Transfers shared by both backings: HTTP through a fetch function, local
+ * sources and targets through the file system plugin.
+ */
+import type { DirectoryEntry, Entry, FileEntry, FileError, FileSystem } from '../file_system/index';
+import type {
+  DownloadOptions,
+  FileTransfer,
+  TransferError,
+  TransferErrorCode,
+  TransferHandle,
+  UploadOptions,
+} from './index';
+
+export interface TransferCoreOptions {
+  fileSystem: () => FileSystem | undefined;
+  fetch: typeof fetch;
+  /** Called before every transfer; may return an error to fail it (test hooks). */
+  intercept?: (kind: 'download' | 'upload', source: string, target: string) => TransferError | undefined;
+}
+
+function cb<T>(fn: (ok: (v: T) => void, fail: (e: FileError) => void) => void): Promise<T> {
+  return new Promise((resolve, reject) => fn(resolve, reject));
+}
+
+function isLocal(url: string): boolean {
+  return /^file:\/\//i.test(url);
+}
+
+async function readLocal(fs: FileSystem, url: string): Promise<Uint8Array> {
+  const entry = await cb<Entry>((ok, fail) => fs.resolveURL(url, ok, fail));
+  if (!entry.isFile) throw new Error('not a file');
+  return cb<Uint8Array>((ok, fail) => (entry as FileEntry).readBytes(ok, fail));
+}
+
+async function openTarget(fs: FileSystem, url: string): Promise<FileEntry> {
+  const slash = url.replace(/\/+$/, '').lastIndexOf('/');
+  const folderURL = url.slice(0, slash + 1);
+  const name = decodeURIComponent(url.slice(slash + 1));
+  const folder = await cb<Entry>((ok, fail) => fs.resolveURL(folderURL, ok, fail));
+  if (!folder.isDirectory) throw new Error('target folder is a file');
+  return cb<FileEntry>((ok, fail) => (folder as DirectoryEntry).getFile(name, { create: true }, ok, fail));
+}
+
+export function createFileTransfer(opts: TransferCoreOptions): FileTransfer {
+  function start(
+    kind: 'download' | 'upload',
+    source: string,
+    target: string,
+    timeout: number | undefined,
+    work: (signal: AbortSignal) => Promise<unknown>,
+    success: (v: never) => void,
+    error: (e: TransferError) => void,
+  ): TransferHandle {
+    const controller = new AbortController();
+    let done = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const finish = (fn: () => void) => {
+      if (done) return;
+      done = true;
+      if (timer) clearTimeout(timer);
+      fn();
+    };
+    const fail = (code: TransferErrorCode, extra: Partial<TransferError> = {}) =>
+      finish(() => error({ code, source, target, ...extra }));
+    if (timeout) {
+      timer = setTimeout(() => {
+        controller.abort();
+        fail('CONNECTION', { exception: 'timeout' });
+      }, timeout);
+    }
+    Promise.resolve()
+      .then(() => {
+        const injected = opts.intercept?.(kind, source, target);
+        if (injected) throw injected;
+        return work(controller.signal);
+      })
+      .then(
+        (value) => finish(() => success(value as never)),
+        (e: unknown) => {
+          if (e && typeof e === 'object' && 'code' in e && 'source' in e)
+            return finish(() => error(e as TransferError));
+          if (controller.signal.aborted) return fail('ABORT');
+          const msg =
+            e instanceof Error
+              ? e.message
+              : e && typeof e === 'object' && 'message' in e
+                ? String(e.message)
+                : String(e);
+          fail(e instanceof HttpFailure ? e.code : 'CONNECTION', {
+            exception: msg,
+            ...(e instanceof HttpFailure ? { http_status: e.status, body: e.body } : {}),
+          });
+        },
+      );
+    return {
+      abort() {
+        if (done) return;
+        controller.abort();
+        fail('ABORT');
+      },
+    };
+  }
+
+  return {
+    download(source, target, success, error, options: DownloadOptions = {}) {
+      return start(
+        'download',
+        source,
+        target,
+        options.timeout,
+        async (signal) => {
+          const fs = opts.fileSystem();
+          if (!fs) throw new Error('no file system');
+          let bytes: Uint8Array;
+          if (isLocal(source)) {
+            try {
+              bytes = await readLocal(fs, source);
+            } catch (e) {
+              throw new HttpFailure('FILE_NOT_FOUND', 404, (e as FileError).message ?? String(e));
+            }
+            options.onProgress?.({
+              loaded: bytes.byteLength,
+              total: bytes.byteLength,
+              lengthComputable: true,
+            });
+          } else {
+            let res: Response;
+            try {
+              res = await opts.fetch(source, { headers: options.headers, signal, cache: 'no-store' });
+            } catch (e) {
+              if (signal.aborted) throw e;
+              throw new HttpFailure('CONNECTION', 0, e instanceof Error ? e.message : String(e));
+            }
+            if (!res.ok)
+              throw new HttpFailure(
+                res.status === 404 ? 'FILE_NOT_FOUND' : 'CONNECTION',
+                res.status,
+                await res.text().catch(() => ''),
+              );
+            bytes = await readWithProgress(res, options.onProgress);
+          }
+          if (signal.aborted) throw new Error('aborted');
+          const file = await openTarget(fs, target).catch((e: FileError) => {
+            throw new HttpFailure('FILE_NOT_FOUND', 0, `cannot open target: ${e.message}`);
+          });
+          await cb<void>((ok, fail) => file.write(bytes, ok, fail));
+          if (signal.aborted) throw new Error('aborted');
+          return file;
+        },
+        success,
+        error,
+      );
+    },
+    upload(file, server, success, error, options: UploadOptions = {}) {
+      return start(
+        'upload',
+        file,
+        server,
+        options.timeout,
+        async (signal) => {
+          const fs = opts.fileSystem();
+          if (!fs) throw new Error('no file system');
+          let bytes: Uint8Array;
+          try {
+            bytes = await readLocal(fs, file);
+          } catch (e) {
+            throw new HttpFailure('FILE_NOT_FOUND', 0, (e as FileError).message ?? String(e));
+          }
+          const form = new FormData();
+          for (const [k, v] of Object.entries(options.params ?? {})) form.append(k, v);
+          const name =
+            options.fileName ?? decodeURIComponent(file.split(/[?#]/)[0].split('/').pop() ?? 'file');
+          form.append(
+            options.fileKey ?? 'file',
+            new File([bytes as BlobPart], name, { type: options.mimeType ?? 'image/jpeg' }),
+            name,
+          );
+          let res: Response;
+          try {
+            res = await opts.fetch(server, { method: 'POST', body: form, headers: options.headers, signal });
+          } catch (e) {
+            if (signal.aborted) throw e;
+            throw new HttpFailure('CONNECTION', 0, e instanceof Error ? e.message : String(e));
+          }
+          const text = await res.text();
+          if (!res.ok) throw new HttpFailure('CONNECTION', res.status, text);
+          options.onProgress?.({ loaded: bytes.byteLength, total: bytes.byteLength, lengthComputable: true });
+          return { responseCode: res.status, response: text, bytesSent: bytes.byteLength };
+        },
+        success,
+        error,
+      );
+    },
+  };
+}
+
+class HttpFailure extends Error {
+  constructor(
+    readonly code: TransferErrorCode,
+    readonly status: number,
+    readonly body: string,
+  ) {
+    super(body || `HTTP ${status}`);
+  }
+}
+
+async function readWithProgress(
+  res: Response,
+  onProgress?: DownloadOptions['onProgress'],
+): Promise<Uint8Array> {
+  const total = Number(res.headers.get('Content-Length') ?? 0);
+  if (!res.body || !onProgress) return new Uint8Array(await res.arrayBuffer());
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let loaded = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    loaded += value.byteLength;
+    onProgress({ loaded, total, lengthComputable: total > 0 });
+  }
+  const out = new Uint8Array(loaded);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.byteLength;
+  }
+  return out;
+}

@@ -1,0 +1,124 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { installPlatform, uninstallPlatform } from '../index';
+import { createMemoryPlatform } from '../memory';
+import { fileSystem, type FileEntry } from '../file_system/index';
+import { fileTransfer, type TransferError } from './index';
+
+function setup(fetchImpl?: typeof fetch) {
+  const platform = createMemoryPlatform({
+    options: {
+      file_system: { shipped: { 'www/ambivo_app/assets/a.png': 'PNG' } },
+      file_transfer: { fetch: fetchImpl },
+    },
+  });
+  installPlatform(platform);
+  platform.hooks.file_system!.put('docs/keep', 'x');
+  return platform;
+}
+
+function download(source: string, target: string, onProgress?: () => void) {
+  return new Promise<FileEntry>((resolve, reject) =>
+    fileTransfer()!.download(source, target, resolve, reject, { onProgress }),
+  );
+}
+
+afterEach(() => uninstallPlatform());
+
+describe('memory file transfer', () => {
+  test('copies a shipped file into the documents folder', async () => {
+    const platform = setup();
+    const fs = fileSystem()!;
+    const file = await download(
+      fs.applicationDirectory + 'www/ambivo_app/assets/a.png',
+      fs.dataDirectory + 'docs/a.png',
+    );
+    expect(file.fullPath).toBe('/docs/a.png');
+    expect(platform.hooks.file_system!.read('docs/a.png')).toBe('PNG');
+  });
+
+  test('downloads over HTTP with progress and replaces the target', async () => {
+    const fetchImpl = vi.fn(async () => new Response('new body', { headers: { 'Content-Length': '8' } }));
+    const platform = setup(fetchImpl as unknown as typeof fetch);
+    platform.hooks.file_system!.put('docs/f.js', 'old');
+    const progress = vi.fn();
+    await download('http://x/f.js?timestamp=1', fileSystem()!.dataDirectory + 'docs/f.js', progress);
+    expect(platform.hooks.file_system!.read('docs/f.js')).toBe('new body');
+    expect(progress).toHaveBeenLastCalledWith({ loaded: 8, total: 8, lengthComputable: true });
+  });
+
+  test.each([
+    ['HTTP 404', async () => new Response('no', { status: 404 }), 'FILE_NOT_FOUND', 404],
+    ['HTTP 500', async () => new Response('no', { status: 500 }), 'CONNECTION', 500],
+    ['network error', async () => Promise.reject(new TypeError('fetch failed')), 'CONNECTION', 0],
+  ])('%s fails with %s and leaves the target untouched', async (_name, impl, code, status) => {
+    const platform = setup(impl as unknown as typeof fetch);
+    platform.hooks.file_system!.put('docs/f.js', 'old');
+    await expect(download('http://x/f.js', fileSystem()!.dataDirectory + 'docs/f.js')).rejects.toMatchObject({
+      code,
+      http_status: status,
+    });
+    expect(platform.hooks.file_system!.read('docs/f.js')).toBe('old');
+  });
+
+  test('missing target folder, missing local source, injected failure', async () => {
+    const platform = setup(async () => new Response('x'));
+    const fs = fileSystem()!;
+    await expect(download('http://x/f', fs.dataDirectory + 'nope/f')).rejects.toMatchObject({
+      code: 'FILE_NOT_FOUND',
+    });
+    await expect(
+      download(fs.applicationDirectory + 'www/none.png', fs.dataDirectory + 'docs/n'),
+    ).rejects.toMatchObject({
+      code: 'FILE_NOT_FOUND',
+    });
+    platform.hooks.file_transfer!.failNext('CONNECTION', 503);
+    await expect(download('http://x/f', fs.dataDirectory + 'docs/f')).rejects.toMatchObject({
+      code: 'CONNECTION',
+      http_status: 503,
+    });
+    await download('http://x/f', fs.dataDirectory + 'docs/f');
+    expect(platform.hooks.file_transfer!.calls.length).toBe(4);
+  });
+
+  test('abort ends with ABORT exactly once and writes nothing', async () => {
+    let release!: () => void;
+    const platform = setup(
+      () =>
+        new Promise<Response>(
+          (resolve) => (release = () => resolve(new Response('late'))),
+        ) as Promise<Response>,
+    );
+    const errors: TransferError[] = [];
+    const ok = vi.fn();
+    const handle = fileTransfer()!.download(
+      'http://x/f',
+      fileSystem()!.dataDirectory + 'docs/late',
+      ok,
+      (e) => errors.push(e),
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    handle.abort();
+    release();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(errors.map((e) => e.code)).toEqual(['ABORT']);
+    expect(ok).not.toHaveBeenCalled();
+    expect(platform.hooks.file_system!.exists('docs/late')).toBe(false);
+  });
+
+  test('uploads a local file as multipart with fields', async () => {
+    let form: FormData | undefined;
+    setup(async (_url, init) => {
+      form = init!.body as FormData;
+      return new Response('{"status":"success"}');
+    });
+    const fs = fileSystem()!;
+    const result = await new Promise((ok, fail) =>
+      fileTransfer()!.upload(fs.dataDirectory + 'docs/keep', 'http://x/up', ok, fail, {
+        params: { visitor_id_js: 'v1' },
+      }),
+    );
+    expect(result).toMatchObject({ responseCode: 200, bytesSent: 1 });
+    expect(form!.get('visitor_id_js')).toBe('v1');
+    expect((form!.get('file') as File).name).toBe('keep');
+  });
+});

@@ -1,0 +1,14 @@
+/** In-memory backing for Node tests. */
+import { definePlugin } from '../index';
+import { createProximitySim, type ProximityHooks } from './sim';
+
+declare module '../index' {
+  interface MemoryHooks {
+    proximity: ProximityHooks;
+  }
+}
+
+export default definePlugin({
+  name: 'proximity',
+  create: (ctx) => createProximitySim(ctx),
+});
