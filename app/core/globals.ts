@@ -1,0 +1,81 @@
+// `initGlobals`: builds the state tree and the namespace members every later start step relies on.
+import { amb } from './amb';
+import { createStateTree } from './state';
+import {
+  currentEnvironment,
+  detectDeviceFlags,
+  getAndroidVersion,
+  getiOSVersion,
+  isIOS,
+  isIpadOS,
+} from './device_flags';
+import { onBodyTouchStart } from './gesture';
+
+export const SYNC_QUEUE_STORAGE_KEY = 'syncQueue';
+
+/** The boot shell's global, as far as the app reads it here. */
+interface ShellGlobal {
+  settings?: { is_inhouse_app?: unknown; museumId?: unknown };
+  data_connection?: unknown;
+}
+
+function shellGlobal(): ShellGlobal | undefined {
+  const shell = (globalThis as { ambShell?: ShellGlobal }).ambShell;
+  return shell && typeof shell === 'object' ? shell : undefined;
+}
+
+let bodyListener: ((event: Event) => void) | undefined;
+
+export function initGlobals(): void {
+  const env = currentEnvironment();
+  const device = detectDeviceFlags(env);
+  const shell = shellGlobal();
+  const now = amb.core?.time_ms ? amb.core.time_ms() : Date.now();
+
+  // 1-2. The tree with its device flags; in-house only inside the native shell.
+  device.isInhouseApp = device.isWebapp ? false : (shell?.settings?.is_inhouse_app as boolean);
+  let dataConnection: boolean;
+  if (device.isDeskshell) dataConnection = false;
+  else if (device.isWebapp || !shell) dataConnection = true;
+  else dataConnection = shell.data_connection === true;
+  amb.state = createStateTree({
+    device,
+    dataConnection,
+    lastUserAction: now,
+    developerMode: env.href.includes('dev'),
+  });
+
+  // 3. The museum of this device, from the boot settings.
+  const museumId = shell?.settings?.museumId;
+  if (museumId !== undefined && museumId !== null && museumId !== '') amb.state.museumId = String(museumId);
+
+  // 4.
+  amb.temp = {};
+  amb.content = {};
+  amb.vm = undefined;
+
+  // 5. The persistent sync queue always exists as a JSON list.
+  try {
+    const stored = localStorage.getItem(SYNC_QUEUE_STORAGE_KEY);
+    if (stored === null || stored === '') localStorage.setItem(SYNC_QUEUE_STORAGE_KEY, '[]');
+  } catch (error) {
+    console.error('[Ambivo Core] local storage is not available', error);
+  }
+
+  // 6. was folded into the tree above. 7. Window openings through the in-app browser.
+  routeWindowOpenToInappBrowser(device.isNativeapp);
+
+  // 8. One touch-start listener on the body.
+  if (typeof document !== 'undefined' && document.body) {
+    if (bodyListener) document.body.removeEventListener('touchstart', bodyListener);
+    bodyListener = (event) => onBodyTouchStart(event as TouchEvent);
+    document.body.addEventListener('touchstart', bodyListener, { passive: true });
+  }
+}
+
+function routeWindowOpenToInappBrowser(_isNativeapp: boolean): void {
+  // Wired to the in-app browser plugin once the platform offers it.
+}
+
+/** The start-up helper; private to the app (not reachable through `amb`). */
+export const globalsHelper = { initGlobals, isIOS, isIpadOS, getiOSVersion, getAndroidVersion };

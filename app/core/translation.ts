@@ -1,0 +1,51 @@
+// Translation lookup: key -> language id -> text, with the content's default language and
+// English ("1") as fallbacks.
+import { amb } from './amb';
+
+export type TranslationTable = Record<string, Record<string, string>>;
+
+/** Texts built into the app. */
+export const builtInTranslations: TranslationTable = {
+  yes: { '1': 'Yes', '2': 'Ja' },
+  no: { '1': 'No', '2': 'Nein' },
+  openLinkInSystemBrowserMessage: {
+    '1': 'This link opens in your browser. Continue?',
+    '2': 'Dieser Link wird in Ihrem Browser geöffnet. Fortfahren?',
+  },
+  openLinkInSystemBrowserMessageShort: { '1': 'Open link', '2': 'Link öffnen' },
+  openMapsLinkMessage: {
+    '1': 'Open this address in your maps app?',
+    '2': 'Adresse in der Karten-App öffnen?',
+  },
+};
+
+/** The text of `key` for the visitor's language, the content's default language or English, else the key. */
+export function getTranslation(key: string): string | undefined {
+  if (!amb.translations) amb.translations = builtInTranslations;
+  const table = amb.translations;
+  const visitor = amb.state?.visitor;
+  if (!table || !visitor || visitor.languageId === undefined) return key;
+  const languageId = visitor.languageId;
+  const developerMode = amb.state.developerMode === true;
+  const entry = Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+  if (!entry) {
+    if (developerMode) console.warn(`Missing translation: "${key}"`);
+    return key;
+  }
+  const own = languageId === false || languageId === null ? undefined : entry[languageId];
+  if (own !== undefined) return own;
+  const defaultLanguage = amb.content?.default_language_id;
+  if (defaultLanguage != null && entry[defaultLanguage] !== undefined) {
+    if (developerMode) {
+      const title = amb.content?.sys_languages?.[defaultLanguage]?.title;
+      console.warn(`Missing translation: "${key}" in language ${languageId} (using ${title} as fallback)`);
+    }
+    return entry[defaultLanguage];
+  }
+  if (entry['1'] !== undefined) {
+    if (developerMode)
+      console.warn(`Missing translation: "${key}" in language ${languageId} (using EN as fallback)`);
+    return entry['1'];
+  }
+  return undefined;
+}
