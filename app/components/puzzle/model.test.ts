@@ -41,6 +41,18 @@ describe('jigsaw rules', () => {
     expect(model.puzzle).toMatchObject({ width: 400, height: 300, count: 12, pieces: {} });
   });
 
+  test('on a narrow screen scattered pieces stay within reach', () => {
+    let seed = 3;
+    const rnd = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+    const visible = { halfWidth: 400, halfHeight: 900 };
+    const model = new PuzzleModel({
+      ...{ cols: 5, rows: 5, size: 120, picture: { width: 800, height: 600 }, aspect: { x: 4, y: 3 } },
+      visible,
+      rnd,
+    });
+    expect(model.pieces.every((p) => Math.abs(p.x) <= 400 - 60 && Math.abs(p.y) <= 900 - 60)).toBe(true);
+  });
+
   test('pressing picks the first piece in hit-test order and brings it to the front', () => {
     const { model } = game(4, 4);
     // all pieces share one scatter place: the first in the list wins

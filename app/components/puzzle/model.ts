@@ -105,6 +105,12 @@ export type PuzzleModelOptions = {
   picture: { width: number; height: number };
   /** The grid rule's result. */
   aspect: Point;
+  /**
+   * Half the visible canvas in board units. Scattered pieces are kept inside
+   * it (with half a tile to spare), so that none lands out of reach on a
+   * narrow screen.
+   */
+  visible?: { halfWidth: number; halfHeight: number };
   now?: () => number;
   rnd?: Rng;
   onSolve?: () => void;
@@ -143,7 +149,8 @@ export class PuzzleModel {
     const rnd = o.rnd ?? Math.random;
     for (let c = 0; c < o.cols; c++) {
       for (let r = 0; r < o.rows; r++) {
-        const piece = new PuzzlePiece(this, { x: c, y: r }, scatterPosition(this.width, this.height, rnd));
+        const at = clampToVisible(scatterPosition(this.width, this.height, rnd), o.size, o.visible);
+        const piece = new PuzzlePiece(this, { x: c, y: r }, at);
         this.pieces.push(piece);
         this.unplaced.push(piece);
       }
@@ -231,6 +238,15 @@ export class PuzzleModel {
   isWronglyPlaced(piece: PuzzlePiece): boolean {
     return piece.isPlaced && cellKey(piece.placement) !== cellKey(piece.index);
   }
+}
+
+function clampToVisible(p: Point, size: number, visible?: { halfWidth: number; halfHeight: number }): Point {
+  if (!visible) return p;
+  const clamp = (v: number, half: number) => {
+    const limit = Math.max(0, half - size / 2);
+    return Math.min(limit, Math.max(-limit, v));
+  };
+  return { x: clamp(p.x, visible.halfWidth), y: clamp(p.y, visible.halfHeight) };
 }
 
 function remove<T>(list: T[], item: T): void {
