@@ -10,5 +10,5 @@ declare module '../index' {
 
 export default definePlugin({
   name: 'audio_route',
-  create: (ctx) => createAudioRouteSim(ctx),
+  create: createAudioRouteSim,
 });

@@ -10,5 +10,5 @@ declare module '../index' {
 
 export default definePlugin({
   name: 'battery',
-  create: (ctx) => createBatterySim(ctx),
+  create: createBatterySim,
 });

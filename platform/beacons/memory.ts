@@ -10,5 +10,5 @@ declare module '../index' {
 
 export default definePlugin({
   name: 'beacons',
-  create: (ctx) => createBeaconsSim(ctx),
+  create: createBeaconsSim,
 });

@@ -10,5 +10,5 @@ declare module '../index' {
 
 export default definePlugin({
   name: 'brightness',
-  create: (ctx) => createBrightnessSim(ctx),
+  create: createBrightnessSim,
 });

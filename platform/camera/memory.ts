@@ -10,5 +10,5 @@ declare module '../index' {
 
 export default definePlugin({
   name: 'camera',
-  create: (ctx) => createCameraSim(ctx),
+  create: createCameraSim,
 });

@@ -10,5 +10,5 @@ declare module '../index' {
 
 export default definePlugin({
   name: 'diagnostics',
-  create: (ctx) => createDiagnosticsSim(ctx),
+  create: createDiagnosticsSim,
 });

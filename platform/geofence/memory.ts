@@ -10,5 +10,5 @@ declare module '../index' {
 
 export default definePlugin({
   name: 'geofence',
-  create: (ctx) => createGeofenceSim(ctx),
+  create: createGeofenceSim,
 });

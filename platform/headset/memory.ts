@@ -10,5 +10,5 @@ declare module '../index' {
 
 export default definePlugin({
   name: 'headset',
-  create: (ctx) => createHeadsetSim(ctx),
+  create: createHeadsetSim,
 });

@@ -11,5 +11,5 @@ declare module '../index' {
 export default definePlugin({
   name: 'immersive',
   platforms: ['Android'],
-  create: (ctx) => createImmersiveSim(ctx),
+  create: createImmersiveSim,
 });

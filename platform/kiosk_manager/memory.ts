@@ -12,5 +12,5 @@ export default definePlugin({
   name: 'kiosk_manager',
   modes: ['inhouse'],
   platforms: ['Android'],
-  create: (ctx) => createKioskManagerSim(ctx),
+  create: createKioskManagerSim,
 });

@@ -11,5 +11,5 @@ declare module '../index' {
 export default definePlugin({
   name: 'media_volume',
   platforms: ['Android'],
-  create: (ctx) => createMediaVolumeSim(ctx),
+  create: createMediaVolumeSim,
 });

@@ -10,5 +10,5 @@ declare module '../index' {
 
 export default definePlugin({
   name: 'orientation',
-  create: (ctx) => createOrientationSim(ctx),
+  create: createOrientationSim,
 });

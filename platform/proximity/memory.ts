@@ -10,5 +10,5 @@ declare module '../index' {
 
 export default definePlugin({
   name: 'proximity',
-  create: (ctx) => createProximitySim(ctx),
+  create: createProximitySim,
 });

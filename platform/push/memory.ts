@@ -10,5 +10,5 @@ declare module '../index' {
 
 export default definePlugin({
   name: 'push',
-  create: (ctx) => createPushSim(ctx),
+  create: createPushSim,
 });

@@ -10,5 +10,5 @@ declare module '../index' {
 
 export default definePlugin({
   name: 'settings_screens',
-  create: (ctx) => createSettingsScreensSim(ctx),
+  create: createSettingsScreensSim,
 });

@@ -10,5 +10,5 @@ declare module '../index' {
 
 export default definePlugin({
   name: 'status_bar',
-  create: (ctx) => createStatusBarSim(ctx),
+  create: createStatusBarSim,
 });

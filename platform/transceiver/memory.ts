@@ -11,5 +11,5 @@ declare module '../index' {
 export default definePlugin({
   name: 'transceiver',
   modes: ['inhouse'],
-  create: (ctx) => createTransceiverSim(ctx),
+  create: createTransceiverSim,
 });

@@ -10,5 +10,5 @@ declare module '../index' {
 
 export default definePlugin({
   name: 'volume',
-  create: (ctx) => createSystemVolumeSim(ctx),
+  create: createSystemVolumeSim,
 });

@@ -11,5 +11,5 @@ declare module '../index' {
 export default definePlugin({
   name: 'wifi',
   platforms: ['Android'],
-  create: (ctx) => createWifiSim(ctx),
+  create: createWifiSim,
 });

@@ -1,0 +1,35 @@
+/** Simulated Wi-Fi switch with its current (promise) and older (callback) interface. */
+import type { PluginContext } from '../index';
+import { createSim, type SimControl } from '../sim_support';
+import type { Wifi } from './index';
+
+export interface WifiHooks extends SimControl {
+  readonly enabled: boolean;
+}
+
+export function createWifiSim(ctx: PluginContext): { api: Wifi; hooks: WifiHooks } {
+  const sim = createSim();
+  const opts = (ctx.options.wifi ?? {}) as { enabled?: boolean; legacyOnly?: boolean };
+  let enabled = opts.enabled ?? true;
+  const api: Wifi = {
+    setEnabledWithCallbacks(on, success, error) {
+      sim.answer(
+        'setEnabled',
+        [on],
+        () => ((enabled = on), success()),
+        error,
+        () => undefined,
+      );
+    },
+  };
+  if (!opts.legacyOnly) {
+    api.setEnabled = (on) =>
+      new Promise<void>((resolve, reject) => api.setEnabledWithCallbacks!(on, resolve, reject));
+  }
+  const hooks = Object.assign(sim.control, {
+    get enabled() {
+      return enabled;
+    },
+  });
+  return { api, hooks };
+}
