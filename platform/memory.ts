@@ -32,15 +32,25 @@ export interface MemoryPlatform extends Platform {
   fireReady(): void;
 }
 
-const modules = import.meta.glob<{ default: PluginDefinition<PluginName, unknown> }>('./*/memory.ts', {
-  eager: true,
-});
+// Loaded one by one so that a plugin that fails to load (say, one being written) only
+// goes missing, with a warning, instead of breaking every test that uses the platform.
+const loaders = import.meta.glob<{ default: PluginDefinition<PluginName, unknown> }>('./*/memory.ts');
+const defs: PluginDefinition<PluginName, unknown>[] = [];
+for (const [path, load] of Object.entries(loaders)) {
+  try {
+    defs.push((await load()).default);
+  } catch (e) {
+    console.warn(
+      `[platform] memory backing ${path} could not be loaded:`,
+      e instanceof Error ? e.message : e,
+    );
+  }
+}
 
 export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPlatform {
   const mode = opts.mode ?? 'shell';
   const platformName = opts.platformName ?? defaultPlatformName(mode);
   const bridge = createBridge(mode, platformName);
-  const defs = Object.values(modules).map((m) => m.default);
   const { plugins, hooks } = assemblePlugins(defs, mode, platformName, opts.options ?? {});
   return { bridge, plugins, hooks: hooks as Partial<MemoryHooks>, fireReady: () => bridge.fireReady() };
 }

@@ -49,10 +49,15 @@ export const WEB_PREFIX = '/__ambfs/';
 /** Prefix of the in-house internal scheme as the page loads it. */
 export const INTERNAL_PREFIX = '/__ambfs_internal/';
 
+function hasControlChar(path: string): boolean {
+  for (let i = 0; i < path.length; i++) if (path.charCodeAt(i) < 0x20) return true;
+  return false;
+}
+
 /** Splits and checks a relative path; throws a FileError for anything that could leave the root. */
 export function checkRelativePath(path: string): string[] {
   if (typeof path !== 'string') throw fileError('INVALID_PATH', 'path is not a text');
-  if (path.startsWith('/') || /^[a-zA-Z]:/.test(path) || path.includes('\\') || /[\0-\x1f]/.test(path)) {
+  if (path.startsWith('/') || /^[a-zA-Z]:/.test(path) || path.includes('\\') || hasControlChar(path)) {
     throw fileError('INVALID_PATH', `refused path "${path}"`);
   }
   const parts = path.split('/').filter((p) => p !== '');
