@@ -5,6 +5,19 @@ import { amb, type Amb } from './amb';
 import { clearCardStack, getCard, getTopCard, hideCard, setCardStackActivePrevCard, showCard } from './cards';
 import { getTranslation } from './translation';
 import { initGlobals } from './globals';
+import { restartAppWithNewVisitor, restartAppWithSameVisitor, saveVisitor } from './visitor';
+import {
+  createVisitorTeam,
+  getAllVisitorsFromTeam,
+  getVisitorTeam,
+  getVisitorTeams,
+  logVisitorAction,
+  pushSyncQueue,
+  submitData,
+} from './sync';
+import { checkConnection, startOfflineMode, startOnlineMode } from './connection';
+import { syncTimestampOffline } from './clock';
+import { getFileURL, getFileURLNative, getThumbnailUrl } from './file_urls';
 
 /** A member whose service file has not been wired in yet: reports the call and does nothing. */
 function pending(name: string): (...args: any[]) => any {
@@ -31,25 +44,25 @@ export function createCore() {
     getTranslation,
     getStaticContent: pending('getStaticContent'),
     // Visitor session and sync queue.
-    saveVisitor: pending('saveVisitor'),
-    pushSyncQueue: pending('pushSyncQueue'),
-    submitData: pending('submitData'),
-    createVisitorTeam: pending('createVisitorTeam'),
-    getVisitorTeam: pending('getVisitorTeam'),
-    getVisitorTeams: pending('getVisitorTeams'),
-    getAllVisitorsFromTeam: pending('getAllVisitorsFromTeam'),
-    logVisitorAction: pending('logVisitorAction'),
-    restartAppWithSameVisitor: pending('restartAppWithSameVisitor'),
-    restartAppWithNewVisitor: pending('restartAppWithNewVisitor'),
-    startOfflineMode: pending('startOfflineMode'),
-    startOnlineMode: pending('startOnlineMode'),
-    checkConnection: pending('checkConnection'),
+    saveVisitor,
+    pushSyncQueue,
+    submitData,
+    createVisitorTeam,
+    getVisitorTeam,
+    getVisitorTeams,
+    getAllVisitorsFromTeam,
+    logVisitorAction,
+    restartAppWithSameVisitor,
+    restartAppWithNewVisitor,
+    startOfflineMode,
+    startOnlineMode,
+    checkConnection,
     // File store.
-    getFileURL: pending('getFileURL'),
-    getFileURLNative: pending('getFileURLNative'),
-    getThumbnailUrl: pending('getThumbnailUrl'),
+    getFileURL,
+    getFileURLNative,
+    getThumbnailUrl,
     check_hidden_gesture: pending('check_hidden_gesture'),
-    syncTimestampOffline: pending('syncTimestampOffline'),
+    syncTimestampOffline,
     getGetParameter: pending('getGetParameter'),
     alert: pending('alert'),
     confirm: pending('confirm'),

@@ -1,0 +1,264 @@
+// The visitor session: every run belongs to one visitor, created on the server (or offline and
+// queued), loaded again on later starts, and updated through the sync queue when its state changes.
+import { cloneDeep } from 'lodash-es';
+import { amb } from './amb';
+import { getPlatform } from '../../platform/index';
+import { CREATE_VISITOR_URL, UPDATE_VISITOR_URL, pushSyncQueue, submitData } from './sync';
+
+const A = amb as any;
+
+export interface VisitorRecord {
+  readable_id?: string;
+  language_id?: number | string;
+  visited_exhibitions_id?: string | number;
+  email?: false | string;
+  nickname?: string;
+  email_sent?: boolean | string;
+  photos?: { file: string }[];
+  allow_photo_location?: string;
+  visitor_team_id?: number;
+  quiz_log?: unknown;
+  profile_photo?: false | string;
+  additional_data?: Record<string, unknown>;
+  push_notifications_registration_id?: string;
+  push_notifications_subscriptions?: string[];
+  state: Record<string, any>;
+  [field: string]: unknown;
+}
+
+export const LOAD_RETRY_MS = 500;
+export const DEFAULT_SAVE_DEBOUNCE_MS = 500;
+export const VISITOR_REQUEST_TIMEOUT_MS = 30000;
+export const VISITOR_NOT_FOUND = 'VISITOR_NOT_FOUND';
+
+/** The record a visitor gets when it is created without a connection. */
+export function defaultVisitorRecord(): VisitorRecord {
+  return {
+    readable_id: '',
+    email: false,
+    nickname: '',
+    email_sent: false,
+    photos: [],
+    allow_photo_location: '-1',
+    visitor_team_id: 0,
+    quiz_log: false,
+    profile_photo: false,
+    additional_data: {},
+    push_notifications_registration_id: '',
+    push_notifications_subscriptions: [],
+    state: {},
+  };
+}
+
+function online(): boolean {
+  return A.state.dataConnection === true && A.state.coreSettings?.preventAllServerConnections !== true;
+}
+
+function serverUrl(path: string): string {
+  return String(A.state.baseUrl ?? '') + path;
+}
+
+function debugLog(step: string, description: string, error?: unknown): void {
+  A.core?.writeDebugLog?.('start', step, description, error);
+}
+
+/** The create request's fields, in their order; device fields only in the native app. */
+export function createVisitorForm(): FormData {
+  const form = new FormData();
+  const isNative = A.state.device?.isShell === true;
+  const device = isNative ? ((getPlatform().plugins as Record<string, any>).device ?? undefined) : undefined;
+  const info = device && typeof device === 'object' ? device : undefined;
+  form.append('visitor_id_js', String(A.visitor_id_js));
+  form.append('sys_language_id', '0');
+  form.append('exhibition_id', String(A.state.exhibitionId ?? ''));
+  form.append('handset_uuid', String(info?.uuid ?? 0));
+  form.append('handset_name', String(info?.name ?? info?.model ?? 0));
+  form.append('handset_model', String(info?.model ?? 0));
+  form.append('handset_version', String(info?.version ?? 0));
+  form.append('handset_device', info ? JSON.stringify(info) : '');
+  form.append('is_appstore_app', isNative && A.state.device?.isInhouseApp !== true ? '1' : '0');
+  return form;
+}
+
+export function startVisitorSession(): void {
+  const fromPage = A.core.getGetParameter?.('visitor_id_js');
+  if (typeof fromPage === 'string' && fromPage !== '') localStorage.setItem('visitor_id_js', fromPage);
+  const stored = localStorage.getItem('visitor_id_js');
+  if (stored !== null && stored !== '' && stored !== '0') {
+    A.visitor_id_js = stored;
+    loadVisitorData();
+  } else {
+    createVisitor();
+  }
+}
+
+export function createVisitor(): void {
+  A.visitor_id_js = A.core.generateUid();
+  const form = createVisitorForm();
+  localStorage.setItem('visitor_id_js', A.visitor_id_js);
+  if (online()) {
+    const url = serverUrl(CREATE_VISITOR_URL);
+    fetch(url, { method: 'POST', body: form, signal: AbortSignal.timeout(VISITOR_REQUEST_TIMEOUT_MS) })
+      .then((response) => {
+        if (!response.ok) throw new Error(`HTTP ${response.status} ${response.statusText}`);
+        return response.json();
+      })
+      .then((reply) => {
+        debugLog('5.1', 'Created new visitor on server request finished');
+        const visitor = reply?.data?.visitor;
+        if (!visitor || typeof visitor !== 'object') throw new Error('Reply without visitor record');
+        return visitor as VisitorRecord;
+      })
+      .then(
+        (visitor) => applyVisitorData(visitor),
+        (error) => {
+          console.error(`${url} could not be loaded. Starting offline.`, error);
+          A.core.startOfflineMode();
+          createVisitor();
+        },
+      );
+    return;
+  }
+  A.visitor = defaultVisitorRecord();
+  pushSyncQueue({ url: CREATE_VISITOR_URL, postData: form }, true);
+  submitData();
+  applyVisitorData(A.visitor);
+}
+
+export function loadVisitorData(): void {
+  if (A.visitor_id_js === '0' || A.visitor_id_js === undefined || A.visitor_id_js === null) return;
+  if (online()) {
+    const url =
+      serverUrl('ambivo_api/get_visitor_data') + '?visitor_id_js=' + encodeURIComponent(A.visitor_id_js);
+    fetch(url, { signal: AbortSignal.timeout(VISITOR_REQUEST_TIMEOUT_MS) })
+      .then((response) => {
+        if (!response.ok) throw new Error(`HTTP ${response.status} ${response.statusText}`);
+        return response.json();
+      })
+      .then(
+        (reply) => {
+          if (reply?.status === 'error' && reply.error_code === VISITOR_NOT_FOUND) return createVisitor();
+          // Any other refusal is handled like a failed request, so the start does not hang.
+          if (reply?.status === 'error') throw new Error(String(reply.message ?? 'error'));
+          if (!reply?.data || typeof reply.data !== 'object') throw new Error('Reply without visitor record');
+          applyVisitorData(reply.data as VisitorRecord);
+        },
+        (error) => {
+          throw error;
+        },
+      )
+      .catch((error) => {
+        console.error(
+          `${url} could not be loaded. Starting offline and trying again in ${LOAD_RETRY_MS}ms`,
+          error,
+        );
+        if (A.state.dataConnection) A.core.startOfflineMode();
+        setTimeout(loadVisitorData, LOAD_RETRY_MS);
+      });
+    return;
+  }
+  const storedRecord = localStorage.getItem('visitor');
+  let record: VisitorRecord | undefined;
+  if (storedRecord) {
+    try {
+      const parsed = JSON.parse(storedRecord);
+      if (parsed && typeof parsed === 'object') record = parsed as VisitorRecord;
+    } catch (e) {
+      console.error('Stored visitor could not be read.', e);
+    }
+  }
+  if (record) {
+    A.visitor_init = record;
+    applyVisitorData(record);
+  } else {
+    createVisitor();
+  }
+}
+
+function supportedLanguages(): unknown[] {
+  const content = A.content ?? {};
+  const exhibition = content.exhibitions?.[content.default_language_id]?.[A.state.exhibitionId];
+  const list = exhibition?.supported_languages;
+  return Array.isArray(list) ? list : [];
+}
+
+export function applyVisitorData(record: VisitorRecord): void {
+  A.visitor = record;
+  const state: Record<string, any> =
+    record.state && typeof record.state === 'object' ? cloneDeep(record.state) : ({} as Record<string, any>);
+  if (!record.state || typeof record.state !== 'object') record.state = {};
+  state.readableVisitorId = record.readable_id;
+  state.visitorIdJs = A.visitor_id_js;
+  let language: unknown = Number(record.language_id) > 0 ? record.language_id : null;
+  if (state.chosenLanguageIdHubApp !== undefined && state.chosenLanguageIdHubApp !== null) {
+    language = state.chosenLanguageIdHubApp;
+  }
+  if (A.state.start?.contentLoaded) {
+    const languages = supportedLanguages();
+    A.state.start.onlyOneLanguageAvailable = languages.length <= 1;
+    if (A.state.start.onlyOneLanguageAvailable && languages.length === 1) language = languages[0];
+  }
+  state.languageId = language;
+  A.state.visitor = state;
+  localStorage.setItem('visitor', JSON.stringify(A.visitor));
+  A.state.start.visitorDataLoaded = true;
+  A.trigger?.('visitorDataLoaded');
+}
+
+/** The update request's payload from the live visitor state; the field order matters for the hash. */
+export function visitorUpdatePayload(): Record<string, unknown> {
+  const state = A.state.visitor ?? {};
+  return {
+    visitor_id_js: state.visitorIdJs,
+    exhibition_id: A.state.exhibitionId,
+    sys_languages_id: state.languageId,
+    state: JSON.stringify(state),
+  };
+}
+
+/** Stores the visitor at once and queues one update per burst of changes, `debounce` ms after the last. */
+export function saveVisitor(debounce: number = DEFAULT_SAVE_DEBOUNCE_MS): void {
+  const payload = visitorUpdatePayload();
+  const hash = A.core.hashCode(JSON.stringify(payload));
+  if (
+    localStorage.getItem('visitor') === null ||
+    String(hash) !== localStorage.getItem('last_sent_visitor_object')
+  ) {
+    clearTimeout(A.temp.saveVisitorTimeout);
+    A.temp.saveVisitorTimeout = setTimeout(() => {
+      A.temp.saveVisitorTimeout = undefined;
+      localStorage.setItem('last_sent_visitor_object', String(hash));
+      pushSyncQueue({ url: UPDATE_VISITOR_URL, postData: payload });
+      submitData();
+    }, debounce);
+  }
+  localStorage.setItem('visitor', JSON.stringify(A.visitor));
+  A.temp.lastSaveVisitorTimestamp = A.core.time_server();
+}
+
+function reloadPage(): void {
+  const beacon = A.m?.Ibeacon;
+  if (A.state.device?.isShell === true && beacon?.temp?.scan_in_progress) {
+    try {
+      beacon.stop_ibeacon_scan?.();
+    } catch (e) {
+      console.error('Beacon scan could not be stopped.', e);
+    }
+    setTimeout(() => window.location.reload(), 1000);
+    return;
+  }
+  window.location.reload();
+}
+
+export function restartAppWithNewVisitor(): void {
+  A.trigger?.('restartAppWithNewVisitor');
+  localStorage.removeItem('visitor_id_js');
+  localStorage.removeItem('visitor');
+  localStorage.removeItem('language_id');
+  reloadPage();
+}
+
+export function restartAppWithSameVisitor(): void {
+  A.trigger?.('restartAppWithSameVisitor');
+  reloadPage();
+}
