@@ -1,6 +1,7 @@
 // The server clock: three differences between the client clock and the server's, fetched once
 // per start (or restored from storage when offline) and read by the core's time functions.
 import { amb } from './amb';
+import { fetchJson } from './http';
 
 const A = amb as any;
 export const CLOCK_KEYS = [
@@ -32,11 +33,7 @@ export function syncTimestamp(): Promise<void> {
     return Promise.resolve();
   }
   const url = String(A.state.baseUrl ?? '') + 'ambivo/get_timestamp';
-  return fetch(url, { signal: AbortSignal.timeout(CLOCK_REQUEST_TIMEOUT_MS) })
-    .then((response) => {
-      if (!response.ok) throw new Error(`HTTP ${response.status} ${response.statusText}`);
-      return response.json();
-    })
+  return fetchJson(url, {}, CLOCK_REQUEST_TIMEOUT_MS)
     .then((reply) => {
       const seconds = parseInt(reply?.timestamp, 10);
       const millis = parseInt(reply?.timestamp_ms, 10);

@@ -2,6 +2,7 @@
 // file operations below the documents folder of the native shell.
 import { reactive } from 'vue';
 import { amb } from './amb';
+import { fetchJson, fetchWithTimeout } from './http';
 import {
   fileSystem,
   type DirectoryEntry,
@@ -77,10 +78,8 @@ function readShippedContentList(success: (list: FileRecord[]) => void, error: ()
     else error();
   };
   const viaFetch = (): void => {
-    fetch(address)
-      .then((response) =>
-        response.ok ? response.text() : Promise.reject(new Error(String(response.status))),
-      )
+    fetchWithTimeout(address)
+      .then((response) => response.text())
       .then(parse, error);
   };
   const fs = fileSystem();
@@ -342,11 +341,7 @@ export const Filemanager = {
       encodeURIComponent(String(A.state.exhibitionId ?? '')) +
       '?t=' +
       Date.now();
-    fetch(url, { method: 'POST', signal: AbortSignal.timeout(30000) })
-      .then((response) => {
-        if (!response.ok) throw new Error(`HTTP ${response.status}`);
-        return response.json();
-      })
+    fetchJson(url, { method: 'POST' })
       .then((reply) => {
         const list = reply?.data;
         if (!Array.isArray(list)) throw new Error('Reply without file list');

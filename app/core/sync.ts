@@ -2,6 +2,7 @@
 // (in local storage, so it survives restarts) and is sent one at a time, oldest first.
 // Also the action log that rides on the queue and the visitor-team requests.
 import { amb } from './amb';
+import { fetchJson, fetchWithTimeout } from './http';
 
 export interface ActionLogRecord {
   action: number | string;
@@ -193,9 +194,8 @@ export function submitData(): void {
   }
   const target = queueTarget(head.url);
   const { body, headers } = queueBody(head);
-  fetch(target, { method: 'POST', body, headers, signal: AbortSignal.timeout(QUEUE_REQUEST_TIMEOUT_MS) })
+  fetchWithTimeout(target, { method: 'POST', body, headers }, QUEUE_REQUEST_TIMEOUT_MS)
     .then(async (response) => {
-      if (!response.ok) throw new Error(`HTTP ${response.status} ${response.statusText}`);
       const text = await response.text();
       let reply: any;
       try {
@@ -269,10 +269,8 @@ function teamIntoVisitorState(team: Record<string, unknown>): void {
   }
 }
 
-async function getJson(url: string, init: RequestInit = {}): Promise<any> {
-  const response = await fetch(url, { ...init, signal: AbortSignal.timeout(TEAM_REQUEST_TIMEOUT_MS) });
-  if (!response.ok) throw new Error(`HTTP ${response.status} ${response.statusText}`);
-  return response.json();
+function getJson(url: string, init: RequestInit = {}): Promise<any> {
+  return fetchJson(url, init, TEAM_REQUEST_TIMEOUT_MS);
 }
 
 export function createVisitorTeam(team: Record<string, unknown> = {}, makeOwnTeam = true): Promise<void> {

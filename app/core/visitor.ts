@@ -2,6 +2,7 @@
 // queued), loaded again on later starts, and updated through the sync queue when its state changes.
 import { cloneDeep } from 'lodash-es';
 import { amb } from './amb';
+import { fetchJson } from './http';
 import { getPlatform } from '../../platform/index';
 import { CREATE_VISITOR_URL, UPDATE_VISITOR_URL, pushSyncQueue, submitData } from './sync';
 
@@ -27,6 +28,15 @@ export interface VisitorRecord {
 }
 
 export const LOAD_RETRY_MS = 500;
+
+/** Java-style 32-bit string hash; fingerprints the visitor update. */
+function hashCode(text: string): number {
+  const own = (text as unknown as { hashCode?: () => number }).hashCode;
+  if (typeof own === 'function') return own.call(text);
+  let h = 0;
+  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
+  return h;
+}
 export const DEFAULT_SAVE_DEBOUNCE_MS = 500;
 export const VISITOR_REQUEST_TIMEOUT_MS = 30000;
 export const VISITOR_NOT_FOUND = 'VISITOR_NOT_FOUND';
@@ -98,11 +108,7 @@ export function createVisitor(): void {
   localStorage.setItem('visitor_id_js', A.visitor_id_js);
   if (online()) {
     const url = serverUrl(CREATE_VISITOR_URL);
-    fetch(url, { method: 'POST', body: form, signal: AbortSignal.timeout(VISITOR_REQUEST_TIMEOUT_MS) })
-      .then((response) => {
-        if (!response.ok) throw new Error(`HTTP ${response.status} ${response.statusText}`);
-        return response.json();
-      })
+    fetchJson(url, { method: 'POST', body: form }, VISITOR_REQUEST_TIMEOUT_MS)
       .then((reply) => {
         debugLog('5.1', 'Created new visitor on server request finished');
         const visitor = reply?.data?.visitor;
@@ -130,23 +136,14 @@ export function loadVisitorData(): void {
   if (online()) {
     const url =
       serverUrl('ambivo_api/get_visitor_data') + '?visitor_id_js=' + encodeURIComponent(A.visitor_id_js);
-    fetch(url, { signal: AbortSignal.timeout(VISITOR_REQUEST_TIMEOUT_MS) })
-      .then((response) => {
-        if (!response.ok) throw new Error(`HTTP ${response.status} ${response.statusText}`);
-        return response.json();
+    fetchJson(url, {}, VISITOR_REQUEST_TIMEOUT_MS)
+      .then((reply) => {
+        if (reply?.status === 'error' && reply.error_code === VISITOR_NOT_FOUND) return createVisitor();
+        // Any other refusal is handled like a failed request, so the start does not hang.
+        if (reply?.status === 'error') throw new Error(String(reply.message ?? 'error'));
+        if (!reply?.data || typeof reply.data !== 'object') throw new Error('Reply without visitor record');
+        applyVisitorData(reply.data as VisitorRecord);
       })
-      .then(
-        (reply) => {
-          if (reply?.status === 'error' && reply.error_code === VISITOR_NOT_FOUND) return createVisitor();
-          // Any other refusal is handled like a failed request, so the start does not hang.
-          if (reply?.status === 'error') throw new Error(String(reply.message ?? 'error'));
-          if (!reply?.data || typeof reply.data !== 'object') throw new Error('Reply without visitor record');
-          applyVisitorData(reply.data as VisitorRecord);
-        },
-        (error) => {
-          throw error;
-        },
-      )
       .catch((error) => {
         console.error(
           `${url} could not be loaded. Starting offline and trying again in ${LOAD_RETRY_MS}ms`,
@@ -219,7 +216,7 @@ export function visitorUpdatePayload(): Record<string, unknown> {
 /** Stores the visitor at once and queues one update per burst of changes, `debounce` ms after the last. */
 export function saveVisitor(debounce: number = DEFAULT_SAVE_DEBOUNCE_MS): void {
   const payload = visitorUpdatePayload();
-  const hash = A.core.hashCode(JSON.stringify(payload));
+  const hash = hashCode(JSON.stringify(payload));
   if (
     localStorage.getItem('visitor') === null ||
     String(hash) !== localStorage.getItem('last_sent_visitor_object')
