@@ -56,6 +56,8 @@ export interface Amb extends EventBus {
   last_content_update?: unknown;
   contentFilesList?: unknown;
   locale?: string;
+  /** The app settings built into the app (base URL, exhibition id, debug switch, ...), set at start. */
+  appSettings?: Record<string, any>;
   [member: string]: any;
 }
 

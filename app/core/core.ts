@@ -18,14 +18,42 @@ import {
 import { checkConnection, startOfflineMode, startOnlineMode } from './connection';
 import { syncTimestampOffline } from './clock';
 import { getFileURL, getFileURLNative, getThumbnailUrl } from './file_urls';
-
-/** A member whose service file has not been wired in yet: reports the call and does nothing. */
-function pending(name: string): (...args: any[]) => any {
-  return () => {
-    console.error(`[Ambivo Core] amb.core.${name} is not available in this build`);
-    return undefined;
-  };
-}
+import {
+  getFocalPoint,
+  getGlossar,
+  getStaticContent,
+  getStop,
+  getStopByPublicNumber,
+  getStopsByCategoryId,
+  getTour,
+} from './utils_content';
+import { alert, confirm, toast } from './utils_dialogs';
+import {
+  getGetParameter,
+  openAddressInMaps,
+  openUrlInInappBrowser,
+  openUrlInSystemBrowser,
+} from './utils_links';
+import {
+  bytesToSize,
+  seconds2timestring,
+  string_to_object,
+  timestamp_to_words,
+  toCurrentLocaleString,
+} from './utils_format';
+import {
+  generateUid,
+  short_uuid,
+  time,
+  time_ms,
+  time_server,
+  time_server_ms,
+  time_sort_function_asc,
+  time_sort_function_desc,
+  uuid,
+} from './utils_time';
+import { defineSomeBaseTools } from './utils_base';
+import { animate, check_hidden_gesture, get_image_size, writeDebugLog } from './utils_misc';
 
 /** `initEventbus`: installs the six bus operations on `target`, each call with its own table. */
 export function initEventbus<T extends object>(target: T): void {
@@ -42,7 +70,7 @@ export function createCore() {
     getTopCard,
     clearCardStack,
     getTranslation,
-    getStaticContent: pending('getStaticContent'),
+    getStaticContent,
     // Visitor session and sync queue.
     saveVisitor,
     pushSyncQueue,
@@ -61,40 +89,40 @@ export function createCore() {
     getFileURL,
     getFileURLNative,
     getThumbnailUrl,
-    check_hidden_gesture: pending('check_hidden_gesture'),
+    check_hidden_gesture,
     syncTimestampOffline,
-    getGetParameter: pending('getGetParameter'),
-    alert: pending('alert'),
-    confirm: pending('confirm'),
-    toast: pending('toast'),
-    getFocalPoint: pending('getFocalPoint'),
-    getStop: pending('getStop'),
-    getStopByPublicNumber: pending('getStopByPublicNumber'),
-    getStopsByCategoryId: pending('getStopsByCategoryId'),
-    getTour: pending('getTour'),
-    getGlossar: pending('getGlossar'),
-    get_image_size: pending('get_image_size'),
-    openUrlInInappBrowser: pending('openUrlInInappBrowser'),
-    openUrlInSystemBrowser: pending('openUrlInSystemBrowser'),
-    openAddressInMaps: pending('openAddressInMaps'),
+    getGetParameter,
+    alert,
+    confirm,
+    toast,
+    getFocalPoint,
+    getStop,
+    getStopByPublicNumber,
+    getStopsByCategoryId,
+    getTour,
+    getGlossar,
+    get_image_size,
+    openUrlInInappBrowser,
+    openUrlInSystemBrowser,
+    openAddressInMaps,
     initEventbus,
-    defineSomeBaseTools: pending('defineSomeBaseTools'),
-    seconds2timestring: pending('seconds2timestring'),
-    timestamp_to_words: pending('timestamp_to_words'),
-    string_to_object: pending('string_to_object'),
-    toCurrentLocaleString: pending('toCurrentLocaleString'),
-    bytesToSize: pending('bytesToSize'),
-    time: (): number => Math.round(Date.now() / 1000),
-    time_ms: (): number => Date.now(),
-    time_server: pending('time_server'),
-    time_server_ms: pending('time_server_ms'),
-    generateUid: pending('generateUid'),
-    uuid: pending('uuid'),
-    short_uuid: pending('short_uuid'),
-    time_sort_function_asc: pending('time_sort_function_asc'),
-    time_sort_function_desc: pending('time_sort_function_desc'),
-    animate: pending('animate'),
-    writeDebugLog: pending('writeDebugLog'),
+    defineSomeBaseTools,
+    seconds2timestring,
+    timestamp_to_words,
+    string_to_object,
+    toCurrentLocaleString,
+    bytesToSize,
+    time,
+    time_ms,
+    time_server,
+    time_server_ms,
+    generateUid,
+    uuid,
+    short_uuid,
+    time_sort_function_asc,
+    time_sort_function_desc,
+    animate,
+    writeDebugLog,
   };
 }
 

@@ -10,6 +10,7 @@ import {
   isIpadOS,
 } from './device_flags';
 import { onBodyTouchStart } from './gesture';
+import { inAppBrowser } from '../../platform/inappbrowser/index';
 
 export const SYNC_QUEUE_STORAGE_KEY = 'syncQueue';
 
@@ -73,8 +74,27 @@ export function initGlobals(): void {
   }
 }
 
-function routeWindowOpenToInappBrowser(_isNativeapp: boolean): void {
-  // Wired to the in-app browser plugin once the platform offers it.
+let pageWindowOpen: typeof window.open | undefined;
+
+/** In the native app every later window opening goes through the in-app browser. */
+function routeWindowOpenToInappBrowser(isNativeapp: boolean): void {
+  if (typeof window === 'undefined') return;
+  if (pageWindowOpen) {
+    // A second start: begin again from the page's own opener.
+    window.open = pageWindowOpen;
+    pageWindowOpen = undefined;
+  }
+  if (!isNativeapp) return;
+  // Asking for the plugin first lets it keep the page's own opener for itself.
+  const browser = inAppBrowser();
+  if (!browser) return;
+  pageWindowOpen = window.open;
+  window.open = ((url?: string | URL, target?: string, features?: string) =>
+    browser.open(
+      String(url ?? ''),
+      target || '_blank',
+      features ?? '',
+    ) as unknown as Window) as typeof window.open;
 }
 
 /** The start-up helper; private to the app (not reachable through `amb`). */

@@ -1,0 +1,64 @@
+// Formatting of times, numbers and sizes, and small path helpers.
+import dayjs from 'dayjs';
+import duration from 'dayjs/plugin/duration';
+import relativeTime from 'dayjs/plugin/relativeTime';
+import { amb } from './amb';
+import { time } from './utils_time';
+
+dayjs.extend(duration);
+dayjs.extend(relativeTime);
+
+/** Minutes and seconds ("m:ss"), no hour part: 3665 gives "61:05". */
+export function seconds2timestring(seconds: number): string {
+  const s = Math.round(seconds);
+  const minutes = Math.floor(s / 60);
+  const rest = s - minutes * 60;
+  return `${minutes}:${rest < 10 ? `0${rest}` : rest}`;
+}
+
+/** Numbers of five or more characters in the current locale's grouped form; anything else unchanged. */
+export function toCurrentLocaleString<T>(value: T): T | string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number') return value;
+  if (String(value).length < 5) return value;
+  if (amb.locale) {
+    try {
+      return value.toLocaleString(amb.locale);
+    } catch {
+      // A locale the platform rejects: the device's own.
+    }
+  }
+  return value.toLocaleString();
+}
+
+const SIZE_UNITS = ['Bytes', 'KB', 'MB', 'GB', 'TB'];
+
+export function bytesToSize(bytes: number): string {
+  if (bytes === 0) return '0 Byte';
+  const i = Math.floor(Math.log(bytes) / Math.log(1024));
+  return `${Math.round(bytes / Math.pow(1024, i))} ${SIZE_UNITS[i]}`;
+}
+
+/**
+ * A server time stamp (Unix seconds) as relative words ("in 5 minutes", "3 hours ago").
+ * Unix seconds carry no zone, so the correction into the client clock is the clock difference.
+ */
+export function timestamp_to_words(serverTimestamp: number): string {
+  const diffToServer = typeof amb.timestamp_client_diff === 'number' ? amb.timestamp_client_diff : 0;
+  const corrected = Number(serverTimestamp) + diffToServer;
+  const diff = corrected - time();
+  if (!amb.temp) amb.temp = {};
+  amb.temp.diff = diff;
+  return dayjs.duration(diff, 'seconds').humanize(true);
+}
+
+/** The global object at the end of a dotted path; raises when the path leads to nothing. */
+export function string_to_object(path: string): any {
+  let node: any = globalThis;
+  for (const part of String(path).split('.')) {
+    if (node === undefined || node === null) break;
+    node = node[part];
+  }
+  if (node === undefined || node === null) throw new Error('object not found (string_to_object)');
+  return node;
+}
