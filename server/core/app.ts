@@ -295,6 +295,9 @@ export function createApp(
     app.get(p + 'records', (_req, reply) => reply.json(store.names()));
     app.get(p + 'records/:name', (req, reply) => reply.json(store.list(req.params.name)));
     app.get(p + 'requests', (req, reply) => reply.json(store.requests(req.query.get('path') ?? undefined)));
+    app.get(p + 'blank', (_req, reply) =>
+      reply.text('<!doctype html><title>blank</title>', 200, 'text/html; charset=utf-8'),
+    );
     app.post(p + 'reset', (_req, reply) => {
       faults.clear();
       store.clear();
