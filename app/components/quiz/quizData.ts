@@ -1,6 +1,7 @@
 // Quiz records as the content gives them, the shared set-up of every quiz item
 // (record lookup and parsing), the follow-up after scoring and the result
 // record kept in the visitor state.
+import type { PropType } from 'vue';
 
 export type QuizType = 'multiplechoice' | 'singlechoice' | 'estimation' | 'matrix' | 'puzzle';
 
@@ -37,16 +38,16 @@ export type IsTeleported = { toElement: string; disabled: boolean };
 
 /** Inputs every item takes; the sequence passes its own values through. */
 export const quizItemProps = {
-  quizId: { type: [String, Number], default: '' },
+  quizId: { type: [String, Number] as PropType<string | number>, default: '' },
   showQuizReview: { type: Boolean, default: true },
   saveDataInVisitorState: { type: Boolean, default: true },
   showExtendedSolution: { type: Boolean, default: true },
   showEndQuizItemButton: { type: Boolean, default: true },
   isTeleported: {
-    type: Object as () => IsTeleported,
+    type: Object as PropType<IsTeleported>,
     default: (): IsTeleported => ({ toElement: '#app-container', disabled: true }),
   },
-} as const;
+};
 
 /** Ids compare loosely: the text "3" equals the number 3. */
 export function sameId(a: unknown, b: unknown): boolean {
