@@ -156,6 +156,9 @@ export function useQuizItem(props: QuizItemProps, emit: QuizItemEmit, type: Quiz
 
   return {
     root,
+    bindRoot: (el: HTMLElement | null) => {
+      root.value = el;
+    },
     state,
     saved,
     quizReview,
