@@ -49,3 +49,10 @@ export function getTranslation(key: string): string | undefined {
   }
   return undefined;
 }
+
+/** Adds texts to the built-in table (screens bring the keys they ask for); existing languages stay. */
+export function extendBuiltInTranslations(texts: TranslationTable): void {
+  for (const [key, byLanguage] of Object.entries(texts)) {
+    builtInTranslations[key] = { ...byLanguage, ...builtInTranslations[key] };
+  }
+}
