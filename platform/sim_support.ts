@@ -21,7 +21,7 @@ export interface SimControl {
 
 export interface Sim {
   control: SimControl;
-  /** Logs the call and answers: `error(failure)` when one is injected, else `success(value)`. */
+  /** Logs the call and answers asynchronously: `error(failure)` when one is injected, else `success(value)`. */
   answer<T>(
     op: string,
     args: unknown[],
@@ -77,8 +77,11 @@ export function createSim(): Sim {
     check,
     answer(op, args, success, error, value) {
       const result = check(op, args);
-      if (result.failed) error?.(result.error);
-      else success?.(value());
+      // Native bridges answer on a later turn of the event loop.
+      setTimeout(() => {
+        if (result.failed) error?.(result.error);
+        else success?.(value());
+      }, 0);
     },
   };
 }

@@ -1,0 +1,121 @@
+// Device module: battery monitoring with charger edges, and headset detection.
+import { amb } from '../core/amb';
+import { battery, type BatteryReading } from '../../platform/battery';
+import { headset } from '../../platform/headset';
+import { audioRoute } from '../../platform/audio_route';
+import { Device, log } from './device';
+import { setScreenAlwaysOn } from './device_display';
+import { isInhouse, isShell, peer } from './env';
+import type { KioskModule } from './kiosk';
+import type { TavinTransceiverModule } from './tavin_transceiver';
+
+const HEADSET_POLL_MS = 1000;
+
+/** What the device module uses of the audio module, when that exists. */
+type AudioRegistry = {
+  activeAudioplayer?: {
+    options?: { volume?: number; preventPlaybackFromLoudspeaker?: boolean; useEarpieceDetection?: boolean };
+    setVolume: (volume: number) => void;
+  } | null;
+  pauseAll?: () => void;
+  startEarpieceDetection?: () => void;
+  stopEarpieceDetection?: () => void;
+};
+
+export function start_battery_monitoring(): void {
+  const seconds = isInhouse()
+    ? Device.settings.battery_monitoring_interval_seconds_inhouse
+    : Device.settings.battery_monitoring_interval_seconds_appstore;
+  clearInterval(Device.temp.battery_reading_interval);
+  Device.temp.battery_reading_interval = setInterval(() => get_battery_status(), seconds * 1000);
+  get_battery_status(() => {
+    if (isInhouse()) peer<KioskModule>('Kiosk')?.show_charging_info();
+  });
+}
+
+export function get_battery_status(callback?: (reading: BatteryReading) => void): void {
+  if (!isShell()) return;
+  const plugin = battery();
+  if (!plugin) return;
+  plugin.getStatus(
+    (reading) => {
+      Device.state.battery_level = Math.round(reading.level * 100);
+      const kiosk = peer<KioskModule>('Kiosk');
+      if (kiosk) kiosk.battery_level = reading.level;
+      check_charger_status_changed(reading.charging);
+      callback?.(reading);
+      if (isInhouse()) kiosk?.update_battery_info();
+    },
+    (err) => log.error('Error in get_battery_status().', err),
+  );
+}
+
+function screenOffWhileCharging(): void {
+  if (isInhouse() && peer<KioskModule>('Kiosk')?.settings.disable_screen_always_on_when_charging) {
+    setScreenAlwaysOn(false);
+  }
+}
+
+export function check_charger_status_changed(charging: boolean): void {
+  const kiosk = peer<KioskModule>('Kiosk');
+  const stored = Device.state.battery_charging_status;
+  if (stored === null || stored === undefined) {
+    Device.state.battery_charging_status = charging;
+    if (kiosk) kiosk.battery_charging_status = charging;
+    if (charging) screenOffWhileCharging();
+    return;
+  }
+  if (charging === true && stored === false) {
+    Device.state.battery_charging_status = true;
+    if (kiosk) kiosk.battery_charging_status = true;
+    screenOffWhileCharging();
+    amb.trigger('device_plugged_in');
+  } else if (charging === false && stored === true) {
+    Device.state.battery_charging_status = false;
+    if (kiosk) kiosk.battery_charging_status = false;
+    const transceiver = peer<TavinTransceiverModule>('TavinTransceiver');
+    if (transceiver?.state?.current_mode && transceiver.state.current_mode !== 'NONE')
+      transceiver.set_mode('NONE');
+    amb.trigger('device_plugged_out');
+  }
+}
+
+export function start_headset_detection(): void {
+  if (!isShell() || !headset()) return;
+  clearInterval(Device.temp.headset_detection_interval);
+  Device.temp.headset_detection_interval = setInterval(get_current_headset_state, HEADSET_POLL_MS);
+}
+
+export function get_current_headset_state(): void {
+  if (!isShell()) return;
+  const plugin = headset();
+  if (!plugin) return;
+  plugin.detect(
+    (connected) => {
+      const previous = Device.state.headset_connected;
+      if (previous === null || previous === undefined) {
+        Device.state.headset_connected = connected;
+        return;
+      }
+      if (connected === previous) return;
+      Device.state.headset_connected = connected;
+      const audio = peer<AudioRegistry>('Audioplayer');
+      if (connected) {
+        audioRoute()?.setNormal(undefined, (err) => log.error('Could not set the audio route.', err));
+        amb.trigger('headset_was_added');
+        if (audio) {
+          audio.stopEarpieceDetection?.();
+          const player = audio.activeAudioplayer;
+          if (player) player.setVolume(player.options?.volume ?? 1);
+        }
+      } else {
+        audio?.pauseAll?.();
+        amb.trigger('headset_was_removed');
+        const player = audio?.activeAudioplayer;
+        if (player?.options?.preventPlaybackFromLoudspeaker) player.setVolume(0);
+        if (player?.options?.useEarpieceDetection) audio?.startEarpieceDetection?.();
+      }
+    },
+    (err) => log.error('Error in get_current_headset_state().', err),
+  );
+}
