@@ -33,13 +33,20 @@ async function readLocal(fs: FileSystem, url: string): Promise<Uint8Array> {
   return cb<Uint8Array>((ok, fail) => (entry as FileEntry).readBytes(ok, fail));
 }
 
+/** Opens (creates) the target file; missing folders on its way are created, as a native transfer does. */
 async function openTarget(fs: FileSystem, url: string): Promise<FileEntry> {
-  const slash = url.replace(/\/+$/, '').lastIndexOf('/');
-  const folderURL = url.slice(0, slash + 1);
-  const name = decodeURIComponent(url.slice(slash + 1));
-  const folder = await cb<Entry>((ok, fail) => fs.resolveURL(folderURL, ok, fail));
-  if (!folder.isDirectory) throw new Error('target folder is a file');
-  return cb<FileEntry>((ok, fail) => (folder as DirectoryEntry).getFile(name, { create: true }, ok, fail));
+  const clean = url.split(/[?#]/)[0];
+  const root = [fs.dataDirectory, fs.externalRootDirectory].find((r) => clean.startsWith(r));
+  if (!root) throw new Error(`not a writable file address: ${url}`);
+  const parts = clean.slice(root.length).split('/').map(decodeURIComponent);
+  const name = parts.pop() ?? '';
+  let folder = (await cb<Entry>((ok, fail) => fs.resolveURL(root, ok, fail))) as DirectoryEntry;
+  for (const part of parts.filter(Boolean)) {
+    const current = folder;
+    folder = await cb<DirectoryEntry>((ok, fail) => current.getDirectory(part, { create: true }, ok, fail));
+  }
+  const dir = folder;
+  return cb<FileEntry>((ok, fail) => dir.getFile(name, { create: true }, ok, fail));
 }
 
 export function createFileTransfer(opts: TransferCoreOptions): FileTransfer {

@@ -60,10 +60,13 @@ describe('memory file transfer', () => {
     expect(platform.hooks.file_system!.read('docs/f.js')).toBe('old');
   });
 
-  test('missing target folder, missing local source, injected failure', async () => {
+  test('target folders, missing local source, injected failure', async () => {
     const platform = setup(async () => new Response('x'));
     const fs = fileSystem()!;
-    await expect(download('http://x/f', fs.dataDirectory + 'nope/f')).rejects.toMatchObject({
+    // Missing folders on the way are created; an escaping target is refused.
+    await download('http://x/f', fs.dataDirectory + 'new/sub/f');
+    expect(platform.hooks.file_system!.read('new/sub/f')).toBe('x');
+    await expect(download('http://x/f', fs.dataDirectory + 'a/%2e%2e/%2e%2e/f')).rejects.toMatchObject({
       code: 'FILE_NOT_FOUND',
     });
     await expect(
@@ -77,7 +80,7 @@ describe('memory file transfer', () => {
       http_status: 503,
     });
     await download('http://x/f', fs.dataDirectory + 'docs/f');
-    expect(platform.hooks.file_transfer!.calls.length).toBe(4);
+    expect(platform.hooks.file_transfer!.calls.length).toBe(5);
   });
 
   test('abort ends with ABORT exactly once and writes nothing', async () => {
