@@ -109,3 +109,59 @@ export const refusal = (message: string, error_code?: string) => ({
 export function storedQueue(): any[] {
   return JSON.parse(localStorage.getItem('syncQueue') ?? '[]');
 }
+
+/** A native shell over the memory platform: documents folder, shipped folder and the shell's global. */
+export async function setupShell(
+  options: { shipped?: Record<string, string>; appFiles?: Record<string, unknown>[]; inhouse?: boolean } = {},
+) {
+  const { createMemoryPlatform } = await import('../../platform/memory');
+  const { installPlatform } = await import('../../platform/index');
+  const platform = createMemoryPlatform({
+    mode: options.inhouse ? 'inhouse' : 'shell',
+    options: { file_system: { shipped: options.shipped ?? {} } },
+  });
+  installPlatform(platform);
+  const fs = platform.plugins.file_system!;
+  const root = await new Promise<import('../../platform/file_system/index').DirectoryEntry>(
+    (resolve, reject) => fs.requestFileSystem((handle) => resolve(handle.root), reject),
+  );
+  const failAndRestart = vi.fn();
+  const shell = {
+    settings: { base_url_app: 'https://app.test/dist/', is_inhouse_app: options.inhouse ?? false },
+    device_directoryEntry: root,
+    ipa_www_path: fs.applicationDirectory + 'www/',
+    documents_path_cdv: 'http://localhost/__ambfs/persistent/',
+    documents_path_native: '/data/ambivo/files/',
+    app_files_inside_ipa_www: options.appFiles ?? [],
+    app_files_list: [] as Record<string, unknown>[],
+    all_files_on_device: [] as Record<string, unknown>[],
+    fail_and_restart: failAndRestart,
+  };
+  (globalThis as any).ambShell = shell;
+  const A = amb as any;
+  A.state.device.isShell = true;
+  A.state.device.isNativeapp = true;
+  A.state.device.isWebapp = false;
+  A.state.device.isInhouseApp = options.inhouse ?? false;
+  return {
+    platform,
+    fs,
+    root,
+    shell,
+    failAndRestart,
+    files: platform.hooks.file_system!,
+    transfers: platform.hooks.file_transfer!,
+  };
+}
+
+export async function teardownShell(): Promise<void> {
+  const { uninstallPlatform } = await import('../../platform/index');
+  uninstallPlatform();
+  delete (globalThis as any).ambShell;
+}
+
+/** Runs timers and callbacks until `done()` holds (fake timers). */
+export async function until(done: () => boolean, stepMs = 10, maxMs = 60000): Promise<void> {
+  for (let t = 0; t < maxMs && !done(); t += stepMs) await vi.advanceTimersByTimeAsync(stepMs);
+  if (!done()) throw new Error('condition not reached');
+}
