@@ -1,0 +1,14 @@
+/** Browser backing: the simulated geolocation. */
+import { definePlugin } from '../index';
+import { createGeolocationSim, type GeolocationHooks } from './sim';
+
+declare module '../index' {
+  interface BrowserHooks {
+    geolocation: GeolocationHooks;
+  }
+}
+
+export default definePlugin({
+  name: 'geolocation',
+  create: createGeolocationSim,
+});

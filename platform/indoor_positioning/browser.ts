@@ -1,0 +1,14 @@
+/** Browser backing: the simulated indoor positioning client. */
+import { definePlugin } from '../index';
+import { createIndoorPositioningSim, type IndoorPositioningHooks } from './sim';
+
+declare module '../index' {
+  interface BrowserHooks {
+    indoor_positioning: IndoorPositioningHooks;
+  }
+}
+
+export default definePlugin({
+  name: 'indoor_positioning',
+  create: createIndoorPositioningSim,
+});

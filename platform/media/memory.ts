@@ -1,0 +1,14 @@
+/** Memory backing: the simulated native media player. */
+import { definePlugin } from '../index';
+import { createMediaSim, type MediaHooks } from './sim';
+
+declare module '../index' {
+  interface MemoryHooks {
+    media: MediaHooks;
+  }
+}
+
+export default definePlugin({
+  name: 'media',
+  create: createMediaSim,
+});
