@@ -155,8 +155,8 @@ describe('submitData', () => {
   });
 
   test('appending waits for the lock while a request is in flight and lands behind the head', async () => {
-    let answer!: (r: unknown) => void;
-    const server = fakeServer().on(/.*/, () => new Promise((resolve) => (answer = resolve)));
+    let answer!: (r: any) => void;
+    const server = fakeServer().on(/.*/, () => new Promise<any>((resolve) => (answer = resolve)));
     queue({ url: 'ambivo_api/update_visitor', postData: { n: 1 } });
     submitData();
     await vi.advanceTimersByTimeAsync(0);
@@ -227,8 +227,8 @@ describe('logVisitorAction', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(storedQueue().map((i) => i.postData.length)).toEqual([1, 1]);
 
-    let answer!: (r: unknown) => void;
-    fakeServer().on(/.*/, () => new Promise((resolve) => (answer = resolve)));
+    let answer!: (r: any) => void;
+    fakeServer().on(/.*/, () => new Promise<any>((resolve) => (answer = resolve)));
     localStorage.setItem('syncQueue', JSON.stringify([storedQueue()[1]]));
     A.state.dataConnection = true;
     submitData();
