@@ -43,6 +43,19 @@ const est = (id: string, min: unknown, max: unknown, correct: number): QuizRecor
   quiz_answers: JSON.stringify({ estimation: [{ min, max, correct }] }),
 });
 
+const matrixRows = [
+  { matrix_type: 'text_to_text', text_question: 'Blackbird', text_answer: 'black' },
+  { matrix_type: 'text_to_text', text_question: 'Great tit', text_answer: 'yellow' },
+  { matrix_type: 'text_to_text', text_question: 'Robin', text_answer: 'red' },
+];
+const matrix = (id: string): QuizRecord => ({
+  root_item_id: id,
+  quiz_type: 'matrix',
+  question_title: 'Match the colours',
+  quiz_points: 2,
+  quiz_answers: JSON.stringify({ matrix: matrixRows }),
+});
+
 let host: HTMLElement;
 let unmount: () => void;
 
@@ -245,5 +258,34 @@ describe('estimation item', () => {
     await mount({ quizIds: ['3'], ...demoFlags });
     await tap(button('3', '.quiz-answer-btn'));
     expect(amb.state.visitor.quiz['3']).toEqual({ quizId: '3', quizPoints: 10, selectedAnswer: '7' });
+  });
+});
+
+describe('matrix item', () => {
+  test('a fresh matrix lays every item into the container and offers no answer yet', async () => {
+    setContent([matrix('4')]);
+    await mount({ quizIds: ['4'], ...demoFlags });
+    const items = [...entry('4').querySelectorAll<HTMLElement>('.matrix-items .matrix-item')];
+    expect(items.map((i) => i.textContent?.trim()).sort()).toEqual(['black', 'red', 'yellow']);
+    expect(items.map((i) => i.dataset.orderIndex).sort()).toEqual(['0', '1', '2']);
+    expect(entry('4').querySelectorAll('.matrix-dropzone')).toHaveLength(3);
+    expect(button('4', '.quiz-answer-btn')).toBeNull();
+  });
+
+  test('a saved result shows the saved answers in the cells with structural row marks', async () => {
+    const selected = [matrixRows[1], matrixRows[0], { ...matrixRows[2] }];
+    setContent([matrix('4')], { quiz: { '4': { quizId: '4', quizPoints: 2, selectedAnswer: selected } } });
+    await mount({ quizIds: ['4'], ...demoFlags });
+    const rows = [...entry('4').querySelectorAll('.matrix-row')];
+    expect(rows.map((r) => r.className.replace('matrix-row', '').trim())).toEqual([
+      'answered-wrong',
+      'answered-wrong',
+      'answered-correct',
+    ]);
+    expect(
+      [...entry('4').querySelectorAll('.matrix-saved-answer')].map((c) => c.textContent?.trim()),
+    ).toEqual(['yellow', 'black', 'red']);
+    expect(entry('4').querySelector('.matrix-items')).toBeNull();
+    expect(entry('4').querySelector('.matrix-correct-text')!.textContent).toBe('black');
   });
 });

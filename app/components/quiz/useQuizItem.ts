@@ -30,8 +30,8 @@ export type QuizItemEmit = (event: 'endQuizItem', payload: { quizId: string | nu
 export type QuizItemType = {
   /** The type's own preparation, after the shared parsing; only called when a record was found. */
   prepare?: (item: QuizItemState) => void;
-  /** Take over a saved result in review mode. */
-  loadReview: (saved: QuizResultRecord) => void;
+  /** Take over a saved result in review mode; may run during set-up, so it gets the state. */
+  loadReview: (saved: QuizResultRecord, item: QuizItemState) => void;
   /** The type's scoring. */
   score: () => number | string;
   /** The answer as the result record keeps it. */
@@ -105,7 +105,7 @@ export function useQuizItem(props: QuizItemProps, emit: QuizItemEmit, type: Quiz
     saved,
     (rec) => {
       if (!state.quiz || !rec || !quizReview.value) return;
-      type.loadReview(rec);
+      type.loadReview(rec, state);
       state.calculatedPoints = rec.quizPoints;
     },
     { immediate: true },

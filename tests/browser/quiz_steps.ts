@@ -1,0 +1,107 @@
+// What a visitor does with the quiz items, as real taps and pointer drags in Chromium.
+import type { Page } from 'playwright-core';
+
+export const item = (quizId: string) => `.quiz-item[data-quiz-id="${quizId}"]`;
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function box(page: Page, selector: string): Promise<Box> {
+  const el = page.locator(selector).first();
+  await el.scrollIntoViewIfNeeded();
+  const b = await el.boundingBox();
+  if (!b) throw new Error(`not on screen: ${selector}`);
+  return b;
+}
+
+const centre = (b: Box) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+
+/** A pointer drag from one page point to another, in small steps. */
+export async function drag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + 3, from.y + 3, { steps: 2 });
+  await page.mouse.move(to.x, to.y, { steps });
+  await page.mouse.up();
+}
+
+/** Taps the answers of a choice item by their position in the list. */
+export async function tapAnswers(page: Page, quizId: string, indexes: number[]) {
+  for (const i of indexes)
+    await page
+      .locator(`${item(quizId)} .quiz-answers > button`)
+      .nth(i)
+      .click();
+}
+
+export async function tapAnswerButton(page: Page, quizId: string) {
+  await page.locator(`${item(quizId)} .quiz-answer-btn`).click();
+}
+
+/** Drags the slider knob to the place of a value; the range input's thumb is as wide as the knob. */
+export async function slideTo(page: Page, quizId: string, value: number, min: number, max: number) {
+  const input = await box(page, `${item(quizId)} .estimation-input`);
+  const knob = centre(await box(page, `${item(quizId)} .estimation-knob`));
+  const thumb = 24;
+  const x = input.x + thumb / 2 + ((value - min) / (max - min)) * (input.width - thumb);
+  await drag(page, knob, { x, y: knob.y });
+}
+
+/** Drags the matrix item that belongs to row `orderIndex` (wherever it lies) onto the cell of row `row`. */
+export async function dragMatrixItem(page: Page, quizId: string, orderIndex: number, row: number) {
+  const from = centre(await box(page, `${item(quizId)} .matrix-item[data-order-index="${orderIndex}"]`));
+  const to = centre(await box(page, `${item(quizId)} .matrix-dropzone[data-row="${row}"]`));
+  await drag(page, from, to);
+}
+
+/** Drags a matrix item to a place outside every cell. */
+export async function dragMatrixItemAway(page: Page, quizId: string, orderIndex: number) {
+  const from = centre(await box(page, `${item(quizId)} .matrix-item[data-order-index="${orderIndex}"]`));
+  const title = await box(page, `${item(quizId)} .quiz-question-title`);
+  await drag(page, from, { x: title.x + 20, y: title.y + title.height / 2 });
+}
+
+type Move = { from: { x: number; y: number }; to: { x: number; y: number } } | null;
+
+/**
+ * Solves the jigsaw by dragging each loose piece onto its own cell. The game
+ * tells where its pieces lie; the drags themselves are real pointer drags,
+ * grabbing each piece at a point of it that lies on the canvas.
+ */
+export async function solveJigsaw(page: Page, within: string) {
+  const host = `${within} .puzzle-canvas`;
+  await page.locator(host).scrollIntoViewIfNeeded();
+  await page.waitForFunction((sel) => !!(document.querySelector(sel) as any)?.puzzleGame, host);
+  for (let n = 0; n < 400; n++) {
+    const mv: Move = await page.evaluate((sel) => {
+      const el = document.querySelector(sel) as any;
+      if (!el?.puzzleGame) return null; // solved: the finished picture took its place
+      const g = el.puzzleGame;
+      const m = g.model;
+      const r = el.getBoundingClientRect();
+      const p = m.pieces[0];
+      if (!p || p.isPlaced) return null;
+      const a = g.toCanvas({ x: p.x - p.w * 0.35, y: p.y - p.h * 0.35 });
+      const b = g.toCanvas({ x: p.x + p.w * 0.35, y: p.y + p.h * 0.35 });
+      // no helper functions in here: the page receives this body as text
+      const gx = Math.min(Math.max((a.x + b.x) / 2, Math.max(a.x, 2)), Math.min(b.x, r.width - 2));
+      const gy = Math.min(Math.max((a.y + b.y) / 2, Math.max(a.y, 2)), Math.min(b.y, r.height - 2));
+      const c = g.toCanvas({ x: p.x, y: p.y });
+      const own = g.toCanvas({
+        x: (p.index.x - (m.cols - 1) / 2) * m.size,
+        y: (p.index.y - (m.rows - 1) / 2) * m.size,
+      });
+      return {
+        from: { x: r.left + gx, y: r.top + gy },
+        to: { x: r.left + own.x + gx - c.x, y: r.top + own.y + gy - c.y },
+      };
+    }, host);
+    if (!mv) return;
+    await drag(page, mv.from, mv.to, 8);
+  }
+  throw new Error('the jigsaw could not be solved');
+}
