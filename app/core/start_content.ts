@@ -1,0 +1,288 @@
+// Loading of the content, the stop records and the active-file list at start.
+// Each request is tried again while the app is online, then falls back to the downloaded or
+// shipped copies, and finally reports a start problem that the root screen shows with a retry
+// button, so that a failing server never leaves a blank app.
+import { reactive } from 'vue';
+import { amb } from './amb';
+import { ambShell } from './device_files';
+import type { FileRecord } from './device_files';
+
+const A = amb as any;
+
+export const START_REQUEST_TIMEOUT_MS = 30000;
+/** Pauses before the second and third try of a failed start request. */
+export const START_RETRY_DELAYS_MS = [1000, 2000];
+/** Size given to the two content records of an online native start. */
+export const CONTENT_RECORD_SIZE = 5000;
+export const CONTENT_DOWNLOADER_ID = 'contentJSONDownloader';
+
+export type StartProblemKind = 'content' | 'stops' | 'filesList';
+
+/** A start step that failed for good; shown by the root screen until it is retried. */
+export interface StartProblem {
+  kind: StartProblemKind;
+  /** The address that was tried last. */
+  address: string;
+  message: string;
+}
+
+/** Problems of this start, by kind; reactive, read by the root screen. */
+export const startProblems = reactive<Partial<Record<StartProblemKind, StartProblem>>>({});
+
+export function reportStartProblem(problem: StartProblem): void {
+  startProblems[problem.kind] = problem;
+}
+
+export function clearStartProblem(kind: StartProblemKind): void {
+  delete startProblems[kind];
+}
+
+function startLog(id: string, text: string, error?: unknown): void {
+  A.core?.writeDebugLog?.('start', id, text, error);
+}
+
+function online(): boolean {
+  return A.state?.dataConnection === true && A.state?.coreSettings?.preventAllServerConnections !== true;
+}
+
+function exhibitionId(): string {
+  return String(A.state?.exhibitionId ?? '');
+}
+
+export function contentPath(kind: 'content' | 'stops'): string {
+  return kind === 'content'
+    ? `public/content_${exhibitionId()}.json`
+    : `public/content_stops_${exhibitionId()}.json`;
+}
+
+const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function fetchJson(address: string): Promise<any> {
+  const response = await fetch(address, { signal: AbortSignal.timeout(START_REQUEST_TIMEOUT_MS) });
+  if (!response.ok) throw new Error(`HTTP ${response.status} ${response.statusText}`);
+  return response.json();
+}
+
+/**
+ * GET `address` as JSON; a failure is written to the console and tried again after the retry
+ * delays while the app stays online. Resolves with the reply, or undefined when every try failed.
+ */
+export async function fetchJsonWithRetry(address: string, retryWhileOnline: boolean): Promise<any> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await fetchJson(address);
+    } catch (error) {
+      console.error(`${address} could not be loaded.`, error);
+      if (!retryWhileOnline || !online() || attempt >= START_RETRY_DELAYS_MS.length) return undefined;
+      await wait(START_RETRY_DELAYS_MS[attempt]);
+      if (!online()) return undefined;
+    }
+  }
+}
+
+/** The addresses of the local copies of a content file, best first, without `tried`. */
+export function localCopies(kind: 'content' | 'stops', tried: string): string[] {
+  const path = contentPath(kind);
+  const device = A.state?.device ?? {};
+  const shell = ambShell();
+  const candidates: (string | undefined)[] = [];
+  if (device.isShell === true) {
+    candidates.push(A.core?.getFileURL?.(path));
+    if (shell?.ipa_www_path !== undefined)
+      candidates.push(String(shell.ipa_www_path) + 'ambivo_content/' + path);
+  } else if (device.isDeskshell === true) {
+    candidates.push('../ambivo_content/' + path);
+  } else {
+    // The web app has no documents folder; the server's document itself is the last resort.
+    candidates.push(String(A.state?.baseUrl ?? '') + path);
+  }
+  return [...new Set(candidates.filter((c): c is string => !!c && c !== tried))];
+}
+
+/** Loads one content file: its address with retries, then the local copies, else a start problem. */
+async function loadContentFile(kind: 'content' | 'stops', address: string): Promise<any> {
+  clearStartProblem(kind);
+  let reply = await fetchJsonWithRetry(address, true);
+  let last = address;
+  if (!isReply(reply)) {
+    for (const copy of localCopies(kind, address)) {
+      last = copy;
+      reply = await fetchJsonWithRetry(copy, false);
+      if (isReply(reply)) break;
+    }
+  }
+  if (isReply(reply)) return reply;
+  reportStartProblem({
+    kind,
+    address: last,
+    message: kind === 'content' ? 'The content could not be loaded.' : 'The stops could not be loaded.',
+  });
+  return undefined;
+}
+
+function isReply(reply: any): boolean {
+  return !!reply && typeof reply === 'object' && reply.data && typeof reply.data === 'object';
+}
+
+/** The supported languages of the current exhibition, from its record in the content's default language. */
+function supportedLanguages(): unknown[] {
+  const content = A.content ?? {};
+  const list = content.exhibitions?.[content.default_language_id]?.[exhibitionId()]?.supported_languages;
+  return Array.isArray(list) ? list : [];
+}
+
+/** More than one supported language: the visitor chooses; otherwise the one language is set. */
+export function applySingleLanguageRule(): void {
+  const languages = supportedLanguages();
+  if (languages.length > 1) {
+    A.state.start.onlyOneLanguageAvailable = false;
+  } else {
+    A.state.start.onlyOneLanguageAvailable = true;
+    A.state.visitor.languageId = languages[0];
+  }
+}
+
+function withHiddenRecords(address: string): string {
+  let wanted: boolean;
+  try {
+    wanted = new URL(location.href).searchParams.get('include_hidden_records') === '1';
+  } catch {
+    wanted = false;
+  }
+  if (!wanted) return address;
+  return address + (address.includes('?') ? '&' : '?') + 'include_hidden_records=1';
+}
+
+function takeStops(reply: any): void {
+  startLog('6.2', 'Got content stops response from server');
+  if (!A.content || typeof A.content !== 'object') A.content = {};
+  A.content.stops = reply.data.stops;
+  A.state.start.contentStopsLoaded = true;
+}
+
+function takeContent(reply: any): void {
+  startLog('6.1', 'Got content response from server');
+  const record = reply.data;
+  const version = record.content_version;
+  if (A.content && A.content.stops !== undefined) record.stops = A.content.stops;
+  A.content = record;
+  const stored = localStorage.getItem('contentVersion');
+  A.state.contentUpdateAvailable = String(version) !== String(stored);
+  localStorage.setItem('contentVersion', String(version));
+  A.state.contentVersion = version;
+  if (A.state.start.visitorDataLoaded) applySingleLanguageRule();
+  A.state.start.contentLoaded = true;
+}
+
+/**
+ * Requests the stop file and the content file at the same time (stops first). Each answer is
+ * taken over as it arrives; resolves when both are settled.
+ */
+export function requestContentFiles(contentAddress: string, stopsAddress: string): Promise<void> {
+  const stops = A.state.start.contentStopsLoaded
+    ? Promise.resolve()
+    : loadContentFile('stops', withHiddenRecords(stopsAddress)).then((reply) => reply && takeStops(reply));
+  const content = A.state.start.contentLoaded
+    ? Promise.resolve()
+    : loadContentFile('content', withHiddenRecords(contentAddress)).then(
+        (reply) => reply && takeContent(reply),
+      );
+  return Promise.all([stops, content]).then(() => undefined);
+}
+
+/** Chooses the sources of the content and stop files by platform and connection, then requests them. */
+export function loadContent(): Promise<void> {
+  const id = exhibitionId();
+  const device = A.state.device ?? {};
+  const shell = ambShell();
+  const contentFile = contentPath('content');
+  const stopsFile = contentPath('stops');
+  if (device.isShell === true) {
+    if (A.state.coreSettings?.preventAllServerConnections === true) {
+      const base = String(shell?.ipa_www_path ?? '') + 'ambivo_content/';
+      return requestContentFiles(base + contentFile, base + stopsFile);
+    }
+    if (!A.state.dataConnection) {
+      return requestContentFiles(A.core.getFileURL(contentFile), A.core.getFileURL(stopsFile));
+    }
+    return downloadContentFiles(contentFile, stopsFile);
+  }
+  if (device.isDeskshell === true) {
+    return requestContentFiles('../ambivo_content/' + contentFile, '../ambivo_content/' + stopsFile);
+  }
+  const base = String(A.state.baseUrl ?? '');
+  return requestContentFiles(
+    base + 'ambivo_api/get_content/' + id,
+    base + 'ambivo_api/get_content_stops/' + id,
+  );
+}
+
+/**
+ * Online native start: both content files are downloaded into the documents folder at every
+ * start, then read from there. A download that gives up reads the older local copies instead.
+ */
+function downloadContentFiles(contentFile: string, stopsFile: string): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const now = Date.now();
+    const records: FileRecord[] = [contentFile, stopsFile].map((url) => ({
+      url,
+      moddate: now,
+      size: CONTENT_RECORD_SIZE,
+    }));
+    let settled = false;
+    const readCopies = (): void => {
+      if (settled) return;
+      settled = true;
+      requestContentFiles(A.core.getFileURL(contentFile), A.core.getFileURL(stopsFile)).then(resolve);
+    };
+    const downloader = A.m?.Downloader?.initDownloader(records, CONTENT_DOWNLOADER_ID, readCopies);
+    if (!downloader) {
+      readCopies();
+      return;
+    }
+    downloader.error_callback = () => {
+      console.error('The content files could not be downloaded; reading the local copies.');
+      readCopies();
+    };
+    downloader.start();
+  });
+}
+
+/** The server's active-file list; offline it is skipped and counts as loaded at once. */
+export async function loadActiveFileList(): Promise<void> {
+  clearStartProblem('filesList');
+  if (!online()) {
+    A.state.start.filesListLoaded = true;
+    return;
+  }
+  const address = String(A.state.baseUrl ?? '') + 'ambivo_api/get_active_files/' + exhibitionId();
+  const reply = await fetchJsonWithRetry(address, true);
+  if (reply && typeof reply === 'object' && Array.isArray(reply.data)) {
+    startLog('8.1', 'Got active file list response from server');
+    A.contentFilesList = reply.data;
+    A.state.start.filesListLoaded = true;
+    return;
+  }
+  if (!online()) {
+    // The connection went away meanwhile: the start goes on as an offline start.
+    A.state.start.filesListLoaded = true;
+    return;
+  }
+  reportStartProblem({
+    kind: 'filesList',
+    address,
+    message: 'The list of content files could not be loaded.',
+  });
+}
+
+/** Tries again every start request that failed for good. */
+export function retryFailedStartRequests(): void {
+  const retryContent = !!(startProblems.content || startProblems.stops);
+  const retryList = !!startProblems.filesList;
+  if (retryContent) {
+    clearStartProblem('content');
+    clearStartProblem('stops');
+    void loadContent();
+  }
+  if (retryList) void loadActiveFileList();
+}
