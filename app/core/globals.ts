@@ -75,26 +75,26 @@ export function initGlobals(): void {
 }
 
 let pageWindowOpen: typeof window.open | undefined;
+let routedWindowOpen: typeof window.open | undefined;
 
 /** In the native app every later window opening goes through the in-app browser. */
 function routeWindowOpenToInappBrowser(isNativeapp: boolean): void {
   if (typeof window === 'undefined') return;
-  if (pageWindowOpen) {
-    // A second start: begin again from the page's own opener.
-    window.open = pageWindowOpen;
-    pageWindowOpen = undefined;
-  }
+  // A second start begins again from the page's own opener (unless someone replaced ours since).
+  if (routedWindowOpen && window.open === routedWindowOpen && pageWindowOpen) window.open = pageWindowOpen;
+  pageWindowOpen = routedWindowOpen = undefined;
   if (!isNativeapp) return;
   // Asking for the plugin first lets it keep the page's own opener for itself.
   const browser = inAppBrowser();
   if (!browser) return;
   pageWindowOpen = window.open;
-  window.open = ((url?: string | URL, target?: string, features?: string) =>
+  routedWindowOpen = ((url?: string | URL, target?: string, features?: string) =>
     browser.open(
       String(url ?? ''),
       target || '_blank',
       features ?? '',
     ) as unknown as Window) as typeof window.open;
+  window.open = routedWindowOpen;
 }
 
 /** The start-up helper; private to the app (not reachable through `amb`). */
