@@ -77,11 +77,16 @@ export function createSim(): Sim {
     check,
     answer(op, args, success, error, value) {
       const result = check(op, args);
-      // Native bridges answer on a later turn of the event loop.
-      setTimeout(() => {
+      // Native bridges answer asynchronously, never inside the call.
+      queueMicrotask(() => {
         if (result.failed) error?.(result.error);
         else success?.(value());
-      }, 0);
+      });
     },
   };
+}
+
+/** The sim's control record with further hooks; getters stay live (unlike `Object.assign`). */
+export function extendHooks<C extends SimControl, E extends object>(control: C, extra: E): C & E {
+  return Object.defineProperties(control, Object.getOwnPropertyDescriptors(extra)) as C & E;
 }

@@ -1,5 +1,5 @@
 /** Simulated audio route switch. */
-import { createSim, type SimControl } from '../sim_support';
+import { createSim, extendHooks, type SimControl } from '../sim_support';
 import type { AudioRoute, AudioRouteName } from './index';
 
 export interface AudioRouteHooks extends SimControl {
@@ -29,7 +29,7 @@ export function createAudioRouteSim(): { api: AudioRoute; hooks: AudioRouteHooks
       );
     },
   };
-  const hooks = Object.assign(sim.control, {
+  const hooks = extendHooks(sim.control, {
     get route() {
       return route;
     },

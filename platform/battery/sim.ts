@@ -1,6 +1,6 @@
 /** Simulated battery: tests put the device on its charger and take it off. */
 import type { PluginContext } from '../index';
-import { createSim, type SimControl } from '../sim_support';
+import { createSim, extendHooks, type SimControl } from '../sim_support';
 import type { Battery, BatteryReading } from './index';
 
 export interface BatteryHooks extends SimControl {
@@ -20,7 +20,7 @@ export function createBatterySim(ctx: PluginContext): { api: Battery; hooks: Bat
       sim.answer('getStatus', [], success, error, () => ({ ...reading }));
     },
   };
-  const hooks = Object.assign(sim.control, {
+  const hooks = extendHooks(sim.control, {
     set(next: Partial<BatteryReading>) {
       Object.assign(reading, next);
     },

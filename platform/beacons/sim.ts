@@ -5,7 +5,7 @@
  *   hooks.range([{ uuid, major: 1, minor: 2, rssi: -60 }]);  // a beacon in range
  */
 import type { PluginContext } from '../index';
-import { createSim, type SimControl } from '../sim_support';
+import { createSim, extendHooks, type SimControl } from '../sim_support';
 import type { BeaconRegion, Beacons, RangedBeacon, RangingReport } from './index';
 
 export interface BeaconsHooks extends SimControl {
@@ -109,7 +109,7 @@ export function createBeaconsSim(ctx: PluginContext): { api: Beacons; hooks: Bea
     },
   };
 
-  const hooks = Object.assign(sim.control, {
+  const hooks = extendHooks(sim.control, {
     range(beacons: RangedBeacon[], regionIdentifier?: string) {
       const region = regionIdentifier ? ranging.find((r) => r.identifier === regionIdentifier) : ranging[0];
       if (!region || !delegate) return;

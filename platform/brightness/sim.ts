@@ -1,6 +1,6 @@
 /** Simulated screen brightness and keep-screen-on flag. */
 import type { PluginContext } from '../index';
-import { createSim, type SimControl } from '../sim_support';
+import { createSim, extendHooks, type SimControl } from '../sim_support';
 import type { Brightness } from './index';
 
 export interface BrightnessHooks extends SimControl {
@@ -36,7 +36,7 @@ export function createBrightnessSim(ctx: PluginContext): { api: Brightness; hook
       );
     },
   };
-  const hooks = Object.assign(sim.control, {
+  const hooks = extendHooks(sim.control, {
     get value() {
       return value;
     },

@@ -5,7 +5,7 @@
  *   hooks.cancelNext();            // the visitor closes the camera: "No Image Selected"
  */
 import type { PluginContext } from '../index';
-import { createSim, type SimControl } from '../sim_support';
+import { createSim, extendHooks, type SimControl } from '../sim_support';
 import type { Camera, CameraOptions } from './index';
 
 /** A 1x1 pixel JPEG. */
@@ -64,7 +64,7 @@ export function createCameraSim(ctx: PluginContext): { api: Camera; hooks: Camer
       }, fail);
     },
   };
-  const hooks = Object.assign(sim.control, {
+  const hooks = extendHooks(sim.control, {
     cancelNext(message = 'No Image Selected') {
       cancels.push(message);
     },

@@ -7,7 +7,7 @@
  *   hooks.answerRequest('location', 'denied_once'); // the user refuses the dialog
  */
 import type { PluginContext } from '../index';
-import { createSim, type SimControl } from '../sim_support';
+import { createSim, extendHooks, type SimControl } from '../sim_support';
 import { BLUETOOTH_STATE, PERMISSION_STATUS, type Diagnostics } from './index';
 
 export type PermissionName =
@@ -136,7 +136,7 @@ export function createDiagnosticsSim(ctx: PluginContext): { api: Diagnostics; ho
       sim.answer('isWifiEnabled', [], success, error, () => (wifiEnabled ? 1 : 0));
   }
 
-  const hooks = Object.assign(sim.control, {
+  const hooks = extendHooks(sim.control, {
     setStatus(name: PermissionName, status: string) {
       statuses[name] = status;
     },

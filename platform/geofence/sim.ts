@@ -3,7 +3,7 @@
  * transitions and notification taps.
  */
 import type { PluginContext } from '../index';
-import { createSim, type SimControl } from '../sim_support';
+import { createSim, extendHooks, type SimControl } from '../sim_support';
 import type { Geofence, GeofenceRecord } from './index';
 
 export interface GeofenceHooks extends SimControl {
@@ -81,7 +81,7 @@ export function createGeofenceSim(_ctx: PluginContext): { api: Geofence; hooks: 
       );
     },
   };
-  const hooks = Object.assign(sim.control, {
+  const hooks = extendHooks(sim.control, {
     watched,
     transition: (geofences: GeofenceRecord[]) => api.onTransitionReceived?.(geofences),
     clickNotification: (data: unknown) => api.onNotificationClicked?.(data),

@@ -4,7 +4,7 @@
  *   hooks.set(48.1434, 11.5879, 12);   // latitude, longitude, accuracy in metres
  *   hooks.clear();                     // no fix: requests fail with code 3 (time-out)
  */
-import { createSim, type SimControl } from '../sim_support';
+import { createSim, extendHooks, type SimControl } from '../sim_support';
 import type { GeoOptions, GeoPosition, Geolocation } from './index';
 
 export interface GeolocationHooks extends SimControl {
@@ -29,7 +29,7 @@ export function createGeolocationSim(): { api: Geolocation; hooks: GeolocationHo
       }, 0);
     },
   };
-  const hooks = Object.assign(sim.control, {
+  const hooks = extendHooks(sim.control, {
     set(latitude: number, longitude: number, accuracy = 10) {
       fix = { latitude, longitude, accuracy };
     },

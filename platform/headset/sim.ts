@@ -1,6 +1,6 @@
 /** Simulated headset jack. */
 import type { PluginContext } from '../index';
-import { createSim, type SimControl } from '../sim_support';
+import { createSim, extendHooks, type SimControl } from '../sim_support';
 import type { Headset } from './index';
 
 export interface HeadsetHooks extends SimControl {
@@ -16,7 +16,7 @@ export function createHeadsetSim(ctx: PluginContext): { api: Headset; hooks: Hea
       sim.answer('detect', [], success, error, () => connected);
     },
   };
-  const hooks = Object.assign(sim.control, {
+  const hooks = extendHooks(sim.control, {
     set(next: boolean) {
       connected = next;
     },

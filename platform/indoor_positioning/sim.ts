@@ -6,7 +6,7 @@
  *   hooks.move(48.1519, 11.5904);       // a position report
  *   hooks.floor({ id: 'f2', level: 2 }); // a floor report
  */
-import { createSim, type SimControl } from '../sim_support';
+import { createSim, extendHooks, type SimControl } from '../sim_support';
 import type { IndoorPosition, IndoorPositioning } from './index';
 
 export interface IndoorPositioningHooks extends SimControl {
@@ -60,7 +60,7 @@ export function createIndoorPositioningSim(): { api: IndoorPositioning; hooks: I
       setTimeout(() => cb.ready?.('sim-visitor-1'), 0);
     },
   };
-  const hooks = Object.assign(sim.control, {
+  const hooks = extendHooks(sim.control, {
     get token() {
       return token;
     },

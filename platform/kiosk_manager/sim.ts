@@ -1,6 +1,6 @@
 /** Simulated kiosk manager of the in-house devices. */
 import type { PluginContext } from '../index';
-import { createSim, type SimControl } from '../sim_support';
+import { createSim, extendHooks, type SimControl } from '../sim_support';
 import type { KioskManager } from './index';
 
 export interface KioskManagerHooks extends SimControl {
@@ -57,7 +57,7 @@ export function createKioskManagerSim(ctx: PluginContext): { api: KioskManager; 
         () => undefined,
       );
   }
-  const hooks = Object.assign(sim.control, {
+  const hooks = extendHooks(sim.control, {
     get isHomeActivity() {
       return isHomeActivity;
     },

@@ -7,7 +7,7 @@
  *   hooks.setDuration('missing', -1);    // never knows its length
  *   hooks.players[0].volume              // inspect what the app did
  */
-import { createSim, type SimControl } from '../sim_support';
+import { createSim, extendHooks, type SimControl } from '../sim_support';
 import {
   MEDIA_PAUSED,
   MEDIA_RUNNING,
@@ -158,7 +158,7 @@ export function createMediaSim(): { api: Media; hooks: MediaHooks } {
       return player;
     },
   };
-  const hooks = Object.assign(sim.control, {
+  const hooks = extendHooks(sim.control, {
     setDuration(srcPart: string, seconds: number) {
       durations.push([srcPart, seconds]);
     },

@@ -1,6 +1,6 @@
 /** Simulated Android music stream volume. */
 import type { PluginContext } from '../index';
-import { createSim, type SimControl } from '../sim_support';
+import { createSim, extendHooks, type SimControl } from '../sim_support';
 import type { MediaVolume } from './index';
 
 export interface MediaVolumeHooks extends SimControl {
@@ -33,7 +33,7 @@ export function createMediaVolumeSim(ctx: PluginContext): { api: MediaVolume; ho
       sim.answer('getVolume', [], success, error, () => percent);
     },
   };
-  const hooks = Object.assign(sim.control, {
+  const hooks = extendHooks(sim.control, {
     get percent() {
       return percent;
     },

@@ -4,7 +4,7 @@
  *   hooks.press('music-controls-pause');   // the visitor taps pause on the lock screen
  *   hooks.sendRaw('not json');             // a malformed message
  */
-import { createSim, type SimControl } from '../sim_support';
+import { createSim, extendHooks, type SimControl } from '../sim_support';
 import type { MusicControls, MusicControlsRecord } from './index';
 
 export interface MusicControlsHooks extends SimControl {
@@ -65,7 +65,7 @@ export function createMusicControlsSim(): { api: MusicControls; hooks: MusicCont
       );
     },
   };
-  const hooks = Object.assign(sim.control, {
+  const hooks = extendHooks(sim.control, {
     get current() {
       return current;
     },

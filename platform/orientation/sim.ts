@@ -1,5 +1,5 @@
 /** Simulated orientation lock. */
-import { createSim, type SimControl } from '../sim_support';
+import { createSim, extendHooks, type SimControl } from '../sim_support';
 import type { Orientation } from './index';
 
 export interface OrientationHooks extends SimControl {
@@ -30,7 +30,7 @@ export function createOrientationSim(): { api: Orientation; hooks: OrientationHo
       );
     },
   };
-  const hooks = Object.assign(sim.control, {
+  const hooks = extendHooks(sim.control, {
     get locked() {
       return locked;
     },

@@ -1,5 +1,5 @@
 /** Simulated proximity sensor. */
-import { createSim, type SimControl } from '../sim_support';
+import { createSim, extendHooks, type SimControl } from '../sim_support';
 import type { Proximity } from './index';
 
 export interface ProximityHooks extends SimControl {
@@ -25,7 +25,7 @@ export function createProximitySim(): { api: Proximity; hooks: ProximityHooks } 
       sim.answer('getState', [], success, error, () => state);
     },
   };
-  const hooks = Object.assign(sim.control, {
+  const hooks = extendHooks(sim.control, {
     set(next: 0 | 1) {
       state = next;
     },

@@ -5,7 +5,7 @@
  *   hooks.notify({ title: 'Hello', message: 'Open today until 8 pm' });
  */
 import type { PluginContext } from '../index';
-import { createSim, type SimControl } from '../sim_support';
+import { createSim, extendHooks, type SimControl } from '../sim_support';
 import type { Push, PushChannel, PushEvents, PushHandle, PushInitOptions } from './index';
 
 export interface PushHooks extends SimControl {
@@ -86,7 +86,7 @@ export function createPushSim(_ctx: PluginContext): { api: Push; hooks: PushHook
       return handle;
     },
   };
-  const hooks = Object.assign(sim.control, {
+  const hooks = extendHooks(sim.control, {
     register: (registrationId: string) => emit('registration', { registrationId, registrationType: 'FCM' }),
     notify: (notification: PushEvents['notification']) => emit('notification', notification),
     fail: (error: Error) => emit('error', error),

@@ -1,5 +1,5 @@
 /** Simulated settings screens: records which screen was opened. */
-import { createSim, type SimControl } from '../sim_support';
+import { createSim, extendHooks, type SimControl } from '../sim_support';
 import type { SettingsScreens } from './index';
 
 export interface SettingsScreensHooks extends SimControl {
@@ -21,5 +21,5 @@ export function createSettingsScreensSim(): { api: SettingsScreens; hooks: Setti
       );
     },
   };
-  return { api, hooks: Object.assign(sim.control, { opened }) };
+  return { api, hooks: extendHooks(sim.control, { opened }) };
 }

@@ -5,7 +5,7 @@
  *   hooks.receive('next_slide');   // a transceiver packet arrives
  */
 import type { PluginContext } from '../index';
-import { createSim, type SimControl } from '../sim_support';
+import { createSim, extendHooks, type SimControl } from '../sim_support';
 import { fireTransceiverEvent, TRANSCEIVER_EVENTS, type Transceiver } from './index';
 
 export interface TransceiverHooks extends SimControl {
@@ -87,7 +87,7 @@ export function createTransceiverSim(_ctx: PluginContext): { api: Transceiver; h
       irSent.push(command);
     },
   };
-  const hooks = Object.assign(sim.control, {
+  const hooks = extendHooks(sim.control, {
     receive: (data: unknown) => fireTransceiverEvent(TRANSCEIVER_EVENTS.data, data),
     rssi: (value: unknown) => fireTransceiverEvent(TRANSCEIVER_EVENTS.rssi, value),
     receiveIr(command: unknown) {

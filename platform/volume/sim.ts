@@ -1,6 +1,6 @@
 /** Simulated system volume. */
 import type { PluginContext } from '../index';
-import { createSim, type SimControl } from '../sim_support';
+import { createSim, extendHooks, type SimControl } from '../sim_support';
 import type { SystemVolume } from './index';
 
 export interface SystemVolumeHooks extends SimControl {
@@ -26,7 +26,7 @@ export function createSystemVolumeSim(ctx: PluginContext): { api: SystemVolume; 
       sim.answer('getVolume', [], success, error, () => value);
     },
   };
-  const hooks = Object.assign(sim.control, {
+  const hooks = extendHooks(sim.control, {
     get value() {
       return value;
     },

@@ -1,6 +1,6 @@
 /** Simulated Wi-Fi switch with its current (promise) and older (callback) interface. */
 import type { PluginContext } from '../index';
-import { createSim, type SimControl } from '../sim_support';
+import { createSim, extendHooks, type SimControl } from '../sim_support';
 import type { Wifi } from './index';
 
 export interface WifiHooks extends SimControl {
@@ -26,7 +26,7 @@ export function createWifiSim(ctx: PluginContext): { api: Wifi; hooks: WifiHooks
     api.setEnabled = (on) =>
       new Promise<void>((resolve, reject) => api.setEnabledWithCallbacks!(on, resolve, reject));
   }
-  const hooks = Object.assign(sim.control, {
+  const hooks = extendHooks(sim.control, {
     get enabled() {
       return enabled;
     },
