@@ -34,7 +34,7 @@ export function initGlobals(): void {
   const now = amb.core?.time_ms ? amb.core.time_ms() : Date.now();
 
   // 1-2. The tree with its device flags; in-house only inside the native shell.
-  device.isInhouseApp = device.isWebapp ? false : (shell?.settings?.is_inhouse_app as boolean);
+  device.isInhouseApp = device.isWebapp ? false : ((shell?.settings?.is_inhouse_app ?? false) as boolean);
   let dataConnection: boolean;
   if (device.isDeskshell) dataConnection = false;
   else if (device.isWebapp || !shell) dataConnection = true;

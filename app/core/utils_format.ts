@@ -46,7 +46,8 @@ export function bytesToSize(bytes: number): string {
 export function timestamp_to_words(serverTimestamp: number): string {
   const diffToServer = typeof amb.timestamp_client_diff === 'number' ? amb.timestamp_client_diff : 0;
   const corrected = Number(serverTimestamp) + diffToServer;
-  const diff = corrected - time();
+  const now = typeof amb.core?.time === 'function' ? amb.core.time() : time();
+  const diff = corrected - now;
   if (!amb.temp) amb.temp = {};
   amb.temp.diff = diff;
   return dayjs.duration(diff, 'seconds').humanize(true);
