@@ -289,3 +289,25 @@ describe('matrix item', () => {
     expect(entry('4').querySelector('.matrix-correct-text')!.textContent).toBe('black');
   });
 });
+
+test('a solved puzzle opens as the finished picture in place of the game', async () => {
+  const puzzle: QuizRecord = {
+    root_item_id: '5',
+    quiz_type: 'puzzle',
+    question_title: 'Put it together',
+    quiz_points: '15',
+    quiz_answers: JSON.stringify({
+      puzzle: [{ image_question: [{ url: 'public/quiz/p.jpg' }], cols: 3, rows: 2 }],
+    }),
+  };
+  setContent([puzzle], {
+    quiz: { '5': { quizId: '5', quizPoints: '15', selectedAnswer: 'public/quiz/p.jpg' } },
+  });
+  const { onQuizEnd } = await mount({ quizIds: ['5'], ...demoFlags });
+  expect(entry('5').querySelector<HTMLImageElement>('img.quiz-puzzle-solution')!.getAttribute('src')).toMatch(
+    /public\/quiz\/p\.jpg$/,
+  );
+  expect(entry('5').querySelector('.puzzle-section')).toBeNull();
+  expect(entry('5').querySelectorAll('.quiz-btn')).toHaveLength(0);
+  expect(onQuizEnd).not.toHaveBeenCalled();
+});
