@@ -10,13 +10,14 @@ const table = {
   onlyOther: { '4': 'Ciao' },
 };
 
-let warn: ReturnType<typeof vi.spyOn>;
+let warn: ReturnType<typeof spyWarn>;
+const spyWarn = () => vi.spyOn(console, 'warn').mockImplementation(() => {});
 
 beforeEach(() => {
   initAmb();
   amb.translations = table;
   amb.content = { default_language_id: '2', sys_languages: { '2': { title: 'Deutsch' } } };
-  warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  warn = spyWarn();
 });
 
 afterEach(() => vi.restoreAllMocks());
