@@ -1,4 +1,5 @@
 // @vitest-environment node
+// The sample exhibition as the sample server serves it: documents, temporary names, media.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startServer, type RunningServer } from '../core/index';
 
