@@ -28,6 +28,9 @@ declare global {
   }
 }
 
+/** The web app's page on the sample app server. */
+const WEB_APP_PAGE = '/ambivo/public/content/ambivo/exhibitions/1/system/app/dist/index.html';
+
 const modules = import.meta.glob<{ default: PluginDefinition<PluginName, unknown> }>('./*/browser.ts', {
   eager: true,
 });
@@ -76,7 +79,10 @@ async function whenControlled(): Promise<void> {
   }
 }
 
-if (mode !== 'web') {
+if (mode === 'web') {
+  // The web app runs without shell: the app server's bundle folder has its own page.
+  location.replace(WEB_APP_PAGE + location.search);
+} else {
   // Fired after the scripts that follow this one have registered their handlers.
   const go = () => void whenControlled().then(() => bridge.fireReady());
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', go, { once: true });

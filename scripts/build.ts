@@ -1,0 +1,204 @@
+/**
+ * `npm run build`: the app bundle, its manifests and the shipped app folder,
+ * into DIST (env, default dist/).
+ *
+ *   DIST/                      shipped app folder (the start page's folder)
+ *     index.html, platform.js, amb_shell.settings.js, amb_shell.js, amb_sw.js
+ *     ambivo_app/assets/…      shipped copy of the bundle
+ *     ambivo_app/app_files.json  shipped manifest (bundle files without index.js and style.css)
+ *   DIST/app_server/           what the app server offers at base_url_app
+ *     app_files.json, assets/…, index.html (the web app's page)
+ *
+ * APP_ENTRY (env) replaces the bundle's entry (default app/main.ts).
+ */
+import { createHash } from 'node:crypto';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import vue from '@vitejs/plugin-vue';
+import { build, type InlineConfig } from 'vite';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const DIST = path.resolve(ROOT, process.env.DIST ?? 'dist');
+const APP_ENTRY = path.resolve(ROOT, process.env.APP_ENTRY ?? 'app/main.ts');
+const BUNDLE_STATIC = path.join(ROOT, 'scripts/bundle_static');
+
+export interface AppFileRecord {
+  url: string;
+  moddate: string;
+  is_app_file: '1';
+  size: number;
+}
+
+export function sha1Base64(data: Buffer | string): string {
+  return createHash('sha1').update(data).digest('base64');
+}
+
+function listFiles(dir: string, base = dir): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(dir).sort()) {
+    const full = path.join(dir, name);
+    if (statSync(full).isDirectory()) out.push(...listFiles(full, base));
+    else out.push(path.relative(base, full).split(path.sep).join('/'));
+  }
+  return out;
+}
+
+/** Records of every file below `bundleDir/assets`, sorted by url. */
+export function bundleRecords(bundleDir: string): AppFileRecord[] {
+  return listFiles(path.join(bundleDir, 'assets')).map((rel) => {
+    const bytes = readFileSync(path.join(bundleDir, 'assets', rel));
+    return { url: 'assets/' + rel, moddate: sha1Base64(bytes), is_app_file: '1', size: bytes.length };
+  });
+}
+
+/** Version digest of a bundle: over every url and digest. */
+export function bundleHash(records: AppFileRecord[]): string {
+  return sha1Base64(records.map((r) => `${r.url}\n${r.moddate}\n`).join(''));
+}
+
+export function manifest(records: AppFileRecord[], hash: string, timestamp: string) {
+  return { app_files_hash: hash, app_files: records, app_build_timestamp: timestamp };
+}
+
+const quiet: InlineConfig = { configFile: false, logLevel: 'warn', root: ROOT, publicDir: false };
+
+async function buildBundle(outDir: string): Promise<void> {
+  await build({
+    ...quiet,
+    plugins: [vue()],
+    base: './',
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      cssCodeSplit: false,
+      modulePreload: false,
+      assetsInlineLimit: 0,
+      chunkSizeWarningLimit: 8000,
+      reportCompressedSize: false,
+      rolldownOptions: {
+        input: APP_ENTRY,
+        preserveEntrySignatures: false,
+        output: {
+          format: 'es',
+          entryFileNames: 'assets/index.js',
+          // The bundler's own helpers may end up in a chunk of their own; it is third-party code
+          // and must be fetched with the vendor file, so its name carries "vendor." too.
+          chunkFileNames: (chunk) =>
+            chunk.name.includes('runtime') ? 'assets/vendor.runtime.js' : 'assets/[name].js',
+          assetFileNames: (info) =>
+            (info.names?.[0] ?? info.name ?? '').endsWith('.css')
+              ? 'assets/style.css'
+              : 'assets/[name]-[hash][extname]',
+          codeSplitting: {
+            groups: [{ name: 'vendor', test: /[\\/]node_modules[\\/]/ }],
+          },
+        },
+      },
+    },
+  });
+}
+
+async function buildScript(entry: string, outFile: string, minify = true): Promise<void> {
+  const name = path.basename(outFile, '.js').replace(/\W/g, '_');
+  await build({
+    ...quiet,
+    build: {
+      outDir: path.dirname(outFile),
+      emptyOutDir: false,
+      target: 'es2020',
+      minify,
+      reportCompressedSize: false,
+      copyPublicDir: false,
+      lib: { entry: path.join(ROOT, entry), formats: ['iife'], name, fileName: () => path.basename(outFile) },
+    },
+  });
+}
+
+function webAppPage(): string {
+  return `<!doctype html>
+<html>
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover, user-scalable=no" />
+    <title>ambivo</title>
+    <link rel="stylesheet" href="assets/style.css" />
+    <script type="module" crossorigin src="assets/index.js"></script>
+  </head>
+  <body></body>
+</html>
+`;
+}
+
+export async function main(): Promise<void> {
+  const started = Date.now();
+  if (!existsSync(APP_ENTRY)) throw new Error(`App entry ${APP_ENTRY} is missing`);
+  rmSync(DIST, { recursive: true, force: true });
+  mkdirSync(DIST, { recursive: true });
+  const shippedBundle = path.join(DIST, 'ambivo_app');
+  const serverBundle = path.join(DIST, 'app_server');
+
+  const scripts = Promise.all([
+    buildScript('platform/browser_entry.ts', path.join(DIST, 'platform.js')),
+    buildScript('platform/file_system/service_worker.ts', path.join(DIST, 'amb_sw.js')),
+    buildScript('shell/amb_shell_entry.ts', path.join(DIST, 'amb_shell.js')),
+    // Kept readable: a customer build edits its settings.
+    buildScript('shell/amb_shell.settings.ts', path.join(DIST, 'amb_shell.settings.js'), false),
+  ]);
+  await buildBundle(shippedBundle);
+  await scripts;
+
+  const assets = path.join(shippedBundle, 'assets');
+  cpSync(path.join(BUNDLE_STATIC, 'assets'), assets, { recursive: true });
+  if (!existsSync(path.join(assets, 'style.css'))) writeFileSync(path.join(assets, 'style.css'), '');
+  const jsFiles = listFiles(assets).filter((f) => f.endsWith('.js'));
+  const strays = jsFiles.filter((f) => f !== 'index.js' && !f.includes('vendor.'));
+  if (strays.length) {
+    // The shell downloads only index.js, style.css and the vendor and font files.
+    throw new Error(
+      `The bundle may hold only index.js and vendor chunks; found ${strays.join(', ')} (avoid import() of app code)`,
+    );
+  }
+  const vendorCount = jsFiles.filter((f) => f.includes('vendor.')).length;
+  if (vendorCount === 0)
+    throw new Error('The bundle has no vendor chunk: the entry must import a third-party library');
+
+  const records = bundleRecords(shippedBundle);
+  const hash = bundleHash(records);
+  const timestamp = new Date().toISOString();
+  const shipped = records.filter((r) => r.url !== 'assets/index.js' && r.url !== 'assets/style.css');
+  writeFileSync(
+    path.join(shippedBundle, 'app_files.json'),
+    JSON.stringify(manifest(shipped, hash, timestamp), null, 2),
+  );
+
+  cpSync(assets, path.join(serverBundle, 'assets'), { recursive: true });
+  writeFileSync(
+    path.join(serverBundle, 'app_files.json'),
+    JSON.stringify(manifest(records, hash, timestamp), null, 2),
+  );
+  writeFileSync(path.join(serverBundle, 'index.html'), webAppPage());
+
+  cpSync(path.join(ROOT, 'shell/index.html'), path.join(DIST, 'index.html'));
+  console.log(
+    `Built ${path.relative(ROOT, DIST) || '.'} in ${Date.now() - started} ms: ${records.length} bundle files, hash ${hash}`,
+  );
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((e) => {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  });
+}
