@@ -1,0 +1,36 @@
+// What the audio files share: the registry accessor, the device flags, the console label.
+import { amb } from '../../core/amb';
+import type { AudioRegistry } from './audio_module';
+
+export const NATIVE_POLL_MS = 1000;
+export const WARMUP_POLL_MS = 100;
+export const WARMUP_MAX_RUNS = 30;
+export const PROXIMITY_POLL_MS = 1000;
+
+const LABEL = '[Module: Audioplayer]';
+
+export const log = {
+  log: (...args: unknown[]) => console.log(...args, LABEL),
+  warn: (...args: unknown[]) => console.warn(...args, LABEL),
+  error: (...args: unknown[]) => console.error(...args, LABEL),
+};
+
+/** The audio registry `amb.m.Audioplayer`, when it has been created. */
+export function audioRegistry(): AudioRegistry | undefined {
+  return (amb.m?.Audioplayer as AudioRegistry | undefined) ?? undefined;
+}
+
+export function flags(): Record<string, any> {
+  return (amb.state?.device ?? {}) as Record<string, any>;
+}
+
+/** What the audio module uses of the device module. */
+export interface DeviceModuleView {
+  start_headset_detection?: () => void;
+  state?: { headset_connected?: boolean | null; proximity_sensor_state?: 0 | 1 | null };
+  temp?: { earpieceDetectionInterval?: ReturnType<typeof setInterval> };
+}
+
+export function deviceModule(): DeviceModuleView | undefined {
+  return amb.m?.Device as DeviceModuleView | undefined;
+}
