@@ -1,19 +1,15 @@
-/**
- * Placeholder app bundle: proves that the shell mounted it (a visible line and
- * the flag `window.ambAppMounted`). Replaced by the app's start sequence.
- */
-import { escape } from 'lodash-es';
+// Main script of the app bundle: runs the start sequence when it is evaluated.
+import ToastPlugin from 'vue-toast-notification';
+import 'vue-toast-notification/dist/theme-sugar.css';
+import App from './App.vue';
+import { runStart } from './core/start';
 
 declare global {
   interface Window {
+    /** Set once the bundle has run its start sequence (the shell's screen tests look for it). */
     ambAppMounted?: boolean;
   }
 }
 
-const line = document.createElement('div');
-line.id = 'amb_app_placeholder';
-line.className = 'amb_app_placeholder';
-line.innerHTML = `<p>${escape('Ambivo app bundle mounted')}</p>`;
-document.body.appendChild(line);
+runStart({ root: App, plugins: [ToastPlugin] });
 window.ambAppMounted = true;
-console.log('[app] bundle mounted');

@@ -141,6 +141,19 @@ function webAppPage(): string {
 `;
 }
 
+/** The shipped content: the shipped list of the sample exhibition and every file it names. */
+function copyShippedContent(contentDir: string): void {
+  const exhibitionDir = path.join(ROOT, 'server/exhibition');
+  const list = path.join(exhibitionDir, 'ipa_www_files.json');
+  if (!existsSync(list)) return;
+  mkdirSync(contentDir, { recursive: true });
+  cpSync(list, path.join(contentDir, 'ipa_www_files.json'));
+  for (const record of JSON.parse(readFileSync(list, 'utf8')) as { url: string }[]) {
+    const from = path.join(exhibitionDir, record.url);
+    if (existsSync(from)) cpSync(from, path.join(contentDir, record.url));
+  }
+}
+
 export async function main(): Promise<void> {
   const started = Date.now();
   if (!existsSync(APP_ENTRY)) throw new Error(`App entry ${APP_ENTRY} is missing`);
@@ -191,6 +204,7 @@ export async function main(): Promise<void> {
   writeFileSync(path.join(serverBundle, 'index.html'), webAppPage());
 
   cpSync(path.join(ROOT, 'shell/index.html'), path.join(DIST, 'index.html'));
+  copyShippedContent(path.join(DIST, 'ambivo_content'));
   console.log(
     `Built ${path.relative(ROOT, DIST) || '.'} in ${Date.now() - started} ms: ${records.length} bundle files, hash ${hash}`,
   );
