@@ -7,7 +7,8 @@
  * Run mode: query parameter `amb_mode` = "shell" (default), "inhouse" or
  * "web"; `amb_platform` = "Android" (default in the shells) or "iOS". Both are
  * kept for the tab in sessionStorage, so that restarts (which load
- * "index.html" without query) stay in the same mode.
+ * "index.html" without query) stay in the same mode. `amb_network` (e.g.
+ * "none") forces the network information's type for this page load.
  * Test hooks of the plugins are on `window.ambPlatformTest`.
  */
 import {
@@ -50,11 +51,13 @@ const mode: RunMode = pick('mode', RUN_MODES) ?? 'shell';
 const platformName: PlatformName =
   mode === 'web' ? 'browser' : (pick('platform', ['Android', 'iOS'] as const) ?? defaultPlatformName(mode));
 const bridge = createBridge(mode, platformName);
+// `amb_network=none` starts with the network information reporting no connection (first-start-offline tests).
+const startNetwork = new URLSearchParams(location.search).get('amb_network');
 const { plugins, hooks } = assemblePlugins(
   Object.values(modules).map((m) => m.default),
   mode,
   platformName,
-  {},
+  { network: startNetwork ? { type: startNetwork } : {} },
 );
 installPlatform({ bridge, plugins });
 window.ambPlatformTest = Object.assign(hooks as Partial<BrowserHooks>, {

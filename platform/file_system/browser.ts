@@ -7,22 +7,26 @@
  */
 import { definePlugin } from '../index';
 import { fileError } from './index';
-import { createFileSystem, type FsStore } from './core';
+import { createFileSystem, type FsRecord, type FsStore } from './core';
 import { createIdbStore, DB_NAME } from './idb';
 
 /** The shipped folder: "www/…" is fetched from the origin root; read-only. */
 function createShippedStore(origin: string): FsStore {
+  // Resolving a shipped file and reading it ask for the same record one after the other.
+  let last: FsRecord | undefined;
   return {
     readOnly: true,
     async get(path, want) {
       if (path === '' || path === 'www') return { path, dir: true, size: 0, mtime: 0, meta: {} };
       if (!path.startsWith('www/')) return undefined;
       if (want === 'dir') return { path, dir: true, size: 0, mtime: 0, meta: {} };
+      if (last?.path === path) return last;
       const url = `${origin}/${path.slice(4).split('/').map(encodeURIComponent).join('/')}`;
       const res = await fetch(url, { cache: 'no-store' });
       if (!res.ok) return undefined;
       const data = new Uint8Array(await res.arrayBuffer());
-      return { path, dir: false, data, size: data.byteLength, mtime: 0, meta: {} };
+      last = { path, dir: false, data, size: data.byteLength, mtime: 0, meta: {} };
+      return last;
     },
     async put() {
       throw fileError('NO_MODIFICATION', 'read-only folder');

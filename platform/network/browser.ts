@@ -20,10 +20,11 @@ declare module '../index' {
 
 export default definePlugin({
   name: 'network',
-  create() {
+  create(ctx) {
     const own = (): ConnectionType => (navigator.onLine ? 'wifi' : 'none');
-    const state = createNetworkState(own());
-    let forced = false;
+    const initial = (ctx.options.network as { type?: ConnectionType } | undefined)?.type;
+    const state = createNetworkState(initial ?? own());
+    let forced = initial !== undefined;
     const update = () => {
       if (!forced) state.set(own());
     };
