@@ -112,7 +112,7 @@ export function appendDeviceFile(record: FileRecord): void {
 
 /** Full web address: "http", any number of "s", "://". */
 export function isExternalUrl(path: string): boolean {
-  return /^https*:\/\//.test(path);
+  return path.charCodeAt(0) === 104 /* h */ && /^https*:\/\//.test(path);
 }
 
 /**
@@ -120,10 +120,7 @@ export function isExternalUrl(path: string): boolean {
  * empty pieces in the middle, absolute paths, backslashes or control characters.
  */
 export function isSafeRelativePath(path: string): boolean {
-  if (typeof path !== 'string' || path === '' || path.startsWith('/')) return false;
+  if (typeof path !== 'string' || path === '') return false;
   // eslint-disable-next-line no-control-regex
-  if (/[\\\u0000-\u001f]/.test(path)) return false;
-  return path
-    .split('/')
-    .every((piece, i, pieces) => (piece === '' ? i === pieces.length - 1 : piece !== '..' && piece !== '.'));
+  return !/^\/|\/\/|(^|\/)\.\.?(\/|$)|[\\\u0000-\u001f]/.test(path);
 }

@@ -1,6 +1,7 @@
 // File URL resolution: a content or bundle path resolves to the shipped copy, the downloaded copy
 // in the documents folder or the online copy, by the device file list. Also the mapping from a
 // file record to its download address and its path below the documents folder.
+import { toRaw } from 'vue';
 import { amb } from './amb';
 import {
   ambShell,
@@ -24,7 +25,9 @@ export function getFileURL(path: unknown, native?: boolean): string | undefined 
   const external = isExternalUrl(url);
   const isAsset = url.startsWith('assets/');
   if (!external && !isAsset && !url.startsWith('public/')) return url;
-  const device = A.state?.device ?? {};
+  // Plain reads: the flags never change after start and the base is set before any screen.
+  const state = A.state ? toRaw(A.state) : undefined;
+  const device = state?.device ?? {};
   const shell = ambShell();
 
   if (external) {
@@ -34,13 +37,13 @@ export function getFileURL(path: unknown, native?: boolean): string | undefined 
     return String(shell?.documents_path_cdv ?? '') + copy.url_on_device;
   }
   if (device.isDeskshell === true) return isAsset ? url : '../ambivo_content/' + url;
-  if (device.isShell !== true) return isAsset ? url : String(A.state?.baseUrl ?? '') + url;
+  if (device.isShell !== true) return isAsset ? url : String(state?.baseUrl ?? '') + url;
 
   const record = findDeviceFile(url);
   const folder = String((native ? shell?.documents_path_native : shell?.documents_path_cdv) ?? '');
   let prefix: string;
   if (!record) {
-    prefix = isAsset ? String(shell?.settings?.base_url_app ?? '') : String(A.state?.baseUrl ?? '');
+    prefix = isAsset ? String(shell?.settings?.base_url_app ?? '') : String(state?.baseUrl ?? '');
   } else if (record.ipa === '1' || record.is_ipawww_file === '1') {
     prefix = String(shell?.ipa_www_path ?? '') + (isAsset ? 'ambivo_app/' : 'ambivo_content/');
   } else if (record.is_app_file === '1') {
