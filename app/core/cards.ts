@@ -38,7 +38,8 @@ export const reverseAnimations: Readonly<Record<string, string>> = {
   'push-right': 'push-left',
   'push-top': 'push-bottom',
   'push-bottom': 'push-top',
-  'press-left': 'press-right',
+  // The stylesheet has no hide motion for press-right; the plain slide out to the right undoes press-left.
+  'press-left': 'right',
   'press-right': 'press-left',
 };
 
