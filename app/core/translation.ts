@@ -17,6 +17,12 @@ export const builtInTranslations: TranslationTable = {
     '1': 'Open this address in your maps app?',
     '2': 'Adresse in der Karten-App öffnen?',
   },
+  pleaseSelectOne: { '1': 'Please select one', '2': 'Bitte auswählen' },
+  answer: { '1': 'Answer', '2': 'Antworten' },
+  extended_solution: { '1': 'Solution', '2': 'Lösung' },
+  continue: { '1': 'Continue', '2': 'Weiter' },
+  quiz_the_correct_answer_is: { '1': 'The correct answer is', '2': 'Die richtige Antwort ist' },
+  'kiosk.kiosk_mode_deactivated': { '1': 'Kiosk Mode deactivated.', '2': 'Kiosk Mode deaktiviert.' },
 };
 
 /** The text of `key` for the visitor's language, the content's default language or English, else the key. */
