@@ -137,8 +137,8 @@ function on_rssireceived(event: Event): void {
 }
 
 function init_tavintransceiver(mode: string, success: () => void = noop, error: Fail = noop): void {
-  const plugin = transceiver();
-  if (!plugin || !is_plugin_available()) {
+  const plugin = is_plugin_available() ? transceiver() : undefined;
+  if (!plugin) {
     log.error('Error in TavinTransceiver.setup(). TavinTransceiver-Plugin is not installed on device');
     return;
   }
