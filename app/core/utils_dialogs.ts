@@ -1,4 +1,5 @@
 // Message and confirmation dialogs (native in the shell, the page's own otherwise) and toasts.
+import DOMPurify from 'dompurify';
 import { useToast, type ActiveToast, type ToastPosition } from 'vue-toast-notification';
 import 'vue-toast-notification/dist/theme-default.css';
 import { isNativeShell } from '../../platform/index';
@@ -80,7 +81,7 @@ export interface ToastOptions {
 
 const visibleToasts: ActiveToast[] = [];
 
-/** A short message; returns the toast's handle (with `dismiss`). */
+/** A short message; returns the toast's handle (with `dismiss`). The toast renders markup, so it is sanitised. */
 export function toast(message: string, options: ToastOptions = {}): ActiveToast {
   const settings = { duration: 2000, position: 'bottom' as ToastPosition, type: 'default', ...options };
   const max = settings.maxToasts;
@@ -89,7 +90,7 @@ export function toast(message: string, options: ToastOptions = {}): ActiveToast 
   }
   const own: { handle?: ActiveToast } = {};
   const opened = useToast().open({
-    message: String(message),
+    message: DOMPurify.sanitize(String(message)),
     type: settings.type,
     position: settings.position,
     duration: settings.duration,

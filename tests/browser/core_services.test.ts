@@ -51,7 +51,7 @@ test('eleven two-finger touches in a row open the service menu; a single finger 
   }
 });
 
-test('a toast shows its message at the bottom and goes after its duration', async () => {
+test('a toast shows its message at the bottom, goes after its duration and shows markup only sanitised', async () => {
   const app = await h.open({ mode: 'web' });
   try {
     await started(app);
@@ -60,6 +60,17 @@ test('a toast shows its message at the bottom and goes after its duration', asyn
     await toast.waitFor({ timeout: 5000 });
     expect(await toast.getAttribute('class')).toContain('v-toast__item--bottom');
     await toast.waitFor({ state: 'detached', timeout: 5000 });
+
+    // The toast renders markup: what reaches it is sanitised first.
+    await app.page.evaluate(() =>
+      (window as any).amb.core.toast(
+        '<b>Bold</b><img src="x" onerror="window.hacked=1"><script>window.hacked=2</script>',
+      ),
+    );
+    const marked = app.page.locator('.v-toast__item .v-toast__text', { hasText: 'Bold' });
+    await marked.waitFor({ timeout: 5000 });
+    expect(await marked.innerHTML()).toBe('<b>Bold</b><img src="x">');
+    expect(await app.page.evaluate(() => (window as any).hacked)).toBeUndefined();
   } finally {
     await app.close();
   }
