@@ -1,0 +1,103 @@
+// The sync queue in the built app: requests queued while the content server is down survive a
+// reload and reach the server once each, in order, when it answers again.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { startHarness, type AppPage, type Harness } from './harness';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+interface QueueItem {
+  url: string;
+  postData: unknown;
+}
+interface Post {
+  path: string;
+  body: unknown;
+}
+
+async function until(
+  check: () => boolean | Promise<boolean>,
+  what: string,
+  timeoutMs = 30000,
+): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+const storedQueue = async (app: AppPage): Promise<QueueItem[]> =>
+  JSON.parse((await app.storage()).syncQueue ?? '[]') as QueueItem[];
+
+const isMarked = (item: QueueItem): boolean => JSON.stringify(item.postData).includes('between');
+
+const visitorLoaded = (app: AppPage) =>
+  app.page.waitForFunction(() => (window as any).amb?.state?.start?.visitorDataLoaded === true, undefined, {
+    timeout: 30000,
+  });
+
+test('queued requests survive a reload while the server is down and drain in order, once each, when it is back', async () => {
+  const app = await h.open({ fakeClock: true });
+  await app.waitForMounted();
+  await visitorLoaded(app);
+  await until(() => h.app.store.list('create_visitor').length === 1, 'the visitor on the server');
+  await until(async () => (await storedQueue(app)).length === 0, 'an empty queue after the start');
+
+  // The content server stops answering.
+  h.fault({ path: '/ambivo_api/*', kind: 'down' });
+  h.fault({ path: '/public/system/ambivo/status', kind: 'down' });
+  const delivered = h.app.store.list<Post>('queued_posts').length;
+
+  await app.page.evaluate(() => {
+    const amb = (window as any).amb;
+    amb.core.logVisitorAction(9001, { step: 'first' });
+    amb.core.pushSyncQueue({
+      url: 'ambivo_api/update_visitor',
+      postData: {
+        visitor_id_js: amb.visitor_id_js,
+        exhibition_id: amb.state.exhibitionId,
+        sys_languages_id: '1',
+        state: JSON.stringify({ marker: 'between' }),
+      },
+    });
+    amb.core.logVisitorAction(9002);
+  });
+  await until(async () => (await storedQueue(app)).some(isMarked), 'the queued items');
+  await app.page.evaluate(() => (window as any).amb.core.submitData());
+  await app.page.waitForFunction(() => (window as any).amb.state.dataConnection === false);
+
+  // Reload while the server is still down: the app starts again, offline, from the stored queue.
+  await app.page.reload();
+  await app.waitForMounted();
+  await visitorLoaded(app);
+  const queued = await storedQueue(app);
+  const logItem = queued.find((i) => i.url === 'ambivo_api/write_log/');
+  expect((logItem?.postData as { action: number }[]).map((r) => r.action)).toEqual([9001, 9002]);
+  expect(queued.indexOf(logItem!)).toBeLessThan(queued.findIndex(isMarked));
+  expect(h.app.store.list('queued_posts')).toHaveLength(delivered);
+
+  // The server answers again: the connection check's probe switches online, the next check drains.
+  h.clearFaults();
+  await until(
+    async () => {
+      await app.page.clock.runFor(10000);
+      return (await storedQueue(app)).length === 0;
+    },
+    'the drained queue',
+    60000,
+  );
+
+  const received = h.app.store.list<Post>('queued_posts').slice(delivered);
+  const expected = queued.map((i) => ({ path: i.url, body: i.postData }));
+  expect(received.slice(0, expected.length)).toEqual(expected);
+  const texts = received.map((p) => JSON.stringify(p));
+  expect(new Set(texts).size).toBe(texts.length);
+  expect(app.pageErrors).toEqual([]);
+  await app.close();
+});
