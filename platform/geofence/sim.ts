@@ -38,25 +38,23 @@ export function createGeofenceSim(_ctx: PluginContext): { api: Geofence; hooks: 
       sim.answer('getWatched', [], success, error, () => JSON.stringify(watched));
     },
     addOrUpdate(list, success, error) {
-      const run = () =>
-        sim.answer(
-          'addOrUpdate',
-          [list.map((g) => g.id).join(',')],
-          () => {
-            for (const g of list) {
-              const i = watched.findIndex((w) => w.id === g.id);
-              if (i >= 0) watched[i] = { ...g };
-              else watched.push({ ...g });
-            }
-            success();
-          },
-          error,
-          () => undefined,
-        );
+      const result = sim.check('addOrUpdate', [list.map((g) => g.id).join(',')]);
+      const finish = () => {
+        if (result.failed) {
+          error(result.error);
+          return;
+        }
+        for (const g of list) {
+          const i = watched.findIndex((w) => w.id === g.id);
+          if (i >= 0) watched[i] = { ...g };
+          else watched.push({ ...g });
+        }
+        success();
+      };
       if (hold) {
         hold = false;
-        held = run;
-      } else run();
+        held = finish;
+      } else queueMicrotask(finish);
     },
     remove(id, success, error) {
       sim.answer(
