@@ -89,11 +89,7 @@ interface BootOptions {
   fakeTimers?: boolean;
 }
 
-function makePlatform(
-  mode: 'shell' | 'inhouse' = 'shell',
-  shipped: string[] = SIX,
-  routes: Record<string, Reply> = {},
-): MemoryPlatform {
+function makePlatform(mode: 'shell' | 'inhouse' = 'shell', shipped: string[] = SIX): MemoryPlatform {
   const files: Record<string, string> = {};
   for (const url of shipped) files[`www/ambivo_app/${url}`] = `shipped ${url}`;
   const p = createMemoryPlatform({
