@@ -328,6 +328,8 @@ describe('getInitDownloadFilelist', () => {
   test.each([
     ['no downloaded packages', null, ['public/start.jpg']],
     ['a downloaded package', '["dp_Garden"]', ['public/start.jpg', 'public/pack_a.jpg']],
+    ['a package named by its bare title', '["Garden"]', ['public/start.jpg', 'public/pack_a.jpg']],
+    ['another package', '["dp_Lake"]', ['public/start.jpg']],
     ['an unreadable package list', '{oops', ['public/start.jpg']],
   ])('%s', (_name, packages, expected) => {
     if (packages) localStorage.setItem('downloaded_packages', packages);

@@ -311,7 +311,12 @@ export const Downloader = {
       if (!record || record[exhibitionKey] !== '1') return false;
       if (inhouse) return true;
       if (record[languageKey] !== '1') return false;
-      if (record.dp === '1') return packages.some((name) => record[name] === '1');
+      // Package keys are the members' names ("dp_" + title); a bare title names the same member.
+      if (record.dp === '1') {
+        return packages.some(
+          (name) => record[name] === '1' || (!name.startsWith('dp_') && record['dp_' + name] === '1'),
+        );
+      }
       return record.download_on_start === '1';
     });
     return [...content, ...(Array.isArray(appFiles) ? appFiles : [])];

@@ -3,6 +3,7 @@
 import { cloneDeep } from 'lodash-es';
 import { amb } from './amb';
 import { fetchJson } from './http';
+import { hashCode } from './utils_base';
 import { getPlatform } from '../../platform/index';
 import { CREATE_VISITOR_URL, UPDATE_VISITOR_URL, pushSyncQueue, submitData } from './sync';
 
@@ -29,14 +30,6 @@ export interface VisitorRecord {
 
 export const LOAD_RETRY_MS = 500;
 
-/** Java-style 32-bit string hash; fingerprints the visitor update. */
-function hashCode(text: string): number {
-  const own = (text as unknown as { hashCode?: () => number }).hashCode;
-  if (typeof own === 'function') return own.call(text);
-  let h = 0;
-  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
-  return h;
-}
 export const DEFAULT_SAVE_DEBOUNCE_MS = 500;
 export const VISITOR_REQUEST_TIMEOUT_MS = 30000;
 export const VISITOR_NOT_FOUND = 'VISITOR_NOT_FOUND';
