@@ -56,9 +56,7 @@ export function readSyncQueue(): SyncQueueItem[] {
 }
 
 function isQuotaError(e: unknown): boolean {
-  if (!(e instanceof Error) && !(typeof DOMException !== 'undefined' && e instanceof DOMException))
-    return false;
-  const err = e as { name?: string; code?: number };
+  const err = (e ?? {}) as { name?: string; code?: number };
   return (
     err.name === 'QuotaExceededError' ||
     err.name === 'NS_ERROR_DOM_QUOTA_REACHED' ||
@@ -276,7 +274,6 @@ function getJson(url: string, init: RequestInit = {}): Promise<any> {
 export function createVisitorTeam(team: Record<string, unknown> = {}, makeOwnTeam = true): Promise<void> {
   const record: Record<string, unknown> = { ...team };
   record.exhibitionsId = team.exhibitionId !== undefined ? team.exhibitionId : A.state.exhibitionId;
-  delete record.exhibitionId;
   record.visitorTeamIdJs = A.core.generateUid();
   const visitor = A.state.visitor;
   if (!visitor.visitorTeam || typeof visitor.visitorTeam !== 'object') visitor.visitorTeam = {};
