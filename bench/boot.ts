@@ -1,0 +1,101 @@
+/**
+ * Boot benchmark (not a test): time from the ready event to the mounted bundle,
+ * from the shell's performance marks in Chromium, for a changed manifest (the
+ * bundle is downloaded) and an unchanged one, next to a bare page that fetches
+ * the same files and mounts the same style sheet and script (the floor).
+ *
+ *   DIST=.tmp/dist-<name> npm run build && DIST=.tmp/dist-<name> npx tsx bench/boot.ts [runs]
+ */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { startHarness, type AppPage } from '../tests/browser/harness';
+
+const RUNS = Number(process.argv[2] ?? 5);
+const BUNDLE = '/ambivo/public/content/ambivo/exhibitions/1/system/app/dist/';
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+async function bootTime(app: AppPage): Promise<number> {
+  await app.waitForMounted();
+  return app.page.evaluate(() => {
+    const ready = performance.getEntriesByName('amb_shell_deviceready')[0];
+    const mounted = performance.getEntriesByName('amb_shell_mounted')[0];
+    return mounted.startTime - ready.startTime;
+  });
+}
+
+async function floorTime(app: AppPage, files: string[]): Promise<number> {
+  return app.page.evaluate(
+    async ({ bundle, files }) => {
+      const t0 = performance.now();
+      await (await fetch(`${bundle}app_files.json?t=${Date.now()}`)).json();
+      for (const f of files) await (await fetch(`${bundle}${f}?timestamp=${Date.now()}`)).arrayBuffer();
+      const link = document.createElement('link');
+      link.rel = 'stylesheet';
+      link.href = `${bundle}assets/style.css?t=${Date.now()}`;
+      const script = document.createElement('script');
+      script.type = 'module';
+      script.src = `${bundle}assets/index.js?t=${Date.now()}`;
+      // No named helpers in here: the page gets this function's source text.
+      await Promise.all(
+        [link, script].map(
+          (el) =>
+            new Promise((ok, fail) => {
+              el.onload = ok;
+              el.onerror = fail;
+              document.head.appendChild(el);
+            }),
+        ),
+      );
+      return performance.now() - t0;
+    },
+    { bundle: BUNDLE, files },
+  );
+}
+
+const h = await startHarness();
+try {
+  const manifest = JSON.parse(readFileSync(path.join(h.dist, 'app_server', 'app_files.json'), 'utf8')) as {
+    app_files: { url: string; size: number }[];
+  };
+  const downloads = [
+    'assets/index.js',
+    'assets/style.css',
+    ...manifest.app_files.map((f) => f.url).filter((u) => /vendor\.|\.otf|\.ttf/.test(u)),
+  ];
+  const bytes = manifest.app_files.filter((f) => downloads.includes(f.url)).reduce((n, f) => n + f.size, 0);
+  const changed: number[] = [];
+  const unchanged: number[] = [];
+  const floorChanged: number[] = [];
+  const floorUnchanged: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    // A first start (with its copy of the shipped files), then a changed and an unchanged manifest.
+    const app = await h.open();
+    await app.waitForMounted();
+    h.app.faults.changeManifestHash();
+    await app.page.goto(`${h.origin}/index.html`);
+    changed.push(await bootTime(app));
+    await app.page.goto(`${h.origin}/index.html`);
+    unchanged.push(await bootTime(app));
+    await app.close();
+    h.app.faults.clear();
+    const bare = await h.open({ path: '/__test/blank' });
+    floorChanged.push(await floorTime(bare, downloads));
+    await bare.close();
+    const bare2 = await h.open({ path: '/__test/blank' });
+    floorUnchanged.push(await floorTime(bare2, []));
+    await bare2.close();
+  }
+  const row = (name: string, boot: number[], floor: number[]) =>
+    `${name.padEnd(20)} boot ${median(boot).toFixed(1).padStart(8)} ms   floor ${median(floor).toFixed(1).padStart(8)} ms   overhead ${(median(boot) - median(floor)).toFixed(1).padStart(8)} ms`;
+  console.log(
+    `Boot from deviceready to mounted bundle, median of ${RUNS} runs (${downloads.length} files, ${bytes} bytes downloaded when changed)`,
+  );
+  console.log(row('changed manifest', changed, floorChanged));
+  console.log(row('unchanged manifest', unchanged, floorUnchanged));
+} finally {
+  await h.close();
+}
