@@ -1,6 +1,24 @@
-/** Browser backing: a simulated device, driven through window.ambPlatformTest. */
+/**
+ * Browser backing: a simulated battery, driven through window.ambPlatformTest.battery;
+ * its state is kept for the tab, so that a restarted app finds the device still on its charger.
+ */
 import { definePlugin } from '../index';
-import { createBatterySim, type BatteryHooks } from './sim';
+import { createBatterySim, type BatteryHooks, type BatteryStore } from './sim';
+
+const KEY = 'amb_sim_battery';
+
+const tabStore: BatteryStore = {
+  load() {
+    try {
+      return JSON.parse(sessionStorage.getItem(KEY) ?? 'null') ?? undefined;
+    } catch {
+      return undefined;
+    }
+  },
+  save(reading) {
+    sessionStorage.setItem(KEY, JSON.stringify(reading));
+  },
+};
 
 declare module '../index' {
   interface BrowserHooks {
@@ -10,5 +28,5 @@ declare module '../index' {
 
 export default definePlugin({
   name: 'battery',
-  create: createBatterySim,
+  create: (ctx) => createBatterySim(ctx, tabStore),
 });

@@ -11,10 +11,20 @@ export interface BatteryHooks extends SimControl {
   readonly reading: BatteryReading;
 }
 
-export function createBatterySim(ctx: PluginContext): { api: Battery; hooks: BatteryHooks } {
+/** Where a simulated battery keeps its state between page loads (the device stays on its charger). */
+export interface BatteryStore {
+  load(): Partial<BatteryReading> | undefined;
+  save(reading: BatteryReading): void;
+}
+
+export function createBatterySim(
+  ctx: PluginContext,
+  store?: BatteryStore,
+): { api: Battery; hooks: BatteryHooks } {
   const sim = createSim();
-  const opts = (ctx.options.battery ?? {}) as Partial<BatteryReading>;
+  const opts = { ...((ctx.options.battery ?? {}) as Partial<BatteryReading>), ...store?.load() };
   const reading: BatteryReading = { level: opts.level ?? 0.8, charging: opts.charging ?? false };
+  const changed = () => store?.save({ ...reading });
   const api: Battery = {
     getStatus(success, error) {
       sim.answer('getStatus', [], success, error, () => ({ ...reading }));
@@ -23,12 +33,15 @@ export function createBatterySim(ctx: PluginContext): { api: Battery; hooks: Bat
   const hooks = extendHooks(sim.control, {
     set(next: Partial<BatteryReading>) {
       Object.assign(reading, next);
+      changed();
     },
     plugIn() {
       reading.charging = true;
+      changed();
     },
     plugOut() {
       reading.charging = false;
+      changed();
     },
     get reading() {
       return { ...reading };
