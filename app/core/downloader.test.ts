@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { watch } from 'vue';
 import { amb } from './amb';
-import { Downloader, setContentDownloadEmulationFileTimeout } from './downloader';
+import { Downloader } from './downloader';
 import { Filemanager } from './filemanager';
 import { deviceAddress } from './file_urls';
 import { setDeviceFiles, type FileRecord } from './device_files';
@@ -286,7 +286,7 @@ describe('native run', () => {
 describe('web app emulation', () => {
   test('each file takes the emulation time, progress counts to 100 and nothing is fetched', async () => {
     const server = fileServer();
-    setContentDownloadEmulationFileTimeout(200);
+    A.appSettings = { contentDownloadEmulationFileTimeout: 200 };
     const ok = vi.fn();
     const d = Downloader.initDownloader(
       [

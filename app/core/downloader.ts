@@ -24,14 +24,9 @@ export interface DownloaderState {
   count_download_errors: number;
 }
 
-/** App settings the downloader reads (the web app's emulated time per file). */
-let emulationFileTimeout = 0;
-export function setContentDownloadEmulationFileTimeout(ms: number): void {
-  emulationFileTimeout = Number(ms) || 0;
-}
+/** Time per file of the web app's emulated download, from the app settings. */
 function emulationTimeout(): number {
-  const fromSettings = A.appSettings?.contentDownloadEmulationFileTimeout;
-  return typeof fromSettings === 'number' ? fromSettings : emulationFileTimeout;
+  return Number(A.appSettings?.contentDownloadEmulationFileTimeout) || 0;
 }
 
 function sizeOf(record: FileRecord): number {
