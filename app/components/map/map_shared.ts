@@ -1,0 +1,56 @@
+// What the map and the floor plan share: stop lookups, the tile address setting, small helpers.
+import { amb } from '../../core/amb';
+
+export type LatLng = [number, number];
+
+/** The tile address template; "{baseUrl}" stands for the content server's base URL. */
+export const mapModuleSettings = {
+  tileUrl: '{baseUrl}tiles/{z}/{x}/{y}.png',
+};
+
+/** The tile address in use: the app setting `mapTileUrl` when given, else the module setting. */
+export function tileUrlSetting(): string {
+  const fromApp = amb.appSettings?.mapTileUrl;
+  const template = typeof fromApp === 'string' && fromApp ? fromApp : mapModuleSettings.tileUrl;
+  return template.replace('{baseUrl}', String(amb.state?.baseUrl ?? ''));
+}
+
+export function languageId(): string | undefined {
+  const id = amb.state?.visitor?.languageId;
+  return id === false || id === null || id === undefined ? undefined : String(id);
+}
+
+/** The stop records of the visitor's language by root id. */
+export function stopsOfLanguage(): Record<string, any> {
+  const lang = languageId();
+  const stops = lang ? amb.content?.stops?.[lang] : undefined;
+  return stops && typeof stops === 'object' ? stops : {};
+}
+
+export function stopById(id: unknown): Record<string, any> | undefined {
+  if (id === undefined || id === null || id === '') return undefined;
+  const stop = stopsOfLanguage()[String(id)];
+  return stop && typeof stop === 'object' ? stop : undefined;
+}
+
+/** Stops of `ids` that exist and carry `field` (the empty text counts as present). */
+export function stopsWith(ids: unknown[] | undefined, field: string): Record<string, any>[] {
+  if (!Array.isArray(ids)) return [];
+  const found: Record<string, any>[] = [];
+  for (const id of ids) {
+    const stop = stopById(id);
+    if (stop && stop[field] !== undefined && stop[field] !== null) found.push(stop);
+  }
+  return found;
+}
+
+/** The stop's picture for the standalone panel: the nested form, or the stop record's own image path. */
+export function stopPicture(stop: Record<string, any> | undefined): string | undefined {
+  const first = Array.isArray(stop?.images) ? stop!.images[0] : undefined;
+  const url = first?.images?.[0]?.url ?? first?.image_url;
+  return typeof url === 'string' && url ? `${amb.state?.baseUrl ?? ''}${url}` : undefined;
+}
+
+export function clamp(value: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, value));
+}
