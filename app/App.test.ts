@@ -80,6 +80,8 @@ afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
+  // Retries still pending from a test never reach the network.
+  vi.stubGlobal('fetch', () => new Promise(() => {}));
 });
 
 test.each([

@@ -60,6 +60,8 @@ afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
+  // Retries still pending from a test never reach the network.
+  vi.stubGlobal('fetch', () => new Promise(() => {}));
 });
 
 describe('start sequence (web app)', () => {
@@ -335,4 +337,69 @@ describe('back button', () => {
     vi.advanceTimersByTime(310);
     expect(A.state.cardStack.map((c: any) => c.id)).toEqual(['DemoCard', 'Other']);
   });
+});
+
+describe('content sources by platform', () => {
+  beforeEach(async () => {
+    standardServer();
+    start();
+    await vi.waitFor(() => expect(A.state.start.visitorDataLoaded && A.state.start.contentLoaded).toBe(true));
+    A.state.start.contentLoaded = false;
+    A.state.start.contentStopsLoaded = false;
+    (globalThis as any).ambShell = { ipa_www_path: 'https://shipped.test/www/', all_files_on_device: [] };
+  });
+  afterEach(() => {
+    delete (globalThis as any).ambShell;
+  });
+
+  test.each([
+    ['web app', {}, true, false, BASE + 'ambivo_api/get_content/1'],
+    ['desktop shell', { isDeskshell: true }, true, false, '../ambivo_content/public/content_1.json'],
+    [
+      'native shell without server connections',
+      { isShell: true },
+      true,
+      true,
+      'https://shipped.test/www/ambivo_content/public/content_1.json',
+    ],
+    [
+      'native shell offline (not on the device: the online copy)',
+      { isShell: true },
+      false,
+      false,
+      BASE + 'public/content_1.json',
+    ],
+  ])('%s', async (_name, device, online, prevent, expected) => {
+    Object.assign(A.state.device, device);
+    A.state.dataConnection = online;
+    A.state.coreSettings.preventAllServerConnections = prevent;
+    const seen: string[] = [];
+    vi.stubGlobal('fetch', (input: string) => {
+      seen.push(String(input).split('?')[0]);
+      return new Promise(() => {});
+    });
+    const { loadContent } = await import('./start_content');
+    void loadContent();
+    await vi.waitFor(() => expect(seen.length).toBe(2));
+    expect(seen).toContain(expected);
+  });
+});
+
+test('on in-house devices the charger edges leave and enter kiosk mode', async () => {
+  const { createMemoryPlatform } = await import('../../platform/memory');
+  const { installPlatform, uninstallPlatform } = await import('../../platform/index');
+  installPlatform(createMemoryPlatform({ mode: 'inhouse', platformName: 'Android' }));
+  try {
+    fakeServer();
+    start();
+    const stop = vi.fn();
+    const startKiosk = vi.fn();
+    A.m.Kiosk = { stop_kiosk_mode: stop, start_kiosk_mode: startKiosk };
+    A.trigger('device_plugged_in');
+    expect(stop).toHaveBeenCalledTimes(1);
+    A.trigger('device_plugged_out');
+    expect(startKiosk).toHaveBeenCalledTimes(1);
+  } finally {
+    uninstallPlatform();
+  }
 });
