@@ -128,6 +128,20 @@ describe('toast', () => {
     handle.dismiss();
   });
 
+  test('an option passed as undefined keeps its default', async () => {
+    vi.useFakeTimers();
+    toast('Short', { duration: undefined, position: undefined, type: undefined });
+    await nextTick();
+    const item = items().find((el) => el.textContent?.includes('Short'));
+    expect(item?.className).toContain('v-toast__item--default');
+    expect(item?.className).toContain('v-toast__item--bottom');
+    vi.advanceTimersByTime(1999);
+    expect(item?.isConnected).toBe(true);
+    vi.advanceTimersByTime(1000);
+    await nextTick();
+    expect(items().some((el) => el.textContent?.includes('Short'))).toBe(false);
+  });
+
   test('maxToasts dismisses the oldest one', async () => {
     const first = toast('one', { maxToasts: 2, duration: 60000 });
     const dismissFirst = vi.spyOn(first, 'dismiss');

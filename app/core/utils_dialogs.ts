@@ -1,5 +1,6 @@
 // Message and confirmation dialogs (native in the shell, the page's own otherwise) and toasts.
 import DOMPurify from 'dompurify';
+import { defaults } from 'lodash-es';
 import { useToast, type ActiveToast, type ToastPosition } from 'vue-toast-notification';
 import 'vue-toast-notification/dist/theme-default.css';
 import { isNativeShell } from '../../platform/index';
@@ -83,7 +84,12 @@ const visibleToasts: ActiveToast[] = [];
 
 /** A short message; returns the toast's handle (with `dismiss`). The toast renders markup, so it is sanitised. */
 export function toast(message: string, options: ToastOptions = {}): ActiveToast {
-  const settings = { duration: 2000, position: 'bottom' as ToastPosition, type: 'default', ...options };
+  // An option left undefined keeps its default.
+  const settings = defaults({}, options, {
+    duration: 2000,
+    position: 'bottom' as ToastPosition,
+    type: 'default' as const,
+  });
   const max = settings.maxToasts;
   if (typeof max === 'number' && max > 0) {
     while (visibleToasts.length >= max) visibleToasts.shift()?.dismiss();

@@ -41,7 +41,10 @@ test('eleven two-finger touches in a row open the service menu; a single finger 
     await touchStarts(app, 2, 9);
     await touchStarts(app, 1, 1);
     await touchStarts(app, 2, 10);
-    await app.page.waitForTimeout(100);
+    // Let the screen framework render what the touches changed (two frames), then look.
+    await app.page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
+    );
     expect(await menu.count()).toBe(0);
     await touchStarts(app, 2, 1);
     await menu.waitFor({ timeout: 5000 });
