@@ -155,6 +155,15 @@ describe('native run', () => {
       current_download_index: 2,
       current_downloaded_bytes: 400,
     });
+    // The downloaded records are found the next time: the same versions are left out.
+    const again = Downloader.initDownloader(
+      [
+        { url: 'public/a.jpg', moddate: 2, size: 300, ipa: '1' },
+        { url: 'public/deep/b.jpg', moddate: '2', size: 100 },
+      ],
+      'again',
+    )!;
+    expect(again.files).toEqual([]);
   });
 
   test('with all sizes 0 the percent follows the file count', async () => {
