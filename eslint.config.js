@@ -5,7 +5,7 @@ import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'server/exhibition/**', '**/*.hbs'] },
+  { ignores: ['dist/**', '.tmp/**', 'node_modules/**', 'server/exhibition/**', '**/*.hbs'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

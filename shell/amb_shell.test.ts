@@ -283,15 +283,20 @@ describe('create_directory', () => {
     const b = boot();
     b.platform.hooks.file_system!.put('ambivo_documents/.keep', '');
     const fs = b.platform.plugins.file_system!;
-    await new Promise<void>((ok) =>
+    await new Promise<void>((ok, fail) =>
       fs.requestFileSystem(
         (h) =>
-          h.root.getDirectory('ambivo_documents', {}, (d) => ((b.shell.device_directoryEntry = d), ok()), ok),
-        ok,
+          h.root.getDirectory(
+            'ambivo_documents',
+            {},
+            (d) => ((b.shell.device_directoryEntry = d), ok()),
+            fail,
+          ),
+        fail,
       ),
     );
     const success = vi.fn();
-    await new Promise<void>((ok) => b.shell.create_directory(path, () => (success(), ok()), ok));
+    await new Promise<void>((ok, fail) => b.shell.create_directory(path, () => (success(), ok()), fail));
     expect(success).toHaveBeenCalledTimes(1);
     const made = b.platform.hooks
       .file_system!.paths()
