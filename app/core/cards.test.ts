@@ -70,6 +70,21 @@ describe('showCard', () => {
     ]);
   });
 
+  test('raising a card with an animation runs the new call callback; the record keeps its own', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    showCard('Home', { callback: first });
+    showCard('Detail');
+    showCard('Home', { animation: 'push-left', duration: 100, callback: second });
+    expect(amb.state.cardAnimation).toEqual(['enter-push-left', 'show-animate', 100]);
+    expect(ids()).toEqual(['Detail', 'Home']);
+    vi.advanceTimersByTime(110);
+    expect(second).toHaveBeenCalledOnce();
+    expect(first).toHaveBeenCalledOnce();
+    expect(getCard('Home')?.callback).toBe(first);
+    expect(amb.state.cardAnimation).toBeNull();
+  });
+
   test('the same component twice under different ids gives two cards', () => {
     showCard('Detail', { id: 'stop-1' });
     showCard('Detail', { id: 'stop-2' });
