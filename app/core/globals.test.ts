@@ -124,6 +124,29 @@ describe('initGlobals', () => {
       museumId: 'M7',
     });
     expect(Object.values(amb.state.start)).toEqual([false, false, false, false, false, false, false]);
+    expect(Object.keys(amb.state.device)).toEqual([
+      'isIos',
+      'iosVersion',
+      'isAndroid',
+      'androidVersion',
+      'isTavinLumipad',
+      'isSimulator',
+      'isShell',
+      'isNativeapp',
+      'isWebapp',
+      'isDeskshell',
+      'isInhouseApp',
+      'isIframe',
+    ]);
+    expect(Object.keys(amb.state.start)).toEqual([
+      'contentLoaded',
+      'contentStopsLoaded',
+      'filesListLoaded',
+      'allFilesOnDeviceLoaded',
+      'visitorDataLoaded',
+      'appIsRunning',
+      'contentDownloadFinished',
+    ]);
     expect(amb.state.device.isWebapp).toBe(true);
     expect(amb.state.device.isInhouseApp).toBe(false);
     expect(amb.temp).toEqual({});
