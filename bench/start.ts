@@ -1,0 +1,112 @@
+/**
+ * Start benchmark (not a test): time from the ready event to the first card of the app, for the
+ * sample exhibition and the large generated one (2,000 stops, 5 languages, 10,000 file records),
+ * measured from performance marks in Chromium on the returning visitor's offline phone start
+ * (content read from the documents folder), next to the floor: a bare page on the same origin
+ * that fetches and parses the same two content files from the same addresses.
+ *
+ *   DIST=.tmp/dist-<name> npm run build && DIST=.tmp/dist-<name> npx tsx bench/start.ts [runs]
+ */
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { startHarness, type AppPage, type Harness } from '../tests/browser/harness';
+import { generateLarge } from '../scripts/gen_large_exhibition';
+
+const RUNS = Number(process.argv[2] ?? 5);
+const ROOT = path.resolve(import.meta.dirname, '..');
+const LARGE_DIR = path.join(ROOT, '.tmp/large_exhibition');
+const CONTENT_FILES = ['public/content_1.json', 'public/content_stops_1.json'];
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+async function firstCard(app: AppPage): Promise<void> {
+  await app.page.locator('#app-container #DemoCard').waitFor({ timeout: 120000 });
+  await app.page.waitForFunction(() => performance.getEntriesByName('amb-first-card').length > 0);
+}
+
+/** Ready event of the shell to the first card on screen, and the app's own share from its first step, in ms. */
+function readyToFirstCard(app: AppPage): Promise<{ total: number; app: number }> {
+  return app.page.evaluate(() => {
+    const [ready, start, card] = ['amb_shell_deviceready', 'amb-start', 'amb-first-card'].map(
+      (name) => performance.getEntriesByName(name)[0].startTime,
+    );
+    return { total: card - ready, app: card - start };
+  });
+}
+
+/** A first online start: language chosen, download skipped; the content files are now on the device. */
+async function prime(h: Harness): Promise<AppPage> {
+  const app = await h.open({ mode: 'shell' });
+  await app.page.locator('#LanguageSelection').waitFor({ timeout: 120000 });
+  await app.page.getByRole('button', { name: 'English', exact: true }).click();
+  await app.page.getByRole('button', { name: 'Skip download', exact: true }).click();
+  await firstCard(app);
+  // The chosen language has to reach the server and come back with the next online start.
+  await app.page.waitForTimeout(1500);
+  await app.page.reload();
+  await app.page.getByText('Do you want to download the content?').waitFor({ timeout: 120000 });
+  return app;
+}
+
+async function floor(app: AppPage, addresses: string[]): Promise<number> {
+  return app.page.evaluate(async (urls) => {
+    const t0 = performance.now();
+    await Promise.all(urls.map(async (u) => JSON.parse(await (await fetch(u)).text())));
+    return performance.now() - t0;
+  }, addresses);
+}
+
+async function measure(h: Harness, label: string): Promise<void> {
+  const app = await prime(h);
+  const addresses = await app.page.evaluate(
+    (files) => files.map((f) => (window as any).amb.core.getFileURL(f) as string),
+    CONTENT_FILES,
+  );
+  for (const p of ['/ambivo/*', '/ambivo_api/*', '/public/*']) h.fault({ path: p, kind: 'down' });
+  const starts: number[] = [];
+  const own: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    await app.page.reload();
+    await firstCard(app);
+    const t = await readyToFirstCard(app);
+    starts.push(t.total);
+    own.push(t.app);
+  }
+  // The floor runs in a bare page of the same origin, so the same documents-folder addresses answer.
+  await app.page.goto(h.origin + '/__test/blank');
+  const floors: number[] = [];
+  for (let i = 0; i < RUNS; i++) floors.push(await floor(app, addresses));
+  const start = median(starts);
+  const base = median(floors);
+  console.log(
+    `${label.padEnd(34)} ready -> first card ${start.toFixed(0).padStart(6)} ms ` +
+      `(app's own steps ${median(own).toFixed(0).padStart(5)} ms)   ` +
+      `floor (fetch + JSON.parse) ${base.toFixed(0).padStart(6)} ms   ratio ${(start / base).toFixed(2)}`,
+  );
+  await app.close();
+  h.reset();
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(path.join(LARGE_DIR, 'public/content_stops_1.json'))) generateLarge(LARGE_DIR);
+  const h = await startHarness();
+  const app = h.app as { exhibitionDir: string };
+  const sampleDir = app.exhibitionDir;
+  try {
+    console.log(`offline phone start of a returning visitor, median of ${RUNS} runs`);
+    await measure(h, 'sample exhibition (14 stops)');
+    app.exhibitionDir = LARGE_DIR;
+    await measure(h, 'large exhibition (2,000 stops x 5)');
+  } finally {
+    app.exhibitionDir = sampleDir;
+    await h.close();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
