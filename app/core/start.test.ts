@@ -80,8 +80,8 @@ describe('start sequence (web app)', () => {
     expect(document.getElementById('amb_shell_progress')).toBeNull();
     expect(document.querySelector('#app .root')).not.toBeNull();
     expect(A.vm).toBeDefined();
-    expect(Object.keys(A.m)).toEqual(MODULE_ORDER.filter((name) => A.m[name]));
-    expect(Object.keys(A.m).slice(0, 4)).toEqual(['Device', 'Permissions', 'Filemanager', 'Downloader']);
+    expect(Object.keys(A.m)).toEqual([...MODULE_ORDER]);
+    for (const name of MODULE_ORDER) expect(A.state.m[name], name).toBeDefined();
     await vi.waitFor(() => expect(A.state.start.contentLoaded && A.state.start.filesListLoaded).toBe(true));
     expect(A.state.start).toMatchObject({
       contentStopsLoaded: true,
