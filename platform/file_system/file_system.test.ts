@@ -65,7 +65,9 @@ describe('memory file system', () => {
     expect(await p<string>((ok, fail) => fresh.readText(ok, fail))).toBe('hällo');
     expect((await p<{ size: number }>((ok, fail) => fresh.getMetadata(ok, fail))).size).toBe(6);
     expect((await p<Entry[]>((ok, fail) => docs.list(ok, fail))).map((e) => e.name)).toEqual(['a']);
-    await expect(p<void>((ok, fail) => again.remove(ok, fail))).rejects.toMatchObject({ code: 'NO_MODIFICATION' });
+    await expect(p<void>((ok, fail) => again.remove(ok, fail))).rejects.toMatchObject({
+      code: 'NO_MODIFICATION',
+    });
     await p<void>((ok, fail) => docs.removeRecursively(ok, fail));
     await expect(p((ok, fail) => dir.getFile('docs/a/t.txt', {}, ok, fail))).rejects.toMatchObject({
       code: 'NOT_FOUND',
@@ -95,7 +97,9 @@ describe('memory file system', () => {
       fs.resolveURL(fs.applicationDirectory + 'www/a.txt', ok, fail),
     )) as FileEntry;
     expect(await p<string>((ok, fail) => a.readText(ok, fail))).toBe('A');
-    await expect(p<void>((ok, fail) => a.write('B', ok, fail))).rejects.toMatchObject({ code: 'NO_MODIFICATION' });
+    await expect(p<void>((ok, fail) => a.write('B', ok, fail))).rejects.toMatchObject({
+      code: 'NO_MODIFICATION',
+    });
     const { root: r } = await p<{ root: DirectoryEntry }>((ok, fail) => fs.requestFileSystem(ok, fail));
     const d = await p<DirectoryEntry>((ok, fail) => r.getDirectory('d', { create: true }, ok, fail));
     await p<void>((ok, fail) => d.setMetadata(ok, fail, { 'com.apple.MobileBackup': 1 }));
