@@ -109,6 +109,8 @@ export interface Harness {
   clearFaults(): void;
   /** Requests the server answered whose path begins with the prefix. */
   requests(pathPrefix?: string): { method: string; path: string; query: string; time: number }[];
+  /** What routes recorded under a name (server/README.md). */
+  records<T = unknown>(name: string): T[];
   /** Clears faults, records and requests. */
   reset(): void;
   close(): Promise<void>;
@@ -247,6 +249,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     fault: (rule) => server.app.faults.add(rule),
     clearFaults: () => server.app.faults.clear(),
     requests: (prefix) => server.app.store.requests(prefix),
+    records: <T>(name: string) => server.app.store.list<T>(name),
     reset() {
       server.app.faults.clear();
       server.app.store.clear();
