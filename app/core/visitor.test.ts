@@ -9,6 +9,8 @@ import {
   type VisitorRecord,
 } from './visitor';
 import { fakeServer, refusal, setupAmb, storedQueue, success } from './test_support';
+import { installPlatform, uninstallPlatform } from '../../platform/index';
+import { createMemoryPlatform } from '../../platform/memory';
 
 const A = amb as any;
 
@@ -68,6 +70,32 @@ describe('startVisitorSession', () => {
     expect(A.state.start.visitorDataLoaded).toBe(true);
     expect(loaded).toHaveBeenCalledTimes(1);
     expect(storedQueue()).toEqual([]);
+  });
+
+  test.each([
+    ['phone shell', 'shell' as const, '1'],
+    ['in-house device', 'inhouse' as const, '0'],
+  ])('%s: the create fields carry the device information', async (_name, mode, appstore) => {
+    const info = { platform: 'Android', model: 'SM-T500', uuid: 'u-42', version: '13', manufacturer: 'M' };
+    installPlatform(createMemoryPlatform({ mode, options: { device: info } }));
+    A.state.device.isShell = true;
+    A.state.device.isInhouseApp = mode === 'inhouse';
+    const server = fakeServer().on('ambivo_api/create_visitor', success({ visitor: serverVisitor() }));
+    try {
+      startVisitorSession();
+      await vi.advanceTimersByTimeAsync(10);
+    } finally {
+      uninstallPlatform();
+    }
+    const body = server.to('ambivo_api/create_visitor')[0].body;
+    expect(body).toMatchObject({
+      handset_uuid: 'u-42',
+      handset_name: 'SM-T500',
+      handset_model: 'SM-T500',
+      handset_version: '13',
+      is_appstore_app: appstore,
+    });
+    expect(JSON.parse(body.handset_device)).toEqual(info);
   });
 
   test('a page address with visitor_id_js continues that visitor, whatever was stored', async () => {

@@ -4,7 +4,7 @@ import { cloneDeep } from 'lodash-es';
 import { amb } from './amb';
 import { fetchJson } from './http';
 import { hashCode } from './utils_base';
-import { getPlatform } from '../../platform/index';
+import { device } from '../../platform/device/index';
 import { CREATE_VISITOR_URL, UPDATE_VISITOR_URL, pushSyncQueue, submitData } from './sync';
 
 const A = amb as any;
@@ -69,13 +69,13 @@ function debugLog(step: string, description: string, error?: unknown): void {
 export function createVisitorForm(): FormData {
   const form = new FormData();
   const isNative = A.state.device?.isShell === true;
-  const device = isNative ? ((getPlatform().plugins as Record<string, any>).device ?? undefined) : undefined;
-  const info = device && typeof device === 'object' ? device : undefined;
+  const info = isNative ? device()?.getInfo() : undefined;
   form.append('visitor_id_js', String(A.visitor_id_js));
   form.append('sys_language_id', '0');
   form.append('exhibition_id', String(A.state.exhibitionId ?? ''));
   form.append('handset_uuid', String(info?.uuid ?? 0));
-  form.append('handset_name', String(info?.name ?? info?.model ?? 0));
+  // The device information names the handset by its model.
+  form.append('handset_name', String(info?.model ?? 0));
   form.append('handset_model', String(info?.model ?? 0));
   form.append('handset_version', String(info?.version ?? 0));
   form.append('handset_device', info ? JSON.stringify(info) : '');
