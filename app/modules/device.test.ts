@@ -14,6 +14,8 @@ describe('volume', () => {
     [0.29, 0.8, 0.29],
     ['0.6', null, 0.6],
     [1.7, null, 1],
+    // A number is never relative, even a negative one.
+    [-0.5, 1, 0],
   ])('system-volume plugin: %s from %s gives %s', (value, current, expected) => {
     expect(systemVolumeValue(volumeTarget(value, current))).toBe(expected);
   });
@@ -110,6 +112,22 @@ describe('orientation', () => {
     expect(handler).not.toHaveBeenCalled();
     await flush(1);
     expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  test('on native Android an orientation change and a resize close together each get their own run', async () => {
+    setupDevice({ mode: 'shell', modules: ['Device'] });
+    const handler = vi.spyOn(document.body.classList, 'add');
+    window.dispatchEvent(new Event('orientationchange'));
+    await flush(50);
+    window.dispatchEvent(new Event('resize'));
+    handler.mockClear();
+    // Debounces end at 100 and 150 ms; the runs follow 600 ms later each.
+    await flush(649);
+    expect(handler).not.toHaveBeenCalled();
+    await flush(1);
+    expect(handler).toHaveBeenCalledTimes(1);
+    await flush(50);
+    expect(handler).toHaveBeenCalledTimes(2);
   });
 
   test('init locks the configured orientation in the native app', async () => {

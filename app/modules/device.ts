@@ -96,6 +96,7 @@ function destroy(): void {
     'orientation_debounce',
     'resize_debounce',
     'orientation_handler_delay',
+    'resize_handler_delay',
     'set_wifi_retry',
   ] as const) {
     clearTimeout(temp[key]);

@@ -98,17 +98,21 @@ export function get_screen_orientation_fallback(): 'portrait-primary' | 'landsca
   return window.matchMedia?.('(orientation: portrait)').matches ? 'portrait-primary' : 'landscape-primary';
 }
 
-function debounced(key: 'orientation_debounce' | 'resize_debounce'): EventListener {
+function debounced(
+  key: 'orientation_debounce' | 'resize_debounce',
+  delayKey: 'orientation_handler_delay' | 'resize_handler_delay',
+): EventListener {
   return () => {
     clearTimeout(Device.temp[key]);
     Device.temp[key] = setTimeout(() => {
       Device.temp[key] = undefined;
       if (isShell() && isAndroid()) {
-        clearTimeout(Device.temp.orientation_handler_delay);
-        Device.temp.orientation_handler_delay = setTimeout(
-          orientation_change_handler,
-          ANDROID_ORIENTATION_DELAY_MS,
-        );
+        // Each event kind keeps its own delayed run, so neither cancels the other's.
+        clearTimeout(Device.temp[delayKey]);
+        Device.temp[delayKey] = setTimeout(() => {
+          Device.temp[delayKey] = undefined;
+          orientation_change_handler();
+        }, ANDROID_ORIENTATION_DELAY_MS);
       } else {
         orientation_change_handler();
       }
@@ -118,8 +122,8 @@ function debounced(key: 'orientation_debounce' | 'resize_debounce'): EventListen
 
 export function init_screen_orientation(): void {
   const listeners: [string, EventListener][] = [
-    ['orientationchange', debounced('orientation_debounce')],
-    ['resize', debounced('resize_debounce')],
+    ['orientationchange', debounced('orientation_debounce', 'orientation_handler_delay')],
+    ['resize', debounced('resize_debounce', 'resize_handler_delay')],
   ];
   for (const [type, listener] of listeners) window.addEventListener(type, listener);
   (Device.temp.window_listeners ??= []).push(...listeners);

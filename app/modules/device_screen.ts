@@ -34,7 +34,8 @@ export function bodyClassChanges(facts: ScreenFacts): { add: string[]; remove: s
  */
 export function volumeTarget(value: number | string, current: number | undefined | null): number {
   const text = String(value);
-  if (text.startsWith('+') || text.startsWith('-')) {
+  // Only a text is relative: the number -0.5 is an absolute (clamped) target.
+  if (typeof value === 'string' && (text.startsWith('+') || text.startsWith('-'))) {
     const step = parseFloat(text.slice(1));
     const base = current ?? 0;
     return text.startsWith('+') ? base + step : base - step;

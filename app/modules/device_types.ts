@@ -36,6 +36,7 @@ export type DeviceTemp = {
   orientation_debounce?: ReturnType<typeof setTimeout>;
   resize_debounce?: ReturnType<typeof setTimeout>;
   orientation_handler_delay?: ReturnType<typeof setTimeout>;
+  resize_handler_delay?: ReturnType<typeof setTimeout>;
   bluetooth_restart_timeouts?: ReturnType<typeof setTimeout>[];
   set_wifi_retry?: ReturnType<typeof setTimeout>;
   window_listeners?: [string, EventListener][];
