@@ -292,6 +292,34 @@ describe('native run', () => {
   });
 });
 
+describe('cancel while waiting', () => {
+  test.each([
+    ['a retry', true],
+    ['an emulated file', false],
+  ])('cancel during %s ends the run at once and tells its owner', async (_name, native) => {
+    let transfers: Awaited<ReturnType<typeof setupShell>>['transfers'] | undefined;
+    if (native) ({ transfers } = await setupShell());
+    fileServer();
+    A.appSettings = { contentDownloadEmulationFileTimeout: 200 };
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    transfers?.failOn('public/a');
+    const ok = vi.fn();
+    const failed = vi.fn();
+    const d = Downloader.initDownloader([{ url: 'public/a' }, { url: 'public/b' }], 'd', ok)!;
+    d.error_callback = failed;
+    d.start();
+    await vi.advanceTimersByTimeAsync(100);
+    d.cancel_download();
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(d.state.downloader_is_active).toBe(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(ok).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledTimes(1);
+    if (transfers) expect(transfers.calls).toHaveLength(1);
+  });
+});
+
 describe('web app emulation', () => {
   test('each file takes the emulation time, progress counts to 100 and nothing is fetched', async () => {
     const server = fileServer();

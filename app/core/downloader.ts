@@ -89,11 +89,16 @@ export class DownloaderInstance {
 
   cancel_download(): void {
     this.cancel_download_flag = true;
-    clearTimeout(this.timer);
     try {
       this.transfer?.abort();
     } catch (e) {
       console.error(LABEL, 'abort failed', e);
+    }
+    // A retry (or an emulated file) that is still waiting ends the run now, like an aborted transfer.
+    if (this.timer !== undefined) {
+      clearTimeout(this.timer);
+      this.timer = undefined;
+      this.giveUp();
     }
   }
 
@@ -132,6 +137,7 @@ export class DownloaderInstance {
     if (!isNativeShell()) {
       this.fileDone(record);
       this.timer = setTimeout(() => {
+        this.timer = undefined;
         this.busy = false;
         this.download_next_file();
       }, emulationTimeout());
@@ -209,7 +215,10 @@ export class DownloaderInstance {
         this.files[this.state.current_download_index]?.url,
         error,
       );
-      this.timer = setTimeout(() => this.download_into_device_memory(), RETRY_DELAY_MS);
+      this.timer = setTimeout(() => {
+        this.timer = undefined;
+        this.download_into_device_memory();
+      }, RETRY_DELAY_MS);
       return;
     }
     this.giveUp();
@@ -221,7 +230,9 @@ export class DownloaderInstance {
     this.state.downloader_is_active = false;
     console.error(
       LABEL,
-      `Download "${this.downloaderID}" stopped after ${this.state.count_download_errors} failed transfers.`,
+      this.cancel_download_flag
+        ? `Download "${this.downloaderID}" was cancelled.`
+        : `Download "${this.downloaderID}" stopped after ${this.state.count_download_errors} failed transfers.`,
     );
     this.error_callback?.();
   }
