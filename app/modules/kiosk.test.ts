@@ -91,6 +91,21 @@ describe('start and stop', () => {
     expect(Kiosk.active).toBe(false);
   });
 
+  test('a failed stop keeps the pending power-button follow-up: kiosk mode stays on', async () => {
+    const platform = setup();
+    const manager = platform.hooks.kiosk_manager!;
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    Kiosk.start_kiosk_mode({ disable_power_button: true });
+    await flush();
+    manager.failNext('clearHomeActivity');
+    const error = vi.fn();
+    Kiosk.stop_kiosk_mode({ error });
+    await flush(30000);
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(Kiosk.active).toBe(true);
+    expect(manager.powerButtonEnabled).toBe(false);
+  });
+
   test('stop: translated toast on success, the other key on failure', async () => {
     const platform = setup();
     Kiosk.settings.show_toasts = true;
@@ -231,6 +246,9 @@ describe('start actions', () => {
   test.each([
     ['23:30', {}, '23:30'],
     ['2330', {}, '00:00'],
+    ['ab:cd', {}, '00:00'],
+    ['25:10', { hour: 3, minutes: 15 }, '03:15'],
+    ['7:05', {}, '07:05'],
     ['2330', { hour: 3, minutes: 15 }, '03:15'],
     [null, { hour: 4, minutes: 5 }, '04:05'],
   ])('nightly moment from stored %s and settings %j is %s', (stored, settings, expected) => {

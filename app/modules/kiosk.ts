@@ -251,7 +251,9 @@ function set_nightly_update_moment(): void {
   const stored = localStorage.getItem(NIGHTLY_UPDATE_TIME_KEY);
   if (stored) {
     const parts = stored.split(':');
-    if (parts.length === 2) moment = moment.hour(Number(parts[0])).minute(Number(parts[1]));
+    const [h, m] = parts.map((part) => (/^\d{1,2}$/.test(part.trim()) ? Number(part) : NaN));
+    // Only a time of day is taken; "2330", "ab:cd" or "25:00" leave the moment alone.
+    if (parts.length === 2 && h <= 23 && m <= 59) moment = moment.hour(h).minute(m);
   }
   Kiosk.temp.nightly_update_moment = moment;
 }
@@ -330,8 +332,6 @@ function stop_kiosk_mode(options: KioskModeOptions = {}): void {
   if (!manager || !isShell() || !isAndroid()) return;
   const success = options.success ?? noop;
   const error = options.error ?? noop;
-  // Button follow-ups of the last start must not switch a button off after kiosk mode has ended.
-  cancelButtonFollowUps();
   const failed = (message: string) => (err?: unknown) => {
     log.warn(message, err);
     if (Kiosk.settings.show_toasts) toast(translate('kiosk.kiosk_mode_could_not_be_deactivated'));
@@ -339,6 +339,9 @@ function stop_kiosk_mode(options: KioskModeOptions = {}): void {
   };
   manager.clearHomeActivity(() => {
     manager.stopPinnedMode(() => {
+      // Button follow-ups of the last start must not switch a button off after kiosk mode has ended;
+      // a failed stop keeps them, since kiosk mode stays on.
+      cancelButtonFollowUps();
       switchButton('sleep', true);
       switchButton('power', true);
       showButtons(false);
