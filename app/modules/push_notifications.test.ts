@@ -56,6 +56,14 @@ describe('geofences', () => {
     expect(P.checkGeofenceSupport()).toBe(supported);
   });
 
+  test('web app: no geofence plug-in, so no support, with a note', () => {
+    setupDevice({ mode: 'web', modules: ['PushNotifications'] });
+    A.state.m.Permissions = { location: 'GRANTED', notifications: 'GRANTED' };
+    const logs = vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(P.checkGeofenceSupport()).toBe(false);
+    expect(logs.mock.calls[0][0]).toBe('Note: the geofence plugin is not installed.');
+  });
+
   test('a second add while the first runs waits in steps of 500 ms', async () => {
     const platform = setup();
     P.initGeofence();

@@ -61,11 +61,11 @@ function init(): void {
 }
 
 function checkGeofenceSupport(): boolean {
-  if (!isShell()) return false;
   if (!geofence()) {
     log.log('Note: the geofence plugin is not installed.');
     return false;
   }
+  if (!isShell()) return false;
   const permissions = appState().m.Permissions ?? {};
   const location = permissions.location;
   if (

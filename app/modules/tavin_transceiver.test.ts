@@ -80,6 +80,18 @@ describe('set-up timeline', () => {
   });
 });
 
+test.each([
+  ['data', 'tavintransceiver/datareceived', (radio: any) => radio.receive('slide_4')],
+  ['signal strength', 'tavintransceiver/rssireceived', (radio: any) => radio.rssi(-61)],
+])('%s reports reach the bus once, also after a second set-up', async (_name, event, deliver) => {
+  const { radio } = setup();
+  const events = recordEvents(event);
+  T.init_tavintransceiver('COMMAND_RECEIVE');
+  T.init_tavintransceiver('COMMAND_RECEIVE');
+  deliver(radio);
+  expect(events).toHaveLength(1);
+});
+
 describe('modes and channels', () => {
   test('set_mode switches 100 ms later and sets the microphone sensitivity', async () => {
     const { radio } = setup();
@@ -150,6 +162,19 @@ describe('bursts', () => {
     expect(radio!.sent).toHaveLength(sends);
     await flush(1000);
     expect(radio!.sent).toHaveLength(sends);
+  });
+
+  test.each([
+    ['change_channel', () => T.change_channel(4)],
+    ['set_mode', () => T.set_mode('COMMAND_SEND')],
+    ['another permanent burst', () => T.send_data_permanent_burst('b')],
+  ])('%s ends a running permanent burst', async (_name, call) => {
+    const { radio } = setup();
+    T.send_data_permanent_burst('a');
+    await flush(200);
+    call();
+    await flush(300);
+    expect(radio!.sent.filter((text) => text === 'a')).toHaveLength(2);
   });
 
   test('a permanent burst sends the current text every 100 ms until send_data ends it; stop does not', async () => {
