@@ -49,25 +49,41 @@ async function openTarget(fs: FileSystem, url: string): Promise<FileEntry> {
   return cb<FileEntry>((ok, fail) => dir.getFile(name, { create: true }, ok, fail));
 }
 
+/** Read time-out of downloads when the caller gives none. */
+export const DEFAULT_IDLE_TIMEOUT_MS = 30000;
+
 export function createFileTransfer(opts: TransferCoreOptions): FileTransfer {
   function start(
     kind: 'download' | 'upload',
     source: string,
     target: string,
     timeout: number | undefined,
-    work: (signal: AbortSignal) => Promise<unknown>,
+    idleTimeout: number,
+    work: (signal: AbortSignal, touch: () => void) => Promise<unknown>,
     success: (v: never) => void,
     error: (e: TransferError) => void,
   ): TransferHandle {
     const controller = new AbortController();
     let done = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let idleTimer: ReturnType<typeof setTimeout> | undefined;
     const finish = (fn: () => void) => {
       if (done) return;
       done = true;
       if (timer) clearTimeout(timer);
+      if (idleTimer) clearTimeout(idleTimer);
       fn();
     };
+    // No data for `idleTimeout` ms fails the transfer, like a native socket read time-out.
+    const touch = () => {
+      if (done || !idleTimeout) return;
+      if (idleTimer) clearTimeout(idleTimer);
+      idleTimer = setTimeout(() => {
+        controller.abort();
+        fail('CONNECTION', { exception: 'no data within the read time-out' });
+      }, idleTimeout);
+    };
+    touch();
     const fail = (code: TransferErrorCode, extra: Partial<TransferError> = {}) =>
       finish(() => error({ code, source, target, ...extra }));
     if (timeout) {
@@ -80,7 +96,7 @@ export function createFileTransfer(opts: TransferCoreOptions): FileTransfer {
       .then(() => {
         const injected = opts.intercept?.(kind, source, target);
         if (injected) throw injected;
-        return work(controller.signal);
+        return work(controller.signal, touch);
       })
       .then(
         (value) => finish(() => success(value as never)),
@@ -116,7 +132,8 @@ export function createFileTransfer(opts: TransferCoreOptions): FileTransfer {
         source,
         target,
         options.timeout,
-        async (signal) => {
+        options.idleTimeout ?? DEFAULT_IDLE_TIMEOUT_MS,
+        async (signal, touch) => {
           const fs = opts.fileSystem();
           if (!fs) throw new Error('no file system');
           let bytes: Uint8Array;
@@ -145,7 +162,11 @@ export function createFileTransfer(opts: TransferCoreOptions): FileTransfer {
                 res.status,
                 await res.text().catch(() => ''),
               );
-            bytes = await readWithProgress(res, options.onProgress);
+            touch();
+            bytes = await readWithProgress(res, (p) => {
+              touch();
+              options.onProgress?.(p);
+            });
           }
           if (signal.aborted) throw new Error('aborted');
           const file = await openTarget(fs, target).catch((e: FileError) => {
@@ -165,6 +186,7 @@ export function createFileTransfer(opts: TransferCoreOptions): FileTransfer {
         file,
         server,
         options.timeout,
+        options.idleTimeout ?? 0,
         async (signal) => {
           const fs = opts.fileSystem();
           if (!fs) throw new Error('no file system');

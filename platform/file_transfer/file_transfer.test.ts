@@ -108,6 +108,32 @@ describe('memory file transfer', () => {
     expect(platform.hooks.file_system!.exists('docs/late')).toBe(false);
   });
 
+  test('a download that stops sending data fails after the read time-out', async () => {
+    vi.useFakeTimers();
+    try {
+      let chunks!: ReadableStreamDefaultController<Uint8Array>;
+      setup(async () => new Response(new ReadableStream<Uint8Array>({ start: (c) => void (chunks = c) })));
+      const outcome = download('http://x/slow', fileSystem()!.dataDirectory + 'docs/slow').then(
+        () => 'success',
+        (e: TransferError) => e.code,
+      );
+      await vi.advanceTimersByTimeAsync(20000);
+      chunks.enqueue(new Uint8Array([1]));
+      // Data arrived: the time-out starts again.
+      await vi.advanceTimersByTimeAsync(20000);
+      chunks.enqueue(new Uint8Array([2]));
+      await vi.advanceTimersByTimeAsync(29999);
+      let settled = false;
+      void outcome.then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBe('CONNECTION');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test('uploads a local file as multipart with fields', async () => {
     let form: FormData | undefined;
     setup(async (_url, init) => {

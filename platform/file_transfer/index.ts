@@ -30,6 +30,8 @@ export interface DownloadOptions {
   onProgress?: (progress: TransferProgress) => void;
   /** Milliseconds until the transfer fails with CONNECTION (default: none). */
   timeout?: number;
+  /** Milliseconds without data after which the transfer fails with CONNECTION (default 30000; 0 = none). */
+  idleTimeout?: number;
 }
 
 export interface UploadOptions {
@@ -43,6 +45,8 @@ export interface UploadOptions {
   headers?: Record<string, string>;
   onProgress?: (progress: TransferProgress) => void;
   timeout?: number;
+  /** Milliseconds without an answer after which the upload fails with CONNECTION (default 0 = none). */
+  idleTimeout?: number;
 }
 
 export interface UploadResult {
