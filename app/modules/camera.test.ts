@@ -220,6 +220,35 @@ describe('queue and upload', () => {
     expect(storedQueue().map((i) => i.url)).toEqual(['ambivo_api/update_visitor']);
   });
 
+  test('a photo whose file is gone is dropped from the queue, and the queue goes on', async () => {
+    await shellWithCamera();
+    localStorage.setItem(
+      'syncQueue',
+      JSON.stringify([
+        {
+          url: 'ambivo_api/submit_photo',
+          postData: {
+            visitor_id_js: 'v1',
+            timestamp: 1,
+            imageURI: 'file:///data/ambivo/files/camera_folder/gone.jpg',
+          },
+        },
+        { url: 'ambivo_api/update_visitor', postData: {} },
+      ]),
+    );
+    const server = fakeServer()
+      .on(UPLOAD_PHOTO_PATH, { status: 'success' })
+      .on('ambivo_api/update_visitor', { status: 'success' });
+    vi.useFakeTimers();
+    submitData();
+    await flush(10);
+    expect(storedQueue().map((i) => i.url)).toEqual(['ambivo_api/update_visitor']);
+    expect(A.submitDataInProgress).toBe(false);
+    await flush(1000);
+    expect(server.to('ambivo_api/update_visitor')).toHaveLength(1);
+    expect(server.to(UPLOAD_PHOTO_PATH)).toHaveLength(0);
+  });
+
   test('offline after a failure: no retry, the item waits at the head', async () => {
     await queuedPhoto();
     const server = fakeServer().on(UPLOAD_PHOTO_PATH, 'fail');

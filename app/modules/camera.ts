@@ -360,6 +360,10 @@ function uploadPhoto(data: PhotoItemData, queueName: QueueName, tries = 1): void
     },
     (err) => {
       uploads().delete(data.imageURI);
+      if (err?.code === 'FILE_NOT_FOUND') {
+        dropIfGone(data, () => uploadPhotoFail(err, data, queueName, count));
+        return;
+      }
       uploadPhotoFail(err, data, queueName, count);
     },
     {
@@ -375,6 +379,25 @@ function uploadPhoto(data: PhotoItemData, queueName: QueueName, tries = 1): void
       timeout: UPLOAD_TIMEOUT_MS,
     },
   );
+}
+
+/**
+ * A photo whose file no longer exists can never be uploaded: its item is dropped so that the
+ * queue behind it goes on. While the file is still there, `otherwise` runs.
+ */
+function dropIfGone(data: PhotoItemData, otherwise: () => void): void {
+  const drop = () => {
+    log.error('Photo upload dropped: the file no longer exists.', data.imageURI);
+    removePhotoItem(data);
+    unlock();
+    later(submitData, NEXT_SUBMIT_DELAY_MS);
+  };
+  const fs = fileSystem();
+  if (!fs) {
+    otherwise();
+    return;
+  }
+  fs.resolveURL(data.imageURI, (entry) => (entry.isFile ? otherwise() : drop()), drop);
 }
 
 /** A reply that names an error counts as a refusal, like an error status. */
