@@ -2,6 +2,15 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Device } from './device';
 import { bodyClassChanges, volumeTarget, mediaVolumePercent, systemVolumeValue } from './device_screen';
 import { A, flush, recordEvents, setupDevice, teardownDevice } from './testing/setup';
+import { installPlatform, type PluginName } from '../../platform/index';
+import type { MemoryPlatform } from '../../platform/memory';
+
+/** The same device without the named plugins (as on a phone where they are not installed). */
+function without(platform: MemoryPlatform, ...names: PluginName[]): void {
+  const plugins: Record<string, unknown> = { ...platform.plugins };
+  for (const name of names) delete plugins[name];
+  installPlatform({ bridge: platform.bridge, plugins });
+}
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(teardownDevice);
@@ -450,6 +459,35 @@ describe('settings screens', () => {
     await flush();
     await flush();
     expect(platform.hooks.settings_screens!.opened).toEqual(['wifi']);
+  });
+
+  test.each([
+    ['wifi', 'wireless'],
+    ['wireless', 'mobile_data'],
+    ['cellular_usage', 'mobile_data'],
+    ['location', 'location'],
+    ['bluetooth', 'bluetooth'],
+    ['nfc_settings', 'nfc'],
+    ['application_details', 'app'],
+    [undefined, 'app'],
+  ])('without the native-settings plugin, kind %s opens the coarse %s screen', async (kind, screen) => {
+    const platform = setupDevice({ mode: 'shell', modules: ['Device'] });
+    without(platform, 'settings_screens');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    Device.open_system_settings(kind);
+    await flush();
+    expect(platform.hooks.diagnostics!.opened).toEqual([screen]);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  test('with neither plugin it says so', () => {
+    const platform = setupDevice({ mode: 'shell', modules: ['Device'] });
+    without(platform, 'settings_screens', 'diagnostics');
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    Device.open_system_settings('wifi');
+    expect(errors.mock.calls[0][0]).toBe(
+      'ERROR in open_system_settings(). Not a single plugin for this feature is installed',
+    );
   });
 
   test('the web app opens nothing', async () => {
