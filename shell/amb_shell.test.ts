@@ -518,6 +518,16 @@ describe('bundle download', () => {
     expect(localStorage.getItem(STORAGE_LAST_HASH)).toBe('HASH-NEW');
   });
 
+  test('a failed first download leaves no empty file behind: the offline mount takes the shipped copy', async () => {
+    const b = boot({
+      routes: { [BASE + 'assets/index.js']: 500 },
+      loads: (src) => !src.includes('/__ambfs/'),
+    });
+    await b.run();
+    expect(b.platform.hooks.file_system!.exists('ambivo_documents/ambivo_app/assets/index.js')).toBe(false);
+    expect(steps(b)).toEqual(expect.arrayContaining(['744', '455', '414', '422']));
+  });
+
   test('a file whose digest differs from the manifest is not placed and starts offline', async () => {
     const platform = makePlatform();
     platform.hooks.file_system!.put('ambivo_documents/ambivo_app/assets/index.js', 'js-old');

@@ -538,13 +538,21 @@ export function createAmbShell(
 
     download_file(remote, local) {
       shell.write_progress_ui('710', 'Start: downloading - ' + remote);
+      /** The file as it was made for this download when it did not exist before (removed again on failure). */
+      let madeEmpty: FileEntry | undefined;
       const transferFailed = (e: unknown) => {
         shell.write_progress_ui(
           '744',
           'Error: ' + remote + ' could not be downloaded. Will start app offline.',
           e,
         );
-        shell.startAppOffline();
+        // An empty file left behind would mount as a bundle that does nothing instead of the shipped one.
+        if (madeEmpty)
+          madeEmpty.remove(
+            () => shell.startAppOffline(),
+            () => shell.startAppOffline(),
+          );
+        else shell.startAppOffline();
       };
       const openFailed = (e: unknown) => {
         shell.write_progress_ui(
@@ -559,27 +567,29 @@ export function createAmbShell(
         const folder = shell.device_directoryEntry;
         const transfer = env.platform().plugins.file_transfer;
         if (!folder) return openFailed({ code: 'NOT_FOUND', message: 'documents folder not resolved' });
+        const opened = (file: FileEntry, existed: boolean) => {
+          if (!existed) madeEmpty = file;
+          if (!transfer) return transferFailed({ code: 'CONNECTION', exception: 'no file transfer' });
+          // The download lands next to the file and replaces it only after its digest matched the manifest.
+          folder.getFile(
+            local + '.download',
+            { create: true },
+            (part) => {
+              transfer.download(
+                remote + '?timestamp=' + env.now(),
+                part.toNativeURL(),
+                () => verifyAndPlace(part, file),
+                transferFailed,
+              );
+            },
+            openFailed,
+          );
+        };
         folder.getFile(
           local,
-          { create: true },
-          (file) => {
-            if (!transfer) return transferFailed({ code: 'CONNECTION', exception: 'no file transfer' });
-            // The download lands next to the file and replaces it only after its digest matched the manifest.
-            folder.getFile(
-              local + '.download',
-              { create: true },
-              (part) => {
-                transfer.download(
-                  remote + '?timestamp=' + env.now(),
-                  part.toNativeURL(),
-                  () => verifyAndPlace(part, file),
-                  transferFailed,
-                );
-              },
-              openFailed,
-            );
-          },
-          openFailed,
+          {},
+          (file) => opened(file, true),
+          () => folder.getFile(local, { create: true }, (file) => opened(file, false), openFailed),
         );
       };
       const verifyAndPlace = (part: FileEntry, file: FileEntry) => {
