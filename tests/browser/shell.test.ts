@@ -98,6 +98,18 @@ describe('boot shell in Chromium', () => {
     await app.close();
   });
 
+  test('an app server that is down: offline start with the bundle already in the documents folder', async () => {
+    const app = await h.open();
+    await app.waitForMounted();
+    h.app.faults.add({ path: BUNDLE + 'app_files.json', kind: 'down' });
+    await restart(app);
+    expect(await mounted(app)).toEqual([DOCS + 'style.css', DOCS + 'index.js']);
+    expect(await app.page.evaluate(() => (window as any).ambShell.data_connection)).toBe(false);
+    expect(await storedHash(app)).toBeNull();
+    expect(bundleDownloads()).toEqual([]);
+    await app.close();
+  });
+
   test('an online mount without the style sheet shows the restart notice, reloads after 25000 ms, and the next start downloads again', async () => {
     const app = await h.open({ fakeClock: true });
     await app.waitForMounted();
