@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { installPlatform, uninstallPlatform } from '../platform/index';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import type { DirectoryEntry } from '../platform/file_system/index';
 import {
   applyOverrides,
   createAmbShell,
@@ -667,6 +668,22 @@ describe('documents folder', () => {
         'Error while creating /ambivo_app/assets directory in documents',
       ],
     ]);
+  });
+
+  test('a native folder address without "file://" is taken over unchanged; no converter keeps the folder URL', async () => {
+    const platform = createMemoryPlatform({ options: { file_system: { withConverter: false } } });
+    installPlatform(platform);
+    const b = boot({ platform });
+    const real = await new Promise<DirectoryEntry>((ok, fail) =>
+      platform.plugins.file_system!.requestFileSystem((h) => ok(h.root), fail),
+    );
+    b.shell.gotDirectoryEntry({
+      ...real,
+      toNativeURL: () => 'localhost/persistent/docs/',
+      toURL: () => 'cdvfile://localhost/persistent/docs/',
+    });
+    expect(b.shell.documents_path_native).toBe('localhost/persistent/docs/');
+    expect(b.shell.documents_path_cdv).toBe('cdvfile://localhost/persistent/docs/');
   });
 
   test('paths: start page folder, web-view URL through the converter, native path without scheme', async () => {
