@@ -242,6 +242,43 @@ describe('native run', () => {
     expect(d.state.current_download_index).toBe(2);
   });
 
+  test.each([
+    [
+      'the device list cannot be written: a console line, and the run goes on',
+      'write',
+      'all_files_on_device',
+      true,
+    ],
+    ['the target file cannot be opened: a console line, and the run stops', 'getFile', 'public/a', false],
+  ])('%s', async (_name, op, part, goesOn) => {
+    const { files } = await setupShell();
+    fileServer();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    files.failOn(op, part, 'NO_MODIFICATION');
+    const ok = vi.fn();
+    const failed = vi.fn();
+    const d = Downloader.initDownloader([{ url: 'public/a' }, { url: 'public/b' }], 'd', ok)!;
+    d.error_callback = failed;
+    d.start();
+    await until(() => ok.mock.calls.length + failed.mock.calls.length > 0);
+    const lines = errors.mock.calls.map((c) => c.join(' '));
+    if (goesOn) {
+      expect(ok).toHaveBeenCalledTimes(1);
+      expect(d.state.current_download_index).toBe(2);
+      expect(
+        errors.mock.calls.filter(
+          (c) => c[0] === 'Error while writing all_files_on_device.json after download was finished. ',
+        ),
+      ).toHaveLength(2);
+    } else {
+      expect(failed).toHaveBeenCalledTimes(1);
+      expect(d.state.current_download_index).toBe(0);
+      expect(
+        lines.some((l) => l.includes('NO_MODIFICATION download error with file: ' + BASE + 'public/a')),
+      ).toBe(true);
+    }
+  });
+
   test('a folder that cannot be created stops the run and tells its owner', async () => {
     const { files } = await setupShell();
     fileServer();

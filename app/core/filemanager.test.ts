@@ -213,6 +213,19 @@ describe('get_all_files_on_device', () => {
     },
   );
 
+  test('a repaired list that cannot be written restarts with the notice to try again', async () => {
+    const { files, failAndRestart } = await setupShell();
+    files.put('all_files_on_device.json', 'broken');
+    files.failOn('write', 'all_files_on_device');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    fakeServer().on('ambivo_api/get_active_files/1', success([]));
+    Filemanager.get_all_files_on_device();
+    await until(() => failAndRestart.mock.calls.length > 0);
+    expect(failAndRestart).toHaveBeenCalledWith(
+      'all_files_on_device.json could NOT be written in repair-mode --> will try again on next app-start. Please wait...',
+    );
+  });
+
   test('the repair needs a connection', async () => {
     const { files, failAndRestart } = await setupShell();
     files.put('all_files_on_device.json', 'broken');
