@@ -441,6 +441,19 @@ describe('Wi-Fi', () => {
     expect(failed).toHaveBeenCalledTimes(1);
   });
 
+  test('a failure of the current (promise) interface also reaches the error callback, not the success one', async () => {
+    const platform = setupDevice({ mode: 'shell', modules: ['Device'] });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    platform.hooks.wifi!.failNext('setEnabled');
+    const ok = vi.fn();
+    const failed = vi.fn();
+    Device.set_wifi_status(false, ok, failed);
+    await flush();
+    expect(ok).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(Device.state.wifi_status).toBeNull();
+  });
+
   test('in-house devices read the Wi-Fi state at launch, so the connection check can go on', async () => {
     const platform = setupDevice({ mode: 'inhouse', modules: ['Device'] });
     platform.hooks.diagnostics!.setWifiEnabled(true);
