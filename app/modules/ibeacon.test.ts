@@ -209,6 +209,26 @@ describe('ranging', () => {
 });
 
 describe('Bluetooth start-up test', () => {
+  test('in-house Lumipad: ranging starts once after the restart; the later test only renews the restart timer', async () => {
+    const platform = start({ mode: 'inhouse', lumipad: true });
+    const beacons = platform.hooks.beacons!;
+    A.trigger('appIsRunning');
+    await flush(1500);
+    expect(beacons.ranging).toHaveLength(1);
+    // The start-up test asks at 6000 ms, finds Bluetooth on and calls the start again.
+    await flush(4500);
+    expect(beacons.calls.filter((c) => c.startsWith('startRanging'))).toHaveLength(1);
+    const offs = () => beacons.calls.filter((c) => c === 'disableBluetooth').length;
+    const before = offs();
+    // Renewed at 6000 ms: no periodic restart at 601500 ms, one at 606000 ms.
+    await flush(595500);
+    expect(offs()).toBe(before);
+    await flush(4499);
+    expect(offs()).toBe(before);
+    await flush(1);
+    expect(offs()).toBe(before + 1);
+  });
+
   test('in-house: three off/on cycles, then bluetooth_is_disabled at the fourth call', async () => {
     const platform = start({ mode: 'inhouse' });
     const beacons = platform.hooks.beacons!;
