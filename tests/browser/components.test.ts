@@ -1,0 +1,276 @@
+// The demo card's component demos as a visitor meets them in Chromium against the sample server:
+// the list of demos, audio players, video with subtitles, map, floor plan, gallery zoom and the
+// QR scanner. Each demo leaves a screenshot in .tmp/screens/.
+import { mkdirSync } from 'node:fs';
+import QRCode from 'qrcode';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { startHarness, type AppPage, type Harness, type OpenOptions } from './harness';
+
+const SCREENS = '.tmp/screens';
+let h: Harness;
+beforeAll(async () => {
+  mkdirSync(SCREENS, { recursive: true });
+  h = await startHarness();
+});
+afterAll(() => h?.close());
+
+/** Through the start screens (language, content download prompt) to the demo card. */
+async function openDemoCard(options: OpenOptions = {}): Promise<AppPage> {
+  const app = await h.open({ viewport: { width: 400, height: 800 }, ...options });
+  const { page } = app;
+  await app.waitForMounted();
+  const english = page.locator('.language-button', { hasText: 'English' });
+  const skip = page.locator('.skip-download');
+  const select = page.locator('.demo-select');
+  for (let i = 0; i < 60 && !(await select.isVisible()); i++) {
+    if (await english.isVisible()) await english.click({ timeout: 2000 }).catch(() => {});
+    else if (await skip.isVisible()) await skip.click({ timeout: 2000 }).catch(() => {});
+    await page.waitForTimeout(300);
+  }
+  await select.waitFor();
+  return app;
+}
+
+async function choose(app: AppPage, entry: string): Promise<void> {
+  await app.page.locator('.demo-select').selectOption(entry);
+}
+
+const shot = (app: AppPage, name: string) => app.page.screenshot({ path: `${SCREENS}/${name}.png` });
+
+describe('demo card', () => {
+  test('lists every demo; nothing shows until one is chosen; each shows its heading', async () => {
+    const app = await openDemoCard();
+    const { page } = app;
+    expect(await page.locator('.demo-select option').allTextContents()).toEqual([
+      'Please select one',
+      'Audioplayer',
+      'Dialogbox',
+      'Image Gallery',
+      'Map',
+      'Floorplan',
+      'Quiz',
+      'Search',
+      'QR Code',
+    ]);
+    expect(await page.locator('.demo-section').count()).toBe(0);
+    await shot(app, 'demo_card');
+    for (const [entry, heading] of [
+      ['Floorplan', 'Flooplan'],
+      ['Image Gallery', 'ImageGallery'],
+      ['Search', 'Search'],
+      ['Dialogbox', 'Dialogbox'],
+    ]) {
+      await choose(app, entry);
+      await expect.poll(() => page.locator('.demo-section h2').textContent()).toBe(heading);
+    }
+    // The dialog demo: opens over the card and slides out on an answer.
+    await page.locator('.open-dialog-box-btn').click();
+    await page.locator('.dialog-box .dialog-message').waitFor();
+    await page.waitForTimeout(500);
+    await shot(app, 'dialog');
+    expect(await page.locator('.dialog-box-btn-section button').allTextContents()).toEqual(['No', 'Yes']);
+    await page.locator('.dialog-yes-btn').click();
+    await page.locator('.dialog-box').waitFor({ state: 'detached' });
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('audio and video', () => {
+  test('three demo players play the real file, one at a time; a video with subtitles pauses audio', async () => {
+    const app = await openDemoCard();
+    const { page } = app;
+    await choose(app, 'Audioplayer');
+    const players = page.locator('.amb-audioplayer');
+    await expect.poll(() => players.count(), { timeout: 15000 }).toBe(3);
+    await expect.poll(() => players.nth(2).locator('.time-duration').textContent()).toMatch(/^\d+:\d\d$/);
+    expect(await players.nth(1).locator('.amb-range-slider').count()).toBe(0);
+    await players.nth(0).locator('button.play').click();
+    await expect
+      .poll(() => players.nth(0).locator('.time-current').textContent(), { timeout: 10000 })
+      .not.toBe('0:00');
+    await shot(app, 'audio_playing');
+    await players.nth(1).locator('button.play').click();
+    await expect.poll(() => players.nth(0).locator('button.play').count()).toBe(1);
+    expect(await players.nth(1).locator('button.pause').count()).toBe(1);
+    await players.nth(2).locator('button.play').click();
+    await expect.poll(() => players.nth(1).locator('button.play').count()).toBe(1);
+    const audioRequests = h.requests('/public/content/ambivo/exhibitions/1/birds.mp3');
+    expect(audioRequests.length).toBeGreaterThan(0);
+
+    // An audio object keeps playing while the visitor opens the gallery and plays its video.
+    await page.evaluate(() => {
+      const amb = (window as any).amb;
+      const stop = Object.values(amb.content.stops['2']).find((s: any) => s.public_number === '128') as any;
+      const entries = JSON.parse(stop.demo_image_slider);
+      for (const e of entries)
+        if (e.content_type === 'video')
+          e.video[0].subtitles = [{ url: 'public/content/ambivo/exhibitions/1/video/park_film_en.vtt' }];
+      stop.demo_image_slider = JSON.stringify(entries);
+    });
+    await choose(app, 'Image Gallery');
+    await page.evaluate(() => {
+      const amb = (window as any).amb;
+      const player = amb.m.Audioplayer.initAudioObject(
+        amb.state.baseUrl + 'public/content/ambivo/exhibitions/1/birds.mp3',
+        {
+          id: 'background',
+        },
+      );
+      (window as any).__bg = player;
+      player.audioElement.addEventListener('loadeddata', () => player.play(), { once: true });
+    });
+    await expect
+      .poll(() => page.evaluate(() => (window as any).__bg.state.playing), { timeout: 10000 })
+      .toBe(true);
+    const videoSlide = page.locator('.swiper-slide:not(.swiper-slide-duplicate) .video').first();
+    await page.evaluate(() => {
+      const gallery = document.querySelector('.slider-gallery .swiper') as any;
+      const slides = [...document.querySelectorAll('.slider-gallery .swiper-slide')];
+      const index = slides.findIndex((s) => s.querySelector('.video'));
+      gallery.swiper.autoplay.stop();
+      gallery.swiper.slideToLoop(Number(slides[index].getAttribute('data-swiper-slide-index') ?? index), 0);
+    });
+    await videoSlide.locator('.play-video-btn, .controls .play').first().click();
+    await expect.poll(() => page.evaluate(() => (window as any).__bg.state.playing)).toBe(false);
+    await expect.poll(() => videoSlide.locator('.subtitles').textContent(), { timeout: 10000 }).toMatch(/\w/);
+    await shot(app, 'video_with_subtitles');
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('maps', () => {
+  test('the map shows stops 3 and 4 from local tiles and reports marker and popup taps', async () => {
+    const app = await openDemoCard();
+    const { page } = app;
+    const outside: string[] = [];
+    page.on('request', (r) => {
+      if (!r.url().startsWith(h.origin)) outside.push(r.url());
+    });
+    await choose(app, 'Map');
+    await expect.poll(() => page.locator('.map-marker').count()).toBe(2);
+    await expect
+      .poll(() => page.locator('.leaflet-tile-loaded').count(), { timeout: 10000 })
+      .toBeGreaterThan(0);
+    expect(h.requests('/tiles/').length).toBeGreaterThan(0);
+    const registered = await page.evaluate(() => Object.keys((window as any).amb.m.Map.allMaps));
+    expect(registered).toEqual(['myMap']);
+    // Zoom in to where the two stops lie apart and tap each marker.
+    await page.evaluate(() => (window as any).amb.m.Map.allMaps.myMap.map.centerMap([48.1438, 11.5871], 16));
+    await page.waitForTimeout(500);
+    await page.locator('.map-marker').nth(0).click();
+    await app.waitForConsole(/marker of stop (3|4) tapped/);
+    await page.locator('.leaflet-popup .default-popup-content h3').waitFor();
+    await shot(app, 'map_popup');
+    await page.locator('.leaflet-popup .open-stop').click();
+    await app.waitForConsole(/popup of stop (3|4) tapped/);
+    await page.locator('.map-marker').nth(1).click();
+    const taps = app.consoleLines.filter((l) => /marker of stop \d tapped/.test(l));
+    await expect
+      .poll(() => app.consoleLines.filter((l) => /marker of stop \d tapped/.test(l)).length)
+      .toBe(2);
+    expect(taps.length).toBeGreaterThan(0);
+    expect(outside).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  test('the floor plan switches levels and shows only that level’s markers', async () => {
+    const app = await openDemoCard();
+    const { page } = app;
+    await choose(app, 'Floorplan');
+    const markers = page.locator('.floorplan_marker');
+    const tabs = page.locator('.floorplan-tabbar button');
+    await expect.poll(() => tabs.allTextContents()).toEqual(['Level 1', 'Level 2']);
+    const markerStops = () =>
+      page.evaluate(() => {
+        const plan = (window as any).amb.m.Floorplan.allFloorplans.myGreatestFloorplan.floorplan;
+        const ids: string[] = [];
+        plan.map.eachLayer((layer: any) => {
+          if (layer.options?.stop_id) ids.push(layer.options.stop_id);
+        });
+        return ids.sort((a, b) => Number(a) - Number(b));
+      });
+    await expect.poll(markerStops).toEqual(['9', '10', '13']);
+    expect(await tabs.nth(0).getAttribute('class')).toContain('active');
+    await expect
+      .poll(() => page.locator('img.leaflet-image-layer').getAttribute('src'))
+      .toContain('level_1.png');
+    await page.waitForTimeout(500);
+    await shot(app, 'floorplan_level_1');
+    await tabs.nth(1).click();
+    await expect.poll(markerStops).toEqual(['11', '12', '13']);
+    expect(await markers.count()).toBe(3);
+    expect(await tabs.nth(1).getAttribute('class')).toContain('active');
+    expect(await tabs.nth(0).getAttribute('class')).not.toContain('active');
+    await expect
+      .poll(() => page.locator('img.leaflet-image-layer').getAttribute('src'))
+      .toContain('level_2.png');
+    await page.waitForTimeout(500);
+    await shot(app, 'floorplan_level_2');
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('gallery', () => {
+  test('a double tap zooms an image in full screen', async () => {
+    const app = await openDemoCard();
+    const { page } = app;
+    await choose(app, 'Image Gallery');
+    await page.locator('.slider-gallery .swiper-slide-active img.media').waitFor();
+    await page.waitForTimeout(400);
+    await shot(app, 'gallery');
+    await page.locator('.slider-gallery .fullscreen-btn').click();
+    await page.locator('#app-container > .slider-gallery.is-fullscreen').waitFor();
+    await page.evaluate(() =>
+      (document.querySelector('.slider-gallery .swiper') as any).swiper.autoplay.stop(),
+    );
+    const cdp = await app.context.newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 2 });
+    const image = page.locator('.slider-gallery .swiper-slide-active img.media');
+    const box = (await image.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    for (const dx of [0, 6]) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x + dx, y }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForTimeout(120);
+    }
+    await expect.poll(() => image.getAttribute('data-scale')).toBe('2');
+    expect(await page.locator('.slider-gallery .swiper-slide-active .zoom').getAttribute('class')).toContain(
+      'active',
+    );
+    await page.locator('.slider-gallery .zoom-out-btn').waitFor();
+    await page.waitForTimeout(300);
+    await shot(app, 'gallery_fullscreen_zoomed');
+    await page.locator('.slider-gallery .fullscreen-btn').click();
+    await expect.poll(() => image.getAttribute('data-scale')).toBe('1');
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('QR code', () => {
+  test('a QR code in the camera picture is read, and leaving the demo stops the camera', async () => {
+    const app = await openDemoCard({ mode: 'web' });
+    const { page } = app;
+    const url = 'https://guide.example.org/?stopId=3';
+    await app.hook('camera_stream', 'showImage', await QRCode.toDataURL(url, { margin: 2, width: 320 }));
+    await choose(app, 'QR Code');
+    await expect
+      .poll(() => page.locator('.demo-qrcode-result').textContent(), { timeout: 15000 })
+      .toBe(`Your URL: ${url}`);
+    await page.locator('.qrcode-found-btn').waitFor();
+    await page.waitForTimeout(500);
+    await shot(app, 'qrcode');
+    const live = () =>
+      page.evaluate(() => (window as any).ambPlatformTest.camera_stream.liveTracks as number);
+    expect(await live()).toBe(1);
+    await choose(app, 'Search');
+    await expect.poll(live).toBe(0);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
