@@ -92,6 +92,9 @@ async function buildBundle(outDir: string): Promise<void> {
         preserveEntrySignatures: false,
         output: {
           format: 'es',
+          // Modules run in source order although third-party code sits in its own file
+          // (e.g. the map plugins that expect the global set up by app code before them).
+          strictExecutionOrder: true,
           entryFileNames: 'assets/index.js',
           // The bundler's own helpers may end up in a chunk of their own; it is third-party code
           // and must be fetched with the vendor file, so its name carries "vendor." too.
