@@ -684,6 +684,12 @@ describe('documents folder', () => {
     });
     expect(b.shell.documents_path_native).toBe('localhost/persistent/docs/');
     expect(b.shell.documents_path_cdv).toBe('cdvfile://localhost/persistent/docs/');
+    // Let the rest of the boot run out inside this test.
+    for (let i = 0; i < 2000 && b.appended.length < 2; i++) await new Promise((r) => setImmediate(r));
+    expect(b.appended.map((e) => e.getAttribute('href') ?? e.getAttribute('src'))[0]).toMatch(
+      /^cdvfile:\/\/localhost\/persistent\/docs\/ambivo_app\/assets\/style\.css\?t=\d+$/,
+    );
+    await new Promise((r) => setTimeout(r, 10));
   });
 
   test('paths: start page folder, web-view URL through the converter, native path without scheme', async () => {
