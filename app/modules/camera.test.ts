@@ -249,6 +249,29 @@ describe('queue and upload', () => {
     expect(server.to(UPLOAD_PHOTO_PATH)).toHaveLength(0);
   });
 
+  test.each([
+    [['ambivo_api/submit_photo'], [], 0],
+    [['ambivo_api/submit_photo', 'ambivo_api/update_visitor'], ['ambivo_api/update_visitor'], 1],
+  ])(
+    'offline-queue handler with queue %j: leaves %j, sends %s more, fires nothing',
+    async (urls, left, sends) => {
+      setupDevice({ mode: 'shell', modules: ['Camera'] });
+      localStorage.setItem('syncQueue', JSON.stringify(urls.map((url) => ({ url, postData: {} }))));
+      const server = fakeServer().on('ambivo_api/update_visitor', { status: 'success' });
+      const events = recordEvents('photo_uploaded');
+      vi.useFakeTimers();
+      A.submitDataInProgress = true;
+      Camera.uploadPhotoSuccessOfflineQueue({});
+      expect(storedQueue().map((i) => i.url)).toEqual(left);
+      expect(A.submitDataInProgress).toBe(false);
+      await flush(999);
+      expect(server.requests).toHaveLength(0);
+      await flush(10);
+      expect(server.requests).toHaveLength(sends);
+      expect(events).toEqual([]);
+    },
+  );
+
   test('offline after a failure: no retry, the item waits at the head', async () => {
     await queuedPhoto();
     const server = fakeServer().on(UPLOAD_PHOTO_PATH, 'fail');

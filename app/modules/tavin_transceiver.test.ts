@@ -103,6 +103,23 @@ describe('modes and channels', () => {
     expect(radio!.micSensitivity).toBe(4);
   });
 
+  test.each([
+    ['set_mode', (error: (e: unknown) => void) => T.set_mode('COMMAND_SEND', undefined, error)],
+    [
+      'init_tavintransceiver',
+      (error: (e: unknown) => void) => T.init_tavintransceiver('COMMAND_SEND', undefined, error),
+    ],
+  ])('a refused mode switch of %s reaches the error callback and keeps the state', async (_name, call) => {
+    const { radio } = setup();
+    const error = vi.fn();
+    radio!.failNext('setMode', 'radio busy');
+    call(error);
+    await flush(4000);
+    expect(error).toHaveBeenCalledWith('radio busy');
+    expect(T.state).toMatchObject({ current_mode: 'NONE', initialized: false });
+    expect(radio!.micSensitivity).toBeUndefined();
+  });
+
   test('a failing channel switch leaves channel and storage as they were', async () => {
     const { radio } = setup();
     const error = vi.fn();
