@@ -56,7 +56,7 @@ function riverLon(lat: number): number {
 
 /** The stream through the park, west of the river. */
 function streamLon(lat: number): number {
-  return 11.5885 + 0.0025 * Math.sin((lat - 48.14) * 180);
+  return 11.5865 + 0.0025 * Math.sin((lat - 48.14) * 180);
 }
 
 function colourAt(lat: number, lon: number, metresPerPixel: number): RGB {

@@ -254,9 +254,14 @@ describe('gallery', () => {
 
 describe('QR code', () => {
   test('a QR code in the camera picture is read, and leaving the demo stops the camera', async () => {
-    const app = await openDemoCard({ mode: 'web' });
+    const app = await openDemoCard();
     const { page } = app;
     const url = 'https://guide.example.org/?stopId=3';
+    // The visitor has allowed the camera before.
+    await page.evaluate(() => (window as any).amb.m.Permissions.setPermission('camera'));
+    await expect
+      .poll(() => page.evaluate(() => (window as any).amb.state.m.Permissions.camera))
+      .toBe('GRANTED');
     await app.hook('camera_stream', 'showImage', await QRCode.toDataURL(url, { margin: 2, width: 320 }));
     await choose(app, 'QR Code');
     await expect

@@ -1,30 +1,15 @@
-// The Leaflet extensions (rotation, three-point overlays) are plain scripts that extend the
-// global `L` as they run. Bundled as modules they would run before `L` exists, so the bundle
-// carries their text and runs it as a script on first use, once `L` is in place.
+// The Leaflet extensions (rotation, three-point overlays) extend the global `L` as they run.
 import L from 'leaflet';
-import rotateSource from 'leaflet-rotate/dist/leaflet-rotate.js?raw';
-import rotatedOverlaySource from 'leaflet-imageoverlay-rotated/Leaflet.ImageOverlay.Rotated.js?raw';
+import 'leaflet-rotate/dist/leaflet-rotate.js';
+import 'leaflet-imageoverlay-rotated';
 
-let loaded = false;
-
-function runScript(source: string): void {
-  const script = document.createElement('script');
-  script.textContent = source;
-  document.head.append(script);
-  script.remove();
-}
-
-/** Runs both extensions once; a failure leaves the plan without rotation and corner overlays. */
-export function loadLeafletExtensions(): void {
-  if (loaded) return;
-  loaded = true;
-  (globalThis as { L?: typeof L }).L = L;
-  try {
-    runScript(rotateSource);
-    runScript(rotatedOverlaySource);
-  } catch (err) {
-    console.warn('Floor plan extensions could not be loaded.', err, '[Floorplan]');
-  }
+/** True once both extensions have extended `L`. */
+export function leafletExtensionsLoaded(): boolean {
+  const G = L as unknown as {
+    imageOverlay: { rotated?: unknown };
+    Map: { prototype: { setBearing?: unknown } };
+  };
+  return typeof G.imageOverlay.rotated === 'function' && typeof G.Map.prototype.setBearing === 'function';
 }
 
 export default L;
