@@ -42,7 +42,8 @@ function server(languages = ['2', '1']) {
       'ambivo_api/get_visitor_data',
       success({ readable_id: 'R', language_id: '2', state: { languageId: '2' } }),
     )
-    .on('ambivo/get_timestamp', { timestamp: 1, timestamp_ms: 1000, utc_offset: 0 });
+    .on('ambivo/get_timestamp', { timestamp: 1, timestamp_ms: 1000, utc_offset: 0 })
+    .on(/^ambivo_api\/(update_visitor|write_log)/, success({}));
 }
 
 async function boot(): Promise<void> {
@@ -59,7 +60,7 @@ const text = (): string => document.getElementById('app')?.textContent ?? '';
 const view = (): string[] =>
   ['SystemMenu', 'app-container', 'ContentDownload', 'LanguageSelection', 'StartProblems'].filter((id) => {
     const el = document.getElementById(id);
-    return el && !/-leave-/.test(el.className);
+    return el && !/-leave-/.test(el.className) && el.style.display !== 'none';
   });
 function click(label: string): void {
   const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === label);
@@ -76,6 +77,7 @@ beforeEach(() => {
 
 afterEach(() => {
   clearInterval(A.temp?.checkConnectionIntervalID);
+  clearTimeout(A.temp?.saveVisitorTimeout);
   A.coreApp?.unmount();
   vi.useRealTimers();
   vi.unstubAllGlobals();
@@ -207,6 +209,26 @@ describe('root views', () => {
     click('System Menu Schließen');
     await nextTick();
     expect(view()).toEqual(['LanguageSelection']);
+  });
+
+  test('the service menu over a running download keeps its progress', async () => {
+    server(['2']);
+    await boot();
+    vi.useFakeTimers();
+    click('Download');
+    await nextTick();
+    A.state.showSystemMenu = true;
+    await nextTick();
+    expect(view()).toEqual(['SystemMenu']);
+    click('System Menu Schließen');
+    await nextTick();
+    expect(view()).toEqual(['ContentDownload']);
+    expect(text()).not.toContain('Do you want to download the content?');
+    expect(text()).toContain(' FILES: ');
+    expect(Object.keys(A.m.Downloader.allDownloaders)).toEqual(['InitDownloader']);
+    await vi.advanceTimersByTimeAsync(MIN + 500);
+    await nextTick();
+    expect(view()).toEqual(['app-container']);
   });
 
   test('in-house devices get the kiosk and tour-guiding sections', async () => {

@@ -56,6 +56,7 @@ beforeEach(() => {
 
 afterEach(() => {
   clearInterval(A.temp?.checkConnectionIntervalID);
+  clearTimeout(A.temp?.saveVisitorTimeout);
   A.coreApp?.unmount();
   vi.useRealTimers();
   vi.unstubAllGlobals();

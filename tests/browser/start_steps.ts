@@ -7,7 +7,7 @@ export async function visibleView(app: AppPage): Promise<string | null> {
     const ids = ['SystemMenu', 'app-container', 'ContentDownload', 'LanguageSelection', 'StartProblems'];
     const shown = ids.filter((id) => {
       const el = document.getElementById(id);
-      return el && !/-leave-/.test(el.className);
+      return el && !/-leave-/.test(el.className) && el.style.display !== 'none';
     });
     return shown.length === 1 ? shown[0] : shown.length ? shown.join(',') : null;
   });
@@ -17,7 +17,7 @@ export async function waitForView(app: AppPage, id: string, timeout = 30000): Pr
   await app.page.waitForFunction(
     (wanted) => {
       const el = document.getElementById(wanted);
-      return !!el && !/-leave-/.test(el.className);
+      return !!el && !/-leave-/.test(el.className) && el.style.display !== 'none';
     },
     id,
     { timeout },
