@@ -109,6 +109,24 @@ describe('new visitor on a phone', () => {
   });
 });
 
+describe('web app', () => {
+  test('its own page: language, emulated download to 100 %, the first card', async () => {
+    app = await h.open({
+      mode: 'web',
+      path: '/ambivo/public/content/ambivo/exhibitions/1/system/app/dist/index.html',
+    });
+    await waitForView(app, 'LanguageSelection');
+    await tap(app, 'Deutsch');
+    await tap(app, 'Download');
+    const status = app.page.locator('.loading-screen-download');
+    await app.page.getByText('DOWNLOAD FINISHED').waitFor();
+    expect(await status.textContent()).toContain('PERCENT: 100 %');
+    await app.page.locator('#app-container #DemoCard').waitFor();
+    const id = (await app.storage()).visitor_id_js;
+    expect(h.app.store.get<Map<string, unknown>>('visitors')?.get(id)).toBeDefined();
+  });
+});
+
 describe('service menu', () => {
   test('eleven multi-touch starts open it; close, restart and restart as a new visitor work', async () => {
     app = await h.open({ mode: 'shell' });
