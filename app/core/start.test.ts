@@ -96,6 +96,18 @@ describe('start sequence (web app)', () => {
     expect(localStorage.getItem('contentVersion')).toBe('7');
   });
 
+  test('with debugging on, the steps are logged with their ids in order', async () => {
+    standardServer();
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+    start({ ...settings, isDebuggingOn: true });
+    const ids = () => lines.map((l) => /^\[([\w.]+)\]/.exec(l)?.[1]).filter(Boolean);
+    expect(ids()).toEqual(['1', '2', '3', '4', '5', '6', '8', '9', '10', '11', 'last']);
+    expect(lines[2]).toContain('"Custom "app.init()" started"');
+    await vi.waitFor(() => expect(ids()).toEqual(expect.arrayContaining(['6.1', '6.2', '8.1'])));
+    expect((globalThis as any)._?.cloneDeep).toBeTypeOf('function');
+  });
+
   test('stored overrides win over the built-in base address and exhibition', () => {
     const other = 'https://other.test/';
     localStorage.setItem('override_base_url', other);

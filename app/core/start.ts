@@ -47,11 +47,10 @@ function availableModules(): Record<string, AmbModule> {
   return found;
 }
 
-/** Start-up debug log: lines written before the core exists are kept and written once it does. */
+/** Start-up debug log; lines of the steps before the namespace exists wait in `earlyLog`. */
 const earlyLog: [string, string][] = [];
 function startLog(id: string, text: string): void {
-  if (typeof A.core?.writeDebugLog === 'function') A.core.writeDebugLog('start', id, text);
-  else earlyLog.push([id, text]);
+  A.core?.writeDebugLog?.('start', id, text);
 }
 
 /** Fills `amb.m` in the fixed order, then initialises every registered module in the same order. */
@@ -124,8 +123,8 @@ export interface StartOptions {
 export function runStart(options: StartOptions): VueApp {
   const settings = options.settings ?? builtInSettings;
   if (typeof performance !== 'undefined') performance.mark('amb-start');
-  // 1-2.
-  startLog('1', 'Finished imports');
+  // 1-2. The namespace is made only in step 3, so the first line waits for it.
+  earlyLog.push(['1', 'Finished imports']);
   document.getElementById('amb_shell_progress')?.remove();
   // 3. The namespace with its bus, the core object, the base tools and the globals.
   initAmb();
