@@ -163,14 +163,19 @@ describe('maps', () => {
     await app.waitForConsole(/marker of stop (3|4) tapped/);
     await page.locator('.leaflet-popup .default-popup-content h3').waitFor();
     await shot(app, 'map_popup');
-    await page.locator('.leaflet-popup .open-stop').click();
+    await page.locator('.leaflet-popup .default-popup-content h3').click();
     await app.waitForConsole(/popup of stop (3|4) tapped/);
+    // The close button closes the popup without reporting a popup tap.
+    const popupTaps = app.consoleLines.filter((l) => /popup of stop/.test(l)).length;
+    await page.locator('.leaflet-popup .close-popup').click();
+    await page.locator('.leaflet-popup').waitFor({ state: 'detached' });
+    expect(app.consoleLines.filter((l) => /popup of stop/.test(l)).length).toBe(popupTaps);
     await page.locator('.map-marker').nth(1).click();
-    const taps = app.consoleLines.filter((l) => /marker of stop \d tapped/.test(l));
-    await expect
-      .poll(() => app.consoleLines.filter((l) => /marker of stop \d tapped/.test(l)).length)
-      .toBe(2);
-    expect(taps.length).toBeGreaterThan(0);
+    const taps = () =>
+      app.consoleLines.filter((l) => /marker of stop \d tapped/.test(l)).map((l) => l.match(/stop (\d)/)![1]);
+    await expect.poll(() => taps().length).toBe(2);
+    // Both stops were reported, once each.
+    expect(taps().sort()).toEqual(['3', '4']);
     expect(outside).toEqual([]);
     expect(app.pageErrors).toEqual([]);
     await app.close();
