@@ -181,7 +181,7 @@ describe('maps', () => {
     await app.close();
   });
 
-  test('the floor plan switches levels and shows only that level’s markers', async () => {
+  test('the floor plan switches levels, shows only that level’s markers, and hooks up positioning with a token', async () => {
     const app = await openDemoCard();
     const { page } = app;
     await choose(app, 'Floorplan');
@@ -214,6 +214,29 @@ describe('maps', () => {
       .toContain('level_2.png');
     await page.waitForTimeout(500);
     await shot(app, 'floorplan_level_2');
+    // Without an access token there is no indoor positioning.
+    expect(app.consoleLines.some((l) => l.includes('proximiio is ready'))).toBe(false);
+
+    // With the token set, the service starts with it and its position reports draw a circle.
+    await choose(app, 'Search');
+    await page.evaluate(() => {
+      const amb = (window as any).amb;
+      amb.appSettings = { ...(amb.appSettings ?? {}), indoorPositioningToken: 'sample-token' };
+    });
+    await choose(app, 'Floorplan');
+    await app.waitForConsole('proximiio is ready - visitorId: sim-visitor-1');
+    await app.waitForConsole('Hello visitor sim-visitor-1');
+    expect(await page.evaluate(() => (window as any).ambPlatformTest.indoor_positioning.token)).toBe(
+      'sample-token',
+    );
+    await app.hook('indoor_positioning', 'move', 48.152, 11.5904);
+    const circle = await page.evaluate(() => {
+      const plan = (window as any).amb.m.Floorplan.allFloorplans.myGreatestFloorplan.floorplan;
+      const layer = plan.map.locationLayer;
+      return layer ? [layer.getLatLng().lat, layer.getLatLng().lng, layer.getRadius()] : null;
+    });
+    expect(circle).toEqual([48.152, 11.5904, 0.5]);
+    expect(app.consoleLines.join('\n')).not.toContain('sample-token');
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });

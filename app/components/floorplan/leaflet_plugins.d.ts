@@ -6,6 +6,7 @@ declare module 'leaflet' {
     rotate?: boolean;
     bearing?: number;
     touchRotate?: boolean;
+    rotateControl?: boolean | Record<string, unknown>;
   }
   interface Map {
     setBearing(degrees: number): this;
