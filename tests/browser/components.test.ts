@@ -53,6 +53,7 @@ describe('demo card', () => {
       'QR Code',
     ]);
     expect(await page.locator('.demo-section').count()).toBe(0);
+    await page.waitForTimeout(1500); // the start animation above the card ends
     await shot(app, 'demo_card');
     for (const [entry, heading] of [
       ['Floorplan', 'Flooplan'],
@@ -162,6 +163,7 @@ describe('maps', () => {
     await page.locator('.map-marker').nth(0).click();
     await app.waitForConsole(/marker of stop (3|4) tapped/);
     await page.locator('.leaflet-popup .default-popup-content h3').waitFor();
+    await page.waitForTimeout(400); // the popup fades in
     await shot(app, 'map_popup');
     await page.locator('.leaflet-popup .default-popup-content h3').click();
     await app.waitForConsole(/popup of stop (3|4) tapped/);
