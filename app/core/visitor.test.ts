@@ -299,6 +299,45 @@ describe('saveVisitor', () => {
   });
 });
 
+describe('a language chosen during the run', () => {
+  /** Starts again offline with what storage holds, as a reload without a connection does. */
+  function offlineRestart(): void {
+    const saved = { ...localStorage };
+    setupAmb({ online: false });
+    for (const [key, value] of Object.entries(saved)) localStorage.setItem(key, String(value));
+    startVisitorSession();
+  }
+
+  test.each<[string, Partial<VisitorRecord> | undefined]>([
+    ['a new visitor created offline', undefined],
+    ['a visitor loaded without a language', { language_id: 0 }],
+  ])('%s keeps it across an offline restart', (_name, fields) => {
+    A.state.dataConnection = false;
+    if (fields) {
+      A.visitor_id_js = 'v-1';
+      localStorage.setItem('visitor_id_js', 'v-1');
+      applyVisitorData(serverVisitor(fields));
+    } else startVisitorSession();
+    expect(A.state.visitor.languageId).toBeNull();
+    A.state.visitor.languageId = 1;
+    saveVisitor(400);
+    // Stored at once, before the debounced update is queued.
+    expect(JSON.parse(localStorage.getItem('visitor')!).language_id).toBe(1);
+    const id = A.visitor_id_js;
+    offlineRestart();
+    expect(A.visitor_id_js).toBe(id);
+    expect(A.state.visitor.languageId).toBe(1);
+  });
+
+  test('no chosen language leaves the record as it was applied', () => {
+    A.state.dataConnection = false;
+    applyVisitorData(serverVisitor({ language_id: '3' }));
+    A.state.visitor.languageId = null;
+    saveVisitor(0);
+    expect(JSON.parse(localStorage.getItem('visitor')!).language_id).toBe('3');
+  });
+});
+
 describe('restarts', () => {
   let reload: ReturnType<typeof vi.fn>;
   beforeEach(() => {

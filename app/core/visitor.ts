@@ -222,8 +222,22 @@ export function saveVisitor(debounce: number = DEFAULT_SAVE_DEBOUNCE_MS): void {
       submitData();
     }, debounce);
   }
+  keepChosenLanguage();
   localStorage.setItem('visitor', JSON.stringify(A.visitor));
   A.temp.lastSaveVisitorTimestamp = A.core.time_server();
+}
+
+/**
+ * The stored record is the record as it was applied, so a language chosen during this run would
+ * only reach it when a later online start loads the record back from the server. The record takes
+ * over the current language here, as the server does with the update, so that an offline restart
+ * keeps the visitor's choice.
+ */
+function keepChosenLanguage(): void {
+  const languageId = A.state.visitor?.languageId;
+  if (!A.visitor || typeof A.visitor !== 'object') return;
+  if (languageId === null || languageId === undefined || !(parseInt(String(languageId), 10) > 0)) return;
+  A.visitor.language_id = languageId;
 }
 
 function reloadPage(): void {
