@@ -89,6 +89,27 @@ describe('new visitor on a phone', () => {
     expect(image.status).toBe(200);
   });
 
+  test('the language chosen before the download is kept by an offline restart straight after it', async () => {
+    app = await h.open({ mode: 'shell' });
+    await waitForView(app, 'LanguageSelection');
+    await tap(app, 'Deutsch');
+    await tap(app, 'Download');
+    await app.page.locator('#app-container #DemoCard').waitFor({ timeout: 30000 });
+    const id = (await app.storage()).visitor_id_js;
+
+    serverDown((rule) => h.fault(rule));
+    await app.page.reload();
+    await app.page.locator('#app-container #DemoCard').waitFor();
+    expect(await visibleView(app)).toBe('app-container');
+    expect(await app.page.locator('#LanguageSelection').count()).toBe(0);
+    const after = await app.page.evaluate(() => {
+      const w = window as any;
+      return { online: w.amb.state.dataConnection, language: w.amb.state.visitor.languageId };
+    });
+    expect(after).toEqual({ online: false, language: 2 });
+    expect((await app.storage()).visitor_id_js).toBe(id);
+  });
+
   test('"Skip download" shows the start animation for downloaderMinDuration', async () => {
     app = await h.open({ mode: 'shell', fakeClock: true });
     await waitForView(app, 'LanguageSelection');
