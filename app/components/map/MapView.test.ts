@@ -1,0 +1,222 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { createApp, h, nextTick, ref } from 'vue';
+import L from 'leaflet';
+import { amb } from '../../core/amb';
+import { setupAmb } from '../../core/test_support';
+import { createMemoryPlatform } from '../../../platform/memory';
+import { installPlatform, uninstallPlatform } from '../../../platform/index';
+import MapView, { type MapHandle } from './MapView.vue';
+
+const stops = {
+  '3': { root_item_id: '3', title: 'Pond', geoposition: [[48.14343, 11.58786]] },
+  '4': { root_item_id: '4', title: 'Bridge', geoposition: [[48.14417, 11.58636]] },
+  '8': {
+    root_item_id: '8',
+    title: 'Tower',
+    geoposition: [
+      [48.15911, 11.5937],
+      [48.15925, 11.59402],
+    ],
+  },
+  '9': { root_item_id: '9', title: 'Indoors', geoposition: '' },
+};
+
+// Leaflet measures its element; the test page has no layout.
+const size = (name: 'clientWidth' | 'clientHeight', value: number) =>
+  vi.spyOn(HTMLElement.prototype, name, 'get').mockReturnValue(value);
+
+let log: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  setupAmb();
+  amb.state.visitor.languageId = '1';
+  amb.content = { stops: { '1': structuredClone(stops) } };
+  size('clientWidth', 400);
+  size('clientHeight', 400);
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  uninstallPlatform();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  document.body.innerHTML = '';
+});
+
+async function mount(props: Record<string, unknown> = {}) {
+  const host = document.createElement('div');
+  document.body.append(host);
+  const events: [string, unknown][] = [];
+  const ids = ref(props.stopIds as unknown[] | undefined);
+  const app = createApp({
+    setup: () => () =>
+      h(MapView, {
+        mapId: 'test',
+        ...props,
+        stopIds: ids.value,
+        onMapName: (v: unknown) => events.push(['mapName', v]),
+        onClickOnMarker: (v: unknown) => events.push(['clickOnMarker', v]),
+        onClickOnPopup: (v: unknown) => events.push(['clickOnPopup', v]),
+      }),
+  });
+  app.mount(host);
+  await nextTick();
+  await nextTick();
+  const entry = (amb.m.Map as { allMaps: Record<string, { map: MapHandle }> } | undefined)?.allMaps.test;
+  return { app, host, events, ids, handle: entry?.map };
+}
+
+const markerIds = (handle: MapHandle) => {
+  const found: string[] = [];
+  handle.mapview.eachLayer((layer) => {
+    const id = (layer.options as { stopId?: string }).stopId;
+    if (layer instanceof L.Marker && id) found.push(id);
+  });
+  return found.sort();
+};
+
+describe('markers', () => {
+  test('one marker per placed stop at its first position; unknown and unplaced stops get none', async () => {
+    const { app, events, handle } = await mount({ stopIds: ['3', '8', '9', '77'] });
+    expect(events[0]).toEqual(['mapName', 'test']);
+    expect(markerIds(handle!)).toEqual(['3', '8']);
+    let tower: L.LatLng | undefined;
+    handle!.mapview.eachLayer((layer) => {
+      if ((layer.options as { stopId?: string }).stopId === '8') tower = (layer as L.Marker).getLatLng();
+    });
+    expect([tower!.lat, tower!.lng]).toEqual([48.15911, 11.5937]);
+    app.unmount();
+  });
+
+  test('no stop ids: no markers; a new list replaces the markers of the earlier one', async () => {
+    const { app, ids, handle } = await mount({ stopIds: [] });
+    expect(markerIds(handle!)).toEqual([]);
+    ids.value = ['3', '4'];
+    await nextTick();
+    expect(markerIds(handle!)).toEqual(['3', '4']);
+    ids.value = ['8'];
+    await nextTick();
+    expect(markerIds(handle!)).toEqual(['8']);
+    app.unmount();
+  });
+
+  test('a second map of the same name replaces the first in the registry, and both stay after removal', async () => {
+    const first = await mount({ stopIds: ['3'] });
+    const second = await mount({ stopIds: ['4'] });
+    expect(second.handle).not.toBe(first.handle);
+    first.app.unmount();
+    second.app.unmount();
+    expect((amb.m.Map as { allMaps: Record<string, { map: MapHandle }> }).allMaps.test.map).toBe(
+      second.handle,
+    );
+  });
+});
+
+describe('taps', () => {
+  const tap = (host: HTMLElement, index: number) =>
+    host
+      .querySelectorAll<HTMLElement>('.map-marker')
+      [index].dispatchEvent(new MouseEvent('click', { bubbles: true }));
+
+  test('a marker reports once until another is tapped; the popup reports its stop; close does not', async () => {
+    const { app, host, events } = await mount({ stopIds: ['3', '4'] });
+    tap(host, 0);
+    tap(host, 0);
+    tap(host, 1);
+    await nextTick();
+    expect(events.filter(([name]) => name === 'clickOnMarker').map(([, id]) => id)).toEqual(['3', '4']);
+    const popup = host.ownerDocument.querySelector<HTMLElement>('.default-popup-content')!;
+    expect(popup.querySelector('h3')?.textContent).toBe('Bridge');
+    popup.querySelector<HTMLElement>('.open-stop')!.click();
+    popup.querySelector<HTMLElement>('.close-popup')!.click();
+    await nextTick();
+    expect(events.filter(([name]) => name === 'clickOnPopup')).toEqual([['clickOnPopup', '4']]);
+    expect(popup.querySelector('h3')).toBeNull();
+    // After the close button the same marker reports again.
+    tap(host, 1);
+    expect(events.filter(([name]) => name === 'clickOnMarker')).toHaveLength(3);
+    app.unmount();
+  });
+
+  test('standalone mode: the panel reports its stop and shows the picture; close hides it silently', async () => {
+    amb.content.stops['1']['3'].images = [{ image_url: 'public/img/pond.jpg' }];
+    const { app, host, events } = await mount({ stopIds: ['3', '4'], popupMode: 'standalone' });
+    tap(host, 0);
+    await nextTick();
+    const panel = host.querySelector<HTMLElement>('.custom-map-popup')!;
+    expect(panel.querySelector('img')?.getAttribute('src')).toBe(`${amb.state.baseUrl}public/img/pond.jpg`);
+    panel.querySelector<HTMLElement>('.open-stop')!.click();
+    panel.querySelector<HTMLElement>('.close-popup')!.click();
+    await nextTick();
+    expect(events.filter(([name]) => name === 'clickOnPopup')).toEqual([['clickOnPopup', '3']]);
+    expect(host.querySelector('.custom-map-popup')).toBeNull();
+    app.unmount();
+  });
+});
+
+describe('view', () => {
+  test('exactly one stop id pans to its marker; centerStop without a marker only logs', async () => {
+    const pan = vi.spyOn(L.Map.prototype, 'panTo');
+    const { app, handle } = await mount({ stopIds: ['4'] });
+    expect(pan).toHaveBeenCalledTimes(1);
+    expect(pan.mock.calls[0][0]).toMatchObject({ lat: 48.14417, lng: 11.58636 });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    handle!.centerStop(99);
+    handle!.centerStop(undefined);
+    expect(log).toHaveBeenCalledWith('Stop-Marker (Stop-ID: 99) not found', '[Map]');
+    expect(log).toHaveBeenCalledWith('Stop-Marker (Stop-ID: undefined) not found', '[Map]');
+    expect(error).toHaveBeenCalledWith('No stop-object/stopId given.');
+    const view = vi.spyOn(handle!.mapview, 'setView');
+    handle!.centerStop({ root_item_id: 4 }, { zoom: 12, animate: false });
+    expect(view).toHaveBeenCalledWith(
+      expect.objectContaining({ lat: 48.14417 }),
+      12,
+      expect.objectContaining({ animate: false }),
+    );
+    expect(pan).toHaveBeenCalledTimes(1);
+    app.unmount();
+  });
+
+  test('the first zoom after mounting ends at level 7; later zooms are kept', async () => {
+    const { app, handle, host } = await mount({ stopIds: [] });
+    const map = handle!.mapview;
+    map.setZoom(12, { animate: false });
+    await nextTick();
+    expect(map.getZoom()).toBe(7);
+    map.setZoom(11, { animate: false });
+    await nextTick();
+    expect(host.querySelector('.map')?.getAttribute('zoom')).toBe('11');
+    app.unmount();
+  });
+});
+
+test('the in-house handheld polls the position each second until one is stored, and stops on removal', async () => {
+  vi.useFakeTimers();
+  const platform = createMemoryPlatform({ mode: 'inhouse' });
+  installPlatform(platform);
+  const geo = platform.hooks.geolocation!;
+  amb.state.device.isTavinLumipad = true;
+  const { app } = await mount({ stopIds: [] });
+  await vi.advanceTimersByTimeAsync(2500);
+  expect(geo.requests).toEqual([
+    { timeout: 5000, enableHighAccuracy: true },
+    { timeout: 5000, enableHighAccuracy: true },
+  ]);
+  expect(log).toHaveBeenCalledWith('error', '[Map]');
+  geo.set(48.1, 11.5, 8);
+  await vi.advanceTimersByTimeAsync(1000);
+  expect(amb.state.visitor.userLocation).toMatchObject({ coords: { latitude: 48.1, longitude: 11.5 } });
+  await vi.advanceTimersByTimeAsync(3000);
+  // The request that found the position, then one more tick that saw it stored.
+  expect(geo.requests).toHaveLength(4);
+  // The position itself never reaches the log.
+  expect(JSON.stringify(log.mock.calls)).not.toContain('48.1');
+  app.unmount();
+
+  delete amb.state.visitor.userLocation;
+  geo.clear();
+  const second = await mount({ stopIds: [] });
+  await vi.advanceTimersByTimeAsync(1000);
+  const count = geo.requests.length;
+  second.app.unmount();
+  await vi.advanceTimersByTimeAsync(5000);
+  expect(geo.requests).toHaveLength(count);
+});
