@@ -151,6 +151,31 @@ describe('root views', () => {
     expect(A.state.start.languageIdIsDefined).toBe(true);
   });
 
+  test('service menu opened while loading: blank after closing it; offline, the start goes on only then', async () => {
+    server();
+    localStorage.setItem('visitor_id_js', 'known');
+    localStorage.setItem('visitor', JSON.stringify({ readable_id: 'R', language_id: '2', state: {} }));
+    runStart({ root: App, settings });
+    A.state.showSystemMenu = true;
+    await nextTick();
+    expect(view()).toEqual(['SystemMenu']);
+    click('System Menu Schließen');
+    await nextTick();
+    expect(view()).toEqual([]);
+
+    A.state.showSystemMenu = true;
+    A.core.startOfflineMode();
+    await vi.waitFor(() => expect(A.state.start.visitorDataLoaded && A.state.start.contentLoaded).toBe(true));
+    await nextTick();
+    expect(A.state.start.appIsRunning).toBe(false);
+    expect(view()).toEqual(['SystemMenu']);
+    click('System Menu Schließen');
+    await nextTick();
+    await nextTick();
+    expect(A.state.start.appIsRunning).toBe(true);
+    expect(view()).toEqual(['app-container']);
+  });
+
   test('"Skip download" waits downloaderMinDuration with the start animation', async () => {
     server(['2']);
     await boot();
