@@ -110,6 +110,35 @@ describe('boot shell in Chromium', () => {
     await app.close();
   });
 
+  test.each([
+    ['"{}"', { kind: 'empty_json' }],
+    ['not JSON', { kind: 'not_json' }],
+    ['status 503', { kind: 'status', status: 503 }],
+  ] as const)(
+    'a first start whose manifest answers %s starts offline from the shipped bundle',
+    async (_name, fault) => {
+      h.app.faults.add({ path: BUNDLE + 'app_files.json', ...fault });
+      const app = await h.open();
+      await app.waitForMounted();
+      expect(await app.page.evaluate(() => (window as any).ambShell.data_connection)).toBe(false);
+      expect((await mounted(app)).at(-1)).toBe('/ambivo_app/assets/index.js');
+      expect(bundleDownloads()).toEqual([]);
+      await app.close();
+    },
+  );
+
+  test('a manifest request without an answer gives up after 10000 ms', async () => {
+    h.app.faults.add({ path: BUNDLE + 'app_files.json', kind: 'stall' });
+    const app = await h.open({ fakeClock: true });
+    await expect.poll(() => h.requests(BUNDLE + 'app_files.json').length).toBe(1);
+    await app.page.clock.fastForward(9000);
+    expect(await app.page.evaluate(() => document.documentElement.className)).toBe('shell_initializing');
+    await app.page.clock.fastForward(1000);
+    await app.waitForMounted();
+    expect(await app.page.evaluate(() => (window as any).ambShell.data_connection)).toBe(false);
+    await app.close();
+  });
+
   test('an online mount without the style sheet shows the restart notice, reloads after 25000 ms, and the next start downloads again', async () => {
     const app = await h.open({ fakeClock: true });
     await app.waitForMounted();
