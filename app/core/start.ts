@@ -133,7 +133,9 @@ export function runStart(options: StartOptions): VueApp {
   // 4-5.
   startLog('2', 'Initialized eventbus, prototypes and globals');
   if (settings.isDebuggingOn) {
-    (globalThis as any)._ = lodash;
+    // Debugging is on in development builds only; a release build does not carry (or start up)
+    // the whole collection library just for the console.
+    if (import.meta.env.DEV) (globalThis as any)._ = lodash;
     (globalThis as any).http = fetch.bind(globalThis);
   }
   // 6-8. Base address, exhibition and root-view transitions; stored overrides win.
