@@ -2,8 +2,12 @@
  * Start benchmark (not a test): time from the ready event to the first card of the app, for the
  * sample exhibition and the large generated one (2,000 stops, 5 languages, 10,000 file records),
  * measured from performance marks in Chromium on the returning visitor's offline phone start
- * (content read from the documents folder), next to the floor: a bare page on the same origin
- * that fetches and parses the same two content files from the same addresses.
+ * (content read from the documents folder), next to two floors measured in a bare page on the
+ * same origin: the content floor fetches and parses the same two content files from the same
+ * addresses; the bundle floor also fetches the bundle files (main script, vendor files, style
+ * sheet) from the documents folder, which every start has to load before its first step.
+ * The start is also split at the app's first step: the shell with the bundle's loading, parsing
+ * and evaluation before it, and the app's own steps after it.
  *
  *   DIST=.tmp/dist-<name> npm run build && DIST=.tmp/dist-<name> npx tsx bench/start.ts [runs]
  */
@@ -20,6 +24,16 @@ const CONTENT_FILES = ['public/content_1.json', 'public/content_stops_1.json'];
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
+}
+
+/** The bundle files the last start loaded (main script, vendor files, style sheet), by address. */
+function bundleAddresses(app: AppPage): Promise<string[]> {
+  return app.page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((r) => r.name)
+      .filter((u) => /\/ambivo_app\/assets\/[^/]+\.(js|css)(\?|$)/.test(u)),
+  );
 }
 
 async function firstCard(app: AppPage): Promise<void> {
@@ -44,19 +58,24 @@ async function prime(h: Harness): Promise<AppPage> {
   await app.page.getByRole('button', { name: 'English', exact: true }).click();
   await app.page.getByRole('button', { name: 'Skip download', exact: true }).click();
   await firstCard(app);
-  // The chosen language has to reach the server and come back with the next online start.
-  await app.page.waitForTimeout(1500);
   await app.page.reload();
   await app.page.getByText('Do you want to download the content?').waitFor({ timeout: 120000 });
   return app;
 }
 
-async function floor(app: AppPage, addresses: string[]): Promise<number> {
-  return app.page.evaluate(async (urls) => {
-    const t0 = performance.now();
-    await Promise.all(urls.map(async (u) => JSON.parse(await (await fetch(u)).text())));
-    return performance.now() - t0;
-  }, addresses);
+/** Fetches and parses the content files, and fetches the bundle files alongside, in a bare page. */
+async function floor(app: AppPage, addresses: string[], bundle: string[] = []): Promise<number> {
+  return app.page.evaluate(
+    async ([urls, files]) => {
+      const t0 = performance.now();
+      await Promise.all([
+        ...urls.map(async (u) => JSON.parse(await (await fetch(u)).text())),
+        ...files.map(async (u) => (await fetch(u)).arrayBuffer()),
+      ]);
+      return performance.now() - t0;
+    },
+    [addresses, bundle] as const,
+  );
 }
 
 async function measure(h: Harness, label: string): Promise<void> {
@@ -68,23 +87,32 @@ async function measure(h: Harness, label: string): Promise<void> {
   for (const p of ['/ambivo/*', '/ambivo_api/*', '/public/*']) h.fault({ path: p, kind: 'down' });
   const starts: number[] = [];
   const own: number[] = [];
+  let bundle: string[] = [];
   for (let i = 0; i < RUNS; i++) {
     await app.page.reload();
     await firstCard(app);
     const t = await readyToFirstCard(app);
     starts.push(t.total);
     own.push(t.app);
+    bundle = await bundleAddresses(app);
   }
   // The floor runs in a bare page of the same origin, so the same documents-folder addresses answer.
   await app.page.goto(h.origin + '/__test/blank');
   const floors: number[] = [];
-  for (let i = 0; i < RUNS; i++) floors.push(await floor(app, addresses));
+  const bundleFloors: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    floors.push(await floor(app, addresses));
+    bundleFloors.push(await floor(app, addresses, bundle));
+  }
   const start = median(starts);
   const base = median(floors);
+  const fair = median(bundleFloors);
+  const ms = (n: number, width = 6): string => n.toFixed(0).padStart(width) + ' ms';
   console.log(
-    `${label.padEnd(34)} ready -> first card ${start.toFixed(0).padStart(6)} ms ` +
-      `(app's own steps ${median(own).toFixed(0).padStart(5)} ms)   ` +
-      `floor (fetch + JSON.parse) ${base.toFixed(0).padStart(6)} ms   ratio ${(start / base).toFixed(2)}`,
+    `${label.padEnd(34)} ready -> first card ${ms(start)} ` +
+      `(shell and bundle ${ms(start - median(own), 5)}, app's own steps ${ms(median(own), 5)})\n` +
+      `${''.padEnd(34)} content floor (fetch + JSON.parse) ${ms(base)}   ratio ${(start / base).toFixed(2)}\n` +
+      `${''.padEnd(34)} bundle floor (+ fetch of ${bundle.length} bundle files) ${ms(fair)}   ratio ${(start / fair).toFixed(2)}`,
   );
   await app.close();
   h.reset();
