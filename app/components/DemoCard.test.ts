@@ -45,3 +45,16 @@ test('the list starts on the prompt with nothing below; a chosen demo is made af
   expect(host.querySelector('.open-dialog-box-btn')).not.toBe(first);
   app.unmount();
 });
+
+test.each([
+  ['Floorplan', 'Flooplan'],
+  ['Image Gallery', 'ImageGallery'],
+  ['QR Code', 'QrCode'],
+  ['Audioplayer', 'Audioplayer'],
+])('choosing "%s" shows the heading "%s"', async (entry, heading) => {
+  const app = createApp(DemoCard);
+  app.mount(host);
+  await choose(entry);
+  expect(host.querySelector(`.demo-section[data-demo="${entry}"] h2`)?.textContent).toBe(heading);
+  app.unmount();
+});
