@@ -267,6 +267,22 @@ describe('creation lock', () => {
     expect(Object.keys(registry().allAudioplayers)).toEqual([]);
   });
 
+  test('a player removed before its file reports its length frees the lock; a group removed together creates nothing', () => {
+    const first = mountPlayers(['a']);
+    const second = mountPlayers(['b']);
+    first.app.unmount();
+    expect(Object.keys(registry().allAudioplayers)).toEqual(['a']);
+    vi.advanceTimersByTime(1);
+    expect(Object.keys(registry().allAudioplayers)).toEqual(['b']);
+    second.app.unmount();
+    vi.advanceTimersByTime(1);
+    const create = vi.spyOn(registry(), 'initAudioObject');
+    mountPlayers(['c', 'd', 'e']).app.unmount();
+    vi.advanceTimersByTime(5);
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(registry().htmlAudioplayerCreateLock).toBe(false);
+  });
+
   test('the native back end neither sets nor clears the lock', () => {
     setupAudio({ mode: 'shell', platformName: 'iOS' });
     init();

@@ -16,6 +16,8 @@ import {
   flags,
   log,
   PROXIMITY_POLL_MS,
+  releaseCreateLock,
+  setCreateLock,
   WARMUP_MAX_RUNS,
   WARMUP_POLL_MS,
 } from './audio_shared';
@@ -32,6 +34,8 @@ export interface AudioRegistry {
   state: { proximitySensorState?: 0 | 1 };
   temp: {
     createLockTimer?: ReturnType<typeof setTimeout>;
+    /** The web audio object that set the creation lock last. */
+    createLockOwner?: AudioObject;
     proximityInterval?: ReturnType<typeof setInterval>;
     idCounter: number;
   };
@@ -200,7 +204,7 @@ function initAudioObject(
     }
     if (object.audioElementShell) initShellAudioplayer(object);
   } else {
-    setCreateLock();
+    setCreateLock(object);
     const element = document.createElement('audio');
     element.preload = 'auto';
     element.title = full.title;
@@ -211,22 +215,6 @@ function initAudioObject(
   if (full.preventPlaybackFromLoudspeaker) deviceModule()?.start_headset_detection?.();
   reg.allAudioplayers[id] = object;
   return object;
-}
-
-function setCreateLock(): void {
-  const reg = registry();
-  reg.htmlAudioplayerCreateLock = true;
-  clearTimeout(reg.temp.createLockTimer);
-  // A file that never reports its length must not keep every later player waiting.
-  reg.temp.createLockTimer = setTimeout(() => releaseCreateLock(), reg.settings.createLockTimeoutMs);
-}
-
-function releaseCreateLock(): void {
-  const reg = audioRegistry();
-  if (!reg || !reg.htmlAudioplayerCreateLock) return;
-  clearTimeout(reg.temp.createLockTimer);
-  reg.htmlAudioplayerCreateLock = false;
-  amb.trigger?.('htmlAudioCreateLockResolved');
 }
 
 function initHtml5Audioplayer(object: AudioObject): void {

@@ -6,7 +6,7 @@ import { musicControls } from '../../../platform/music_controls/index';
 import { headset } from '../../../platform/headset/index';
 import { initialAudioState, type AudioState, type FullAudioOptions } from './audio_types';
 import { timeParts } from './audio_time';
-import { audioRegistry, deviceModule, flags, log, NATIVE_POLL_MS } from './audio_shared';
+import { audioRegistry, deviceModule, flags, log, NATIVE_POLL_MS, releaseCreateLockOf } from './audio_shared';
 
 export class AudioObject {
   audioElement: HTMLAudioElement | null = null;
@@ -181,6 +181,9 @@ export class AudioObject {
       this.audioElement.load();
     }
     setTimeout(() => {
+      // An emptied element never reports its length: free the lock it holds, once the players
+      // removed together with this one have dropped their waiting handlers.
+      if (!this.temp.metadataSeen) releaseCreateLockOf(this);
       const registry = audioRegistry();
       if (!registry || registry.allAudioplayers[this.id] !== this) return;
       this.state = reactive(initialAudioState());

@@ -1,6 +1,7 @@
 // What the audio files share: the registry accessor, the device flags, the console label.
 import { amb } from '../../core/amb';
 import type { AudioRegistry } from './audio_module';
+import type { AudioObject } from './audio_object';
 
 export const NATIVE_POLL_MS = 1000;
 export const WARMUP_POLL_MS = 100;
@@ -33,4 +34,30 @@ export interface DeviceModuleView {
 
 export function deviceModule(): DeviceModuleView | undefined {
   return amb.m?.Device as DeviceModuleView | undefined;
+}
+
+/** Sets the creation lock for `owner`, the web audio object whose element is about to load. */
+export function setCreateLock(owner: AudioObject): void {
+  const reg = audioRegistry();
+  if (!reg) return;
+  reg.htmlAudioplayerCreateLock = true;
+  reg.temp.createLockOwner = owner;
+  clearTimeout(reg.temp.createLockTimer);
+  // A file that never reports its length must not keep every later player waiting.
+  reg.temp.createLockTimer = setTimeout(() => releaseCreateLock(), reg.settings.createLockTimeoutMs);
+}
+
+/** Clears a set creation lock and tells the waiting players. */
+export function releaseCreateLock(): void {
+  const reg = audioRegistry();
+  if (!reg || !reg.htmlAudioplayerCreateLock) return;
+  clearTimeout(reg.temp.createLockTimer);
+  reg.htmlAudioplayerCreateLock = false;
+  reg.temp.createLockOwner = undefined;
+  amb.trigger?.('htmlAudioCreateLockResolved');
+}
+
+/** A player removed before its file reported its length frees the lock it holds. */
+export function releaseCreateLockOf(owner: AudioObject): void {
+  if (audioRegistry()?.temp.createLockOwner === owner) releaseCreateLock();
 }
