@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createApp, h, nextTick } from 'vue';
 import { amb } from '../../core/amb';
+import { setDeviceFiles } from '../../core/device_files';
 import { init } from './audio_module';
 import { timeParts } from './audio_time';
 import Audioplayer from './Audioplayer.vue';
@@ -213,6 +214,40 @@ describe('end of a file', () => {
   });
 });
 
+describe('native back end', () => {
+  test('metadata is reported with every position refresh, about once a second while playing', async () => {
+    const platform = setupAudio({ mode: 'shell', platformName: 'Android' })!;
+    platform.hooks.media!.setDuration('long.mp3', 60);
+    init();
+    const metadata = vi.fn();
+    const player = registry().initAudioObject('public/long.mp3', {
+      useShellMediaPlugin: true,
+      onLoadedmetadata: metadata,
+    })!;
+    await vi.advanceTimersByTimeAsync(300);
+    player.play();
+    metadata.mockClear();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(metadata).toHaveBeenCalledTimes(5);
+    expect(player.state.currentTime).toBeCloseTo(5, 0);
+  });
+
+  test('muteAll and unmuteAll touch only web audio elements', async () => {
+    const platform = setupAudio({ mode: 'shell', platformName: 'Android' })!;
+    init();
+    const web = registry().initAudioObject('public/a.mp3')!;
+    const native = registry().initAudioObject('public/b.mp3', { useShellMediaPlugin: true })!;
+    await vi.advanceTimersByTimeAsync(300);
+    native.play();
+    const sim = platform.hooks.media!.players[0];
+    registry().muteAll();
+    expect(web.audioElement!.muted).toBe(true);
+    expect([sim.running, sim.volume]).toEqual([true, 1]);
+    registry().unmuteAll();
+    expect(web.audioElement!.muted).toBe(false);
+  });
+});
+
 describe('creation lock', () => {
   function mountPlayers(ids: string[]) {
     const host = document.createElement('div');
@@ -380,6 +415,24 @@ describe('lock-screen controls', () => {
     player.destroy();
     await vi.advanceTimersByTimeAsync(1);
     expect(controls.current).toBeUndefined();
+  });
+
+  test('a cover shipped with the app reaches the controls relative to the shipped folder', async () => {
+    const platform = setupAudio({ mode: 'shell', platformName: 'Android' })!;
+    const shell = globalThis as { ambShell?: unknown };
+    const saved = shell.ambShell;
+    shell.ambShell = { ipa_www_path: 'file:///app/www/', documents_path_native: 'localhost/docs/' };
+    try {
+      setDeviceFiles([{ url: 'public/cover.jpg', ipa: '1' } as never]);
+      init();
+      const player = registry().initAudioObject('public/a.mp3', { cover: 'public/cover.jpg' })!;
+      player.play();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(platform.hooks.music_controls!.current?.cover).toBe('ambivo_content/public/cover.jpg');
+    } finally {
+      setDeviceFiles([]);
+      shell.ambShell = saved;
+    }
   });
 });
 
