@@ -7,6 +7,7 @@ import { startHarness, type AppPage, type Harness } from './harness';
 import {
   dragMatrixItem,
   dragMatrixItemAway,
+  dragMatrixItemWhileScrolling,
   item,
   slideTo,
   solveJigsaw,
@@ -71,20 +72,25 @@ test('the quiz demo is answered through taps and drags and its results reach the
   await tapAnswerButton(page, '3');
 
   // 4: matrix by real pointer drags: place, swap, send back, complete
+  const answerButtons = (id: string) => () => page.locator(`${item(id)} .quiz-answer-btn`).count();
   await dragMatrixItem(page, '4', 0, 1);
   await dragMatrixItem(page, '4', 1, 0);
-  expect(await cellOrder(app)).toEqual(['1', '0', null]);
+  await expect.poll(() => cellOrder(app)).toEqual(['1', '0', null]);
   await dragMatrixItem(page, '4', 0, 0); // onto the taken cell: the two swap
-  expect(await cellOrder(app)).toEqual(['0', '1', null]);
+  await expect.poll(() => cellOrder(app)).toEqual(['0', '1', null]);
   await dragMatrixItem(page, '4', 2, 2);
-  expect(await page.locator(`${item('4')} .quiz-answer-btn`).count()).toBe(1);
+  await expect.poll(answerButtons('4')).toBe(1);
   await dragMatrixItemAway(page, '4', 1); // out of its cell, onto no cell
-  expect(await cellOrder(app)).toEqual(['0', null, '2']);
-  expect(await page.locator(`${item('4')} .matrix-items .matrix-item`).count()).toBe(1);
-  expect(await page.locator(`${item('4')} .quiz-answer-btn`).count()).toBe(0);
-  await dragMatrixItem(page, '4', 1, 1);
+  await expect.poll(() => cellOrder(app)).toEqual(['0', null, '2']);
+  await expect.poll(() => page.locator(`${item('4')} .matrix-items .matrix-item`).count()).toBe(1);
+  await expect.poll(answerButtons('4')).toBe(0);
+  // held at the lower edge the drag scrolls the card; the cell is found where it lies then
+  expect(await dragMatrixItemWhileScrolling(page, '4', 1, 1)).toBeGreaterThanOrEqual(120);
+  await expect.poll(() => cellOrder(app)).toEqual(['0', '1', '2']);
+  await dragMatrixItem(page, '4', 1, 1); // onto its own cell: it stays
+  await expect.poll(answerButtons('4')).toBe(1);
   await tapAnswerButton(page, '4');
-  expect(await page.locator(`${item('4')} .matrix-row.answered-correct`).count()).toBe(3);
+  await expect.poll(() => page.locator(`${item('4')} .matrix-row.answered-correct`).count()).toBe(3);
 
   // 5: the jigsaw, scattered first, then solved piece by piece
   await page.locator(`${item('5')} .puzzle-section`).scrollIntoViewIfNeeded();

@@ -51,18 +51,84 @@ export async function slideTo(page: Page, quizId: string, value: number, min: nu
   await drag(page, knob, { x, y: knob.y });
 }
 
+/**
+ * Centres the matrix in its scrolling area and returns the page boxes of the
+ * given parts, measured only after that one scroll, so that no later scroll
+ * moves a point already taken; away from the edges a drag starts no automatic
+ * scrolling either.
+ */
+async function matrixBoxes(page: Page, quizId: string, selectors: string[]): Promise<Box[]> {
+  const matrix = page.locator(`${item(quizId)} .matrix`);
+  await matrix.evaluate((el) => el.scrollIntoView({ block: 'center', inline: 'nearest' }));
+  const boxes: Box[] = [];
+  for (const sel of selectors) {
+    const b = await page
+      .locator(`${item(quizId)} ${sel}`)
+      .first()
+      .boundingBox();
+    if (!b) throw new Error(`not on screen: ${sel}`);
+    boxes.push(b);
+  }
+  return boxes;
+}
+
+const itemOf = (orderIndex: number) => `.matrix-item[data-order-index="${orderIndex}"]`;
+const cellOf = (row: number) => `.matrix-dropzone[data-row="${row}"]`;
+
 /** Drags the matrix item that belongs to row `orderIndex` (wherever it lies) onto the cell of row `row`. */
 export async function dragMatrixItem(page: Page, quizId: string, orderIndex: number, row: number) {
-  const from = centre(await box(page, `${item(quizId)} .matrix-item[data-order-index="${orderIndex}"]`));
-  const to = centre(await box(page, `${item(quizId)} .matrix-dropzone[data-row="${row}"]`));
-  await drag(page, from, to);
+  const [from, to] = await matrixBoxes(page, quizId, [itemOf(orderIndex), cellOf(row)]);
+  await drag(page, centre(from), centre(to));
 }
 
 /** Drags a matrix item to a place outside every cell. */
 export async function dragMatrixItemAway(page: Page, quizId: string, orderIndex: number) {
-  const from = centre(await box(page, `${item(quizId)} .matrix-item[data-order-index="${orderIndex}"]`));
-  const title = await box(page, `${item(quizId)} .quiz-question-title`);
-  await drag(page, from, { x: title.x + 20, y: title.y + title.height / 2 });
+  const [from, title] = await matrixBoxes(page, quizId, [itemOf(orderIndex), '.quiz-question-title']);
+  await drag(page, centre(from), { x: title.x + 20, y: title.y + title.height / 2 });
+}
+
+/**
+ * Drags a matrix item to the lower edge of the scrolling area, holds it there
+ * until the area has scrolled by `scrollBy` pixels, then drops it onto the
+ * cell of row `row` where that cell lies now. Returns how far the area scrolled.
+ */
+export async function dragMatrixItemWhileScrolling(
+  page: Page,
+  quizId: string,
+  orderIndex: number,
+  row: number,
+  scrollBy = 120,
+): Promise<number> {
+  const [from] = await matrixBoxes(page, quizId, [itemOf(orderIndex)]);
+  // the nearest scrolling ancestor, as the drag's automatic scrolling finds it
+  const area = await page.locator(`${item(quizId)} .matrix`).evaluate((el) => {
+    let p = el.parentElement;
+    while (p && !(/auto|scroll/.test(getComputedStyle(p).overflowY) && p.scrollHeight > p.clientHeight))
+      p = p.parentElement;
+    const scroller = p ?? document.scrollingElement!;
+    scroller.setAttribute('data-drag-scroller', '');
+    return {
+      top: scroller.scrollTop,
+      bottom: Math.min(scroller.getBoundingClientRect().bottom, innerHeight),
+    };
+  });
+  const f = centre(from);
+  await page.mouse.move(f.x, f.y);
+  await page.mouse.down();
+  await page.mouse.move(f.x + 3, f.y + 3, { steps: 2 });
+  await page.mouse.move(f.x, area.bottom - 15, { steps: 8 });
+  await page.waitForFunction(
+    (target) => document.querySelector('[data-drag-scroller]')!.scrollTop >= target,
+    area.top + scrollBy,
+  );
+  const to = (await page.locator(`${item(quizId)} ${cellOf(row)}`).boundingBox())!;
+  await page.mouse.move(centre(to).x, centre(to).y, { steps: 12 });
+  await page.mouse.up();
+  return page.evaluate((top) => {
+    const scroller = document.querySelector('[data-drag-scroller]')!;
+    scroller.removeAttribute('data-drag-scroller');
+    return scroller.scrollTop - top;
+  }, area.top);
 }
 
 type Move = { from: { x: number; y: number }; to: { x: number; y: number } } | null;
