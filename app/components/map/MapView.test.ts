@@ -175,6 +175,26 @@ describe('view', () => {
     app.unmount();
   });
 
+  test('markers: the view is fitted to them with 50 px padding, then goes to level 7 around that centre', async () => {
+    const fit = vi.spyOn(L.Map.prototype, 'fitBounds');
+    // Wide view limits, so that they do not move the centre at level 7.
+    const mapSettingsJSON = {
+      bounds: [
+        [60, 0],
+        [30, 30],
+      ],
+      center: [48.14, 11.58],
+      zoomlevels: { min: 5, max: 20, start: 15 },
+    };
+    const { app, handle } = await mount({ stopIds: ['3', '4'], mapSettingsJSON });
+    expect(fit).toHaveBeenCalledTimes(1);
+    expect(fit.mock.calls[0][1]).toEqual({ padding: [50, 50] });
+    const fitted = (fit.mock.calls[0][0] as L.LatLngBounds).getCenter();
+    expect(handle!.mapview.getZoom()).toBe(7);
+    expect(handle!.mapview.getCenter().lat).toBeCloseTo(fitted.lat, 3);
+    app.unmount();
+  });
+
   test('the first zoom after mounting ends at level 7; later zooms are kept', async () => {
     const { app, handle, host } = await mount({ stopIds: [] });
     const map = handle!.mapview;
