@@ -149,6 +149,15 @@ describe('levels', () => {
     app.unmount();
   });
 
+  test('without settings of its own the plan takes the current exhibition’s', async () => {
+    amb.state.exhibitionId = '1';
+    amb.content.exhibitions = { '1': { '1': { floorplan_settings: settings(['1', '2']) } } };
+    const { app, host, handle } = await mount({ stopIds: ['9'] });
+    expect(host.querySelectorAll('.floorplan-tabbar button')).toHaveLength(2);
+    expect(shown(handle)).toEqual({ image: 'assets/level_1.png', markers: ['9'] });
+    app.unmount();
+  });
+
   test('removal deletes the registry entry', async () => {
     const { app, registry } = await mount({ floorplanSettingsJson: settings(['1']) });
     app.unmount();
