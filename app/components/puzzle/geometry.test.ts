@@ -30,9 +30,15 @@ describe('grid rule', () => {
     expect(gridRule(w, h)).toEqual({ x, y });
   });
 
-  test('options above 0 win, the scale falls back to 0.5', () => {
-    expect(chooseGrid(0, -1, 0, { x: 6, y: 4 })).toEqual({ cols: 6, rows: 4, scl: 0.5 });
-    expect(chooseGrid(3, 2, 0.8, { x: 6, y: 4 })).toEqual({ cols: 3, rows: 2, scl: 0.8 });
+  test.each([
+    // cols, rows, scale -> cols, rows, scale (grid rule 6 x 4)
+    [0, -1, 0, 6, 4, 0.5],
+    [3, 2, 0.8, 3, 2, 0.8],
+    [NaN, 2, -1, 6, 2, 0.5],
+    // a fraction above 0 still makes whole cells, never an empty grid
+    [0.5, 2.7, 0.8, 1, 2, 0.8],
+  ])('options %s x %s scale %s give %s x %s scale %s', (c, r, s, cols, rows, scl) => {
+    expect(chooseGrid(c, r, s, { x: 6, y: 4 })).toEqual({ cols, rows, scl });
   });
 });
 

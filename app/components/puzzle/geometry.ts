@@ -58,11 +58,15 @@ export function gridRule(width: number, height: number): Point {
 
 export type GridChoice = { cols: number; rows: number; scl: number };
 
-/** Options above 0 win over the grid rule; the scale falls back to 0.5. */
+/**
+ * Options above 0 win over the grid rule (whole cells, at least one); the
+ * scale falls back to 0.5.
+ */
 export function chooseGrid(colsProp: number, rowsProp: number, scaleProp: number, aspect: Point): GridChoice {
+  const cells = (v: number) => Math.max(1, Math.trunc(v));
   return {
-    cols: colsProp > 0 ? Math.trunc(colsProp) : aspect.x,
-    rows: rowsProp > 0 ? Math.trunc(rowsProp) : aspect.y,
+    cols: colsProp > 0 ? cells(colsProp) : aspect.x,
+    rows: rowsProp > 0 ? cells(rowsProp) : aspect.y,
     scl: scaleProp > 0 ? scaleProp : 0.5,
   };
 }
