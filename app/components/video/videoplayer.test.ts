@@ -111,6 +111,32 @@ describe('controls', () => {
   });
 });
 
+describe('playing state', () => {
+  test('in full screen a tap on the video brings hidden controls back', async () => {
+    const { video, player } = mount({ src: 'film.mp4' });
+    player().openFullscreen();
+    video.play();
+    vi.advanceTimersByTime(5000);
+    await nextTick();
+    expect(document.querySelector('.controls')).toBeNull();
+    (document.querySelector('.videoplayer-section.fullscreen video') as HTMLElement).click();
+    await nextTick();
+    expect(document.querySelector('.controls.fullscreen')).not.toBeNull();
+  });
+
+  test('a refused start changes nothing: the buttons follow only the element', async () => {
+    const { host } = mount({ src: 'film.mp4' });
+    await nextTick();
+    vi.mocked(HTMLMediaElement.prototype.play).mockImplementationOnce(() =>
+      Promise.reject(new DOMException('not allowed', 'NotAllowedError')),
+    );
+    (host.querySelector('.controls .play') as HTMLElement).click();
+    await nextTick();
+    expect(host.querySelector('.controls .play')).not.toBeNull();
+    expect(host.querySelector('.controls .pause')).toBeNull();
+  });
+});
+
 describe('seeking', () => {
   test('a drag pauses a playing video and resumes it at the released position', async () => {
     const { video, player } = mount({ src: 'film.mp4' });
@@ -169,6 +195,27 @@ describe('registry', () => {
     expect(pause).toHaveBeenCalled();
     two.app.unmount();
     expect(Object.keys(registry.allVideoplayers)).toEqual(['film.mp4']);
+  });
+
+  test('subtitles: the first active cue is drawn by the player and the track itself is hidden', async () => {
+    const { host, video } = mount({ src: 'film.mp4', subtitle: 'film_en.vtt' });
+    const element = host.querySelector('track')!;
+    expect([element.kind, element.label, element.srclang, element.default]).toEqual([
+      'subtitles',
+      'subtitle',
+      'de',
+      true,
+    ]);
+    const track = { mode: 'showing', activeCues: [{ text: 'A heron lands.' }, { text: 'Later' }] };
+    Object.defineProperty(element, 'track', { configurable: true, value: track });
+    video.dispatchEvent(new Event('timeupdate'));
+    await nextTick();
+    expect(host.querySelector('.subtitles')!.textContent!.trim()).toBe('A heron lands.');
+    expect(track.mode).toBe('hidden');
+    track.activeCues = [];
+    video.dispatchEvent(new Event('timeupdate'));
+    await nextTick();
+    expect(host.querySelector('.subtitles')).toBeNull();
   });
 
   test('without subtitle there is no track and no subtitle line', () => {
