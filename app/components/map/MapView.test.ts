@@ -195,6 +195,22 @@ describe('view', () => {
     app.unmount();
   });
 
+  test('locate watches the position; each found position replaces the circle of the last one', async () => {
+    const { app, host, handle } = await mount({ stopIds: [] });
+    const map = handle!.mapview;
+    const locate = vi.spyOn(map, 'locate').mockReturnValue(map);
+    host.querySelector<HTMLElement>('.map-btn.locate')!.click();
+    expect(locate).toHaveBeenCalledWith({ watch: true, setView: true, maxZoom: 16 });
+    const found = (lat: number, accuracy: number) =>
+      map.fire('locationfound', { latlng: L.latLng(lat, 11.5), accuracy } as unknown as L.LocationEvent);
+    found(48.1, 30);
+    const first = map.locationLayer!;
+    found(48.2, 12);
+    expect(map.hasLayer(first)).toBe(false);
+    expect([map.locationLayer!.getLatLng().lat, map.locationLayer!.getRadius()]).toEqual([48.2, 12]);
+    app.unmount();
+  });
+
   test('the first zoom after mounting ends at level 7; later zooms are kept', async () => {
     const { app, handle, host } = await mount({ stopIds: [] });
     const map = handle!.mapview;
