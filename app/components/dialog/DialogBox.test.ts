@@ -32,7 +32,7 @@ async function settle(): Promise<void> {
 function mountDialog(props: Record<string, unknown>, onClose?: () => void) {
   const host = document.createElement('div');
   document.body.append(host);
-  const open = ref(props.openDialog ?? false);
+  const open = ref(Boolean(props.openDialog));
   const app = createApp({
     setup: () => () =>
       h(
