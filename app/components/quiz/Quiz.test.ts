@@ -1,8 +1,26 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { createApp, h, nextTick, reactive } from 'vue';
+import { createApp, defineComponent, h, nextTick, reactive } from 'vue';
 import { amb } from '../../core/amb';
 import Quiz from './Quiz.vue';
 import type { QuizRecord } from './quizData';
+
+// The jigsaw itself draws on a canvas (tested on its own): here a stand-in
+// with the game's own inputs records what the puzzle item passes and can
+// report the solution.
+const games = vi.hoisted(() => [] as { props: Record<string, unknown>; solve: () => void }[]);
+vi.mock(import('../puzzle/Puzzle.vue'), async (importOriginal) => {
+  const real = (await importOriginal()).default as { props: Record<string, unknown> };
+  return {
+    default: defineComponent({
+      props: real.props as never,
+      emits: ['puzzleSolved'],
+      setup(props, { emit }) {
+        games.push({ props: props as Record<string, unknown>, solve: () => emit('puzzleSolved') });
+        return () => h('div', { class: 'puzzle-game' });
+      },
+    }) as never,
+  };
+});
 
 const mc = (id: string, over: Partial<QuizRecord> = {}): QuizRecord => ({
   root_item_id: id,
@@ -287,6 +305,78 @@ describe('matrix item', () => {
     ).toEqual(['yellow', 'black', 'red']);
     expect(entry('4').querySelector('.matrix-items')).toBeNull();
     expect(entry('4').querySelector('.matrix-correct-text')!.textContent).toBe('black');
+  });
+});
+
+describe('puzzle item', () => {
+  const puzzle = (grid: Record<string, unknown>): QuizRecord => ({
+    root_item_id: '5',
+    quiz_type: 'puzzle',
+    question_title: 'Put it together',
+    quiz_points: '15',
+    quiz_answers: JSON.stringify({ puzzle: [{ image_question: [{ url: 'public/quiz/p.jpg' }], ...grid }] }),
+  });
+
+  test.each([
+    ['0 lets the game work the grid out', { cols: 0, rows: 0 }, 0, 0],
+    ['values above 0 fix it', { cols: 3, rows: '2' }, 3, 2],
+    ['missing values leave the game its defaults', {}, 5, 5],
+  ])('grid: %s', async (_name, grid, cols, rows) => {
+    games.length = 0;
+    setContent([puzzle(grid)]);
+    await mount({ quizIds: ['5'], ...demoFlags });
+    expect(games).toHaveLength(1);
+    const p = games[0].props;
+    expect([p.colsProp, p.rowsProp]).toEqual([cols, rows]);
+    expect(p.scaleProp).toBe(0.8);
+    expect(p.imageUrl).toMatch(/public\/quiz\/p\.jpg$/);
+    expect(p.themeProp).toEqual({
+      background: [255, 240, 201],
+      board: [221, 135, 105],
+      board_fill: [114, 64, 49],
+      board_outline: [114, 64, 49],
+    });
+  });
+
+  test('solving scores the full points as given, ends at once and shows the finished picture', async () => {
+    games.length = 0;
+    setContent([puzzle({ cols: 3, rows: 2 })]);
+    const { onQuizEnd } = await mount({ quizIds: ['5'], ...demoFlags });
+    expect(entry('5').querySelector('.quiz-answer-btn')).toBeNull();
+    games[0].solve();
+    await nextTick();
+    expect(amb.state.visitor.quiz['5']).toEqual({
+      quizId: '5',
+      quizPoints: '15',
+      selectedAnswer: 'public/quiz/p.jpg',
+    });
+    expect(onQuizEnd).toHaveBeenCalledTimes(1);
+    expect(entry('5').querySelector('.puzzle-game')).toBeNull();
+    expect(entry('5').querySelector('img.quiz-puzzle-solution')).not.toBeNull();
+  });
+});
+
+test('two items of one quiz share its result record: the later answer wins', async () => {
+  setContent([sc('2')]);
+  // with the continue button neither ends (and locks both) before the second answer
+  await mount({ quizIds: ['2', '2'], showQuizReview: false, showExtendedSolution: false });
+  const [first, second] = [...host.querySelectorAll<HTMLElement>('.quiz-item[data-quiz-id="2"]')];
+  const pick = async (el: HTMLElement, text: string) => {
+    await tap(
+      [...el.querySelectorAll<HTMLElement>('.sc-answer')].find((b) => b.textContent?.includes(text))!,
+    );
+    await tap(el.querySelector<HTMLElement>('.quiz-answer-btn'));
+  };
+  await pick(first, 'no');
+  expect(amb.state.visitor.quiz['2']).toMatchObject({
+    quizPoints: 0,
+    selectedAnswer: { text_question: 'no' },
+  });
+  await pick(second, 'also yes');
+  expect(Object.keys(amb.state.visitor.quiz)).toEqual(['2']);
+  expect(amb.state.visitor.quiz['2']).toMatchObject({
+    quizPoints: 4,
+    selectedAnswer: { text_question: 'also yes' },
   });
 });
 
