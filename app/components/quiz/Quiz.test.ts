@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { createApp, defineComponent, h, nextTick, reactive } from 'vue';
+import { createApp, h, nextTick, reactive, type Component } from 'vue';
 import { amb } from '../../core/amb';
 import Quiz from './Quiz.vue';
 import type { QuizRecord } from './quizData';
@@ -9,17 +9,16 @@ import type { QuizRecord } from './quizData';
 // report the solution.
 const games = vi.hoisted(() => [] as { props: Record<string, unknown>; solve: () => void }[]);
 vi.mock(import('../puzzle/Puzzle.vue'), async (importOriginal) => {
-  const real = (await importOriginal()).default as { props: Record<string, unknown> };
-  return {
-    default: defineComponent({
-      props: real.props as never,
-      emits: ['puzzleSolved'],
-      setup(props, { emit }) {
-        games.push({ props: props as Record<string, unknown>, solve: () => emit('puzzleSolved') });
-        return () => h('div', { class: 'puzzle-game' });
-      },
-    }) as never,
+  const real = (await importOriginal()).default as unknown as { props: Record<string, unknown> };
+  const stand: Component = {
+    props: real.props as never,
+    emits: ['puzzleSolved'],
+    setup(props, { emit }) {
+      games.push({ props: props as Record<string, unknown>, solve: () => emit('puzzleSolved') });
+      return () => h('div', { class: 'puzzle-game' });
+    },
   };
+  return { default: stand as never };
 });
 
 const mc = (id: string, over: Partial<QuizRecord> = {}): QuizRecord => ({
