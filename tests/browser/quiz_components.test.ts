@@ -107,19 +107,30 @@ describe('jigsaw game', () => {
     await page.evaluate(() => {
       const w = window as any;
       w.frames = 0;
-      const raf = window.requestAnimationFrame.bind(window);
+      w.realRaf = window.requestAnimationFrame.bind(window);
       window.requestAnimationFrame = (cb) => {
         w.frames++;
-        return raf(cb);
+        return w.realRaf(cb);
       };
     });
     await expect.poll(() => page.evaluate(() => (window as any).frames)).toBeGreaterThan(3);
     await page.locator('button.remove').click();
-    await page.waitForTimeout(100);
-    const after = await page.evaluate(() => (window as any).frames);
-    await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as any).frames)).toBe(after);
     expect(await page.locator('.puzzle-section').count()).toBe(0);
+    // counted in the page's own frames, uncounted themselves: a callback still
+    // pending at the removal has run after the first two
+    const framesAfter = (n: number) =>
+      page.evaluate(
+        (n) =>
+          new Promise<number>((resolve) => {
+            const w = window as any;
+            let left = n;
+            const step = () => (--left <= 0 ? resolve(w.frames) : w.realRaf(step));
+            w.realRaf(step);
+          }),
+        n,
+      );
+    const after = await framesAfter(2);
+    expect(await framesAfter(20)).toBe(after);
     await page.close();
   });
 });
@@ -131,7 +142,12 @@ describe('extended solution', () => {
     await expect.poll(() => text.innerHTML()).toContain('<b>bees</b>');
     const html = await text.innerHTML();
     expect(html).not.toMatch(/onerror|<script|javascript:/);
-    await page.waitForTimeout(200);
+    // a kept error handler would have run once the picture failed
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('.quiz-extended-solution-text img')].every(
+        (i) => i.complete,
+      ),
+    );
     expect(await page.evaluate(() => (window as any).hit)).toBeUndefined();
     await page.locator('.quiz-continue-btn').click();
     expect(await page.locator('.quiz-continue-btn').count()).toBe(0);
