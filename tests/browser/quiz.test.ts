@@ -28,11 +28,15 @@ async function openQuiz(app: AppPage) {
   const english = page.locator('.language-button', { hasText: 'English' });
   const skip = page.locator('.skip-download');
   const select = page.locator('.demo-select');
-  for (let i = 0; i < 150 && !(await select.isVisible()); i++) {
-    // screens come and go with transitions: a tap may miss one that is leaving
-    if (await english.isVisible()) await english.click({ timeout: 2000 }).catch(() => {});
-    else if (await skip.isVisible()) await skip.click({ timeout: 2000 }).catch(() => {});
-    await page.waitForTimeout(400);
+  for (let i = 0; i < 40 && !(await select.isVisible()); i++) {
+    await english.or(skip).or(select).first().waitFor({ timeout: 30000 });
+    // screens come and go with transitions: a tap may miss one that is leaving,
+    // so each tapped screen is given the time to go before the next look
+    for (const screen of [english, skip]) {
+      if (!(await screen.isVisible())) continue;
+      await screen.click({ timeout: 2000 }).catch(() => {});
+      await screen.waitFor({ state: 'hidden', timeout: 5000 }).catch(() => {});
+    }
   }
   await select.selectOption('Quiz');
   await page.locator(item('7')).waitFor();
