@@ -1,0 +1,65 @@
+// What the map and the floor plan do alike on their Leaflet map: the tap rule of a stop marker,
+// the zoom level they show and their zoom buttons.
+import { nextTick, type Ref } from 'vue';
+import type { LeafletEventHandlerFn, Map as LeafletMap, Marker } from 'leaflet';
+import { clamp } from './map_shared';
+
+export interface StopMarkerTap {
+  popupMode: string;
+  /** The element the default popup shows; it is moved into each marker's popup. */
+  popupElement: HTMLElement | undefined;
+  popupClassName: string;
+  currentPopupId: Ref<string | null>;
+  onMarkerClick(stopId: string): void;
+}
+
+/**
+ * A tap on the marker of stop `stopId` makes it the current popup (once: a second tap on the
+ * same marker does nothing) and, in the default popup mode, opens its popup.
+ */
+export function wireStopMarker(marker: Marker, stopId: string, tap: StopMarkerTap): void {
+  if (tap.popupMode === 'default' && tap.popupElement) {
+    marker.bindPopup(tap.popupElement, { closeButton: false, className: tap.popupClassName });
+    // The popup opens through the tap rule below only, never as the library's toggle.
+    marker.off('click', (marker as unknown as { _openPopup: LeafletEventHandlerFn })._openPopup, marker);
+  }
+  marker.on('click', () => {
+    if (tap.currentPopupId.value === stopId) return;
+    tap.onMarkerClick(stopId);
+    tap.currentPopupId.value = stopId;
+    if (tap.popupMode === 'default') void nextTick(() => marker.openPopup());
+  });
+}
+
+/**
+ * `zoomLevel` follows the map's zoom (whole levels). The first zoom end instead brings the
+ * shown level within `bounds` and zooms the map there.
+ */
+export function followZoom(
+  map: LeafletMap,
+  zoomLevel: Ref<number>,
+  bounds: { min: number; max: number },
+): void {
+  let firstZoomEnd = true;
+  map.on('zoomend', () => {
+    if (firstZoomEnd) {
+      firstZoomEnd = false;
+      zoomLevel.value = clamp(zoomLevel.value, bounds.min, bounds.max);
+      map.setZoom(zoomLevel.value);
+      return;
+    }
+    zoomLevel.value = Math.floor(map.getZoom());
+  });
+}
+
+/** The zoom buttons: one level in or out, and the shown level follows at once. */
+export function zoomByButton(
+  map: LeafletMap | undefined,
+  zoomLevel: Ref<number>,
+  direction: 'in' | 'out',
+): void {
+  if (!map) return;
+  if (direction === 'in') map.zoomIn(1);
+  else map.zoomOut(1);
+  zoomLevel.value = map.getZoom();
+}
