@@ -28,13 +28,16 @@ afterAll(async () => {
   await vite?.close();
 });
 
-async function open(query: string): Promise<{ page: Page; errors: string[]; logs: string[] }> {
+async function open(
+  query: string,
+  waitUntil: 'load' | 'domcontentloaded' = 'load',
+): Promise<{ page: Page; errors: string[]; logs: string[] }> {
   const page = await browser.newPage({ viewport: { width: 420, height: 800 } });
   const errors: string[] = [];
   const logs: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   page.on('console', (m) => logs.push(m.text()));
-  await page.goto(`${base}index.html?${query}`);
+  await page.goto(`${base}index.html?${query}`, { waitUntil });
   return { page, errors, logs };
 }
 
@@ -131,6 +134,20 @@ describe('jigsaw game', () => {
       );
     const after = await framesAfter(2);
     expect(await framesAfter(20)).toBe(after);
+    await page.close();
+  });
+  test('a game removed while its picture is still loading stays quiet when the picture arrives', async () => {
+    // the page's load waits for the picture
+    const { page, errors } = await open('view=removable&slow=1', 'domcontentloaded');
+    await page.locator('img[alt="puzzle"]').waitFor({ state: 'attached' });
+    await page.evaluate(() => ((window as any).picture = document.querySelector('img[alt="puzzle"]')));
+    await page.locator('button.remove').click();
+    expect(await page.locator('.puzzle-section').count()).toBe(0);
+    await page.evaluate(() => fetch('/release-picture'));
+    // the removed picture element still loads; its load event follows once it is complete
+    await page.waitForFunction(() => (window as any).picture.complete);
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(errors).toEqual([]);
     await page.close();
   });
 });
