@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { createApp, h, nextTick } from 'vue';
 import L from './leaflet_global';
 import { amb } from '../../core/amb';
-import { setupAmb } from '../../core/test_support';
 import { createMemoryPlatform } from '../../../platform/memory';
-import { installPlatform, uninstallPlatform } from '../../../platform/index';
+import { installPlatform } from '../../../platform/index';
+import { leafletTestPage } from '../map/map_test_support';
 import Floorplan, { type FloorplanHandle, type FloorplanSettings } from './Floorplan.vue';
 
 const level = (id: string) => ({ levelId: id, image: `assets/level_${id}.png`, label: `Level ${id}` });
@@ -40,24 +40,7 @@ const stops = {
   },
 };
 
-const size = (name: 'clientWidth' | 'clientHeight', value: number) =>
-  vi.spyOn(HTMLElement.prototype, name, 'get').mockReturnValue(value);
-
-let log: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  setupAmb();
-  amb.state.visitor.languageId = '1';
-  amb.content = { stops: { '1': structuredClone(stops) } };
-  size('clientWidth', 400);
-  size('clientHeight', 400);
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  uninstallPlatform();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  document.body.innerHTML = '';
-});
+const page = leafletTestPage(stops);
 
 async function mount(props: Record<string, unknown>) {
   const host = document.createElement('div');
@@ -127,7 +110,7 @@ describe('levels', () => {
       floorplanSettingsJson: settings(['1', '2']),
     });
     handle.switchLevel('7');
-    expect(log).toHaveBeenCalledWith('Could not find Floorplan level: "7"', '[Floorplan]');
+    expect(page.log).toHaveBeenCalledWith('Could not find Floorplan level: "7"', '[Floorplan]');
     expect(shown(handle)).toEqual({ image: 'assets/level_1.png', markers: ['9', '13'] });
     app.unmount();
   });
@@ -187,7 +170,7 @@ describe('indoor positioning', () => {
       expect(sim!.token).toBe('tok');
       expect(sim!.debug).toBe(true);
       expect(sim!.permissionsRequested).toBe(true);
-      expect(log).toHaveBeenCalledWith('proximiio is ready - visitorId: sim-visitor-1', '[Floorplan]');
+      expect(page.log).toHaveBeenCalledWith('proximiio is ready - visitorId: sim-visitor-1', '[Floorplan]');
       expect(events).toEqual([
         ['ready', 'sim-visitor-1'],
         ['position', { coordinates: { lat: 48.152, lon: 11.5904 }, accuracy: 1 }],

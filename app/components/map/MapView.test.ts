@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { createApp, h, nextTick, ref } from 'vue';
 import L from 'leaflet';
 import { amb } from '../../core/amb';
-import { setupAmb } from '../../core/test_support';
 import { createMemoryPlatform } from '../../../platform/memory';
-import { installPlatform, uninstallPlatform } from '../../../platform/index';
+import { installPlatform } from '../../../platform/index';
+import { leafletTestPage } from './map_test_support';
 import MapView, { type MapHandle } from './MapView.vue';
 
 const stops = {
@@ -21,25 +21,7 @@ const stops = {
   '9': { root_item_id: '9', title: 'Indoors', geoposition: '' },
 };
 
-// Leaflet measures its element; the test page has no layout.
-const size = (name: 'clientWidth' | 'clientHeight', value: number) =>
-  vi.spyOn(HTMLElement.prototype, name, 'get').mockReturnValue(value);
-
-let log: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  setupAmb();
-  amb.state.visitor.languageId = '1';
-  amb.content = { stops: { '1': structuredClone(stops) } };
-  size('clientWidth', 400);
-  size('clientHeight', 400);
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  uninstallPlatform();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  document.body.innerHTML = '';
-});
+const page = leafletTestPage(stops);
 
 async function mount(props: Record<string, unknown> = {}) {
   const host = document.createElement('div');
@@ -161,8 +143,8 @@ describe('view', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     handle!.centerStop(99);
     handle!.centerStop(undefined);
-    expect(log).toHaveBeenCalledWith('Stop-Marker (Stop-ID: 99) not found', '[Map]');
-    expect(log).toHaveBeenCalledWith('Stop-Marker (Stop-ID: undefined) not found', '[Map]');
+    expect(page.log).toHaveBeenCalledWith('Stop-Marker (Stop-ID: 99) not found', '[Map]');
+    expect(page.log).toHaveBeenCalledWith('Stop-Marker (Stop-ID: undefined) not found', '[Map]');
     expect(error).toHaveBeenCalledWith('No stop-object/stopId given.');
     const view = vi.spyOn(handle!.mapview, 'setView');
     handle!.centerStop({ root_item_id: 4 }, { zoom: 12, animate: false });
@@ -236,7 +218,7 @@ test('the in-house handheld polls the position each second until one is stored, 
     { timeout: 5000, enableHighAccuracy: true },
     { timeout: 5000, enableHighAccuracy: true },
   ]);
-  expect(log).toHaveBeenCalledWith('error', '[Map]');
+  expect(page.log).toHaveBeenCalledWith('error', '[Map]');
   geo.set(48.1, 11.5, 8);
   await vi.advanceTimersByTimeAsync(1000);
   expect(amb.state.visitor.userLocation).toMatchObject({ coords: { latitude: 48.1, longitude: 11.5 } });
@@ -244,7 +226,7 @@ test('the in-house handheld polls the position each second until one is stored, 
   // The request that found the position, then one more tick that saw it stored.
   expect(geo.requests).toHaveLength(4);
   // The position itself never reaches the log.
-  expect(JSON.stringify(log.mock.calls)).not.toContain('48.1');
+  expect(JSON.stringify(page.log.mock.calls)).not.toContain('48.1');
   app.unmount();
 
   delete amb.state.visitor.userLocation;

@@ -1,0 +1,32 @@
+// The test page of the map and the floor plan tests: the visitor's language with `stops` as
+// its stops, a measured element size (Leaflet measures its element; the test page has no
+// layout) and a quiet console log that the tests read.
+import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
+import { amb } from '../../core/amb';
+import { setupAmb } from '../../core/test_support';
+import { uninstallPlatform } from '../../../platform/index';
+
+export function leafletTestPage(stops: Record<string, unknown>): { readonly log: MockInstance } {
+  let log: MockInstance | undefined;
+  const size = (name: 'clientWidth' | 'clientHeight', value: number) =>
+    vi.spyOn(HTMLElement.prototype, name, 'get').mockReturnValue(value);
+  beforeEach(() => {
+    setupAmb();
+    amb.state.visitor.languageId = '1';
+    amb.content = { stops: { '1': structuredClone(stops) } };
+    size('clientWidth', 400);
+    size('clientHeight', 400);
+    log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    uninstallPlatform();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    document.body.innerHTML = '';
+  });
+  return {
+    get log() {
+      return log!;
+    },
+  };
+}
