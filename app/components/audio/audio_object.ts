@@ -229,20 +229,14 @@ export class AudioObject {
     };
   }
 
+  /** What a time update reports: the share played and the time fields of `timePayload`. */
   timeupdatePayload() {
-    const s = this.state;
+    const { audioObject, ...times } = this.timePayload();
     return {
-      audioObject: this,
-      playbackPercent: s.playbackPercent,
-      playbackPercentFull: s.playbackPercentFull,
-      currentTime: s.currentTime,
-      currentSec: s.currentSec,
-      currentMin: s.currentMin,
-      duration: s.duration,
-      durationSec: s.durationSec,
-      durationMin: s.durationMin,
-      currentTimeString: s.currentTimeString,
-      durationString: s.durationString,
+      audioObject,
+      playbackPercent: this.state.playbackPercent,
+      playbackPercentFull: this.state.playbackPercentFull,
+      ...times,
     };
   }
 
