@@ -1,8 +1,8 @@
 // What the map and the floor plan do alike on their Leaflet map: the tap rule of a stop marker,
-// the zoom level they show and their zoom buttons.
-import { nextTick, type Ref } from 'vue';
+// the popup of the tapped stop, the zoom level they show and their zoom buttons.
+import { computed, nextTick, ref, type Ref } from 'vue';
 import type { LeafletEventHandlerFn, Map as LeafletMap, Marker } from 'leaflet';
-import { clamp } from './map_shared';
+import { clamp, stopById, stopPicture } from './map_shared';
 
 export interface StopMarkerTap {
   popupMode: string;
@@ -29,6 +29,49 @@ export function wireStopMarker(marker: Marker, stopId: string, tap: StopMarkerTa
     tap.currentPopupId.value = stopId;
     if (tap.popupMode === 'default') void nextTick(() => marker.openPopup());
   });
+}
+
+export interface StopPopupOptions {
+  popupMode: () => string;
+  popupElement: Ref<HTMLElement | undefined>;
+  popupClassName: string;
+  /** The element the map is drawn in: a tap on the map itself (not a marker) drops the popup. */
+  mapElement: Ref<HTMLElement | undefined>;
+  map: () => LeafletMap | undefined;
+  onMarkerClick(stopId: string): void;
+  onPopupClick(stopId: string): void;
+}
+
+/** The popup of the tapped stop: which stop it shows, its picture, and the taps on it. */
+export function useStopPopup(options: StopPopupOptions) {
+  const currentPopupId = ref<string | null>(null);
+  const currentStop = computed(() => (currentPopupId.value ? stopById(currentPopupId.value) : undefined));
+  const currentPicture = computed(() => stopPicture(currentStop.value));
+
+  function wireMarker(marker: Marker, stopId: string): void {
+    wireStopMarker(marker, stopId, {
+      popupMode: options.popupMode(),
+      popupElement: options.popupElement.value,
+      popupClassName: options.popupClassName,
+      currentPopupId,
+      onMarkerClick: options.onMarkerClick,
+    });
+  }
+
+  function closePopup(): void {
+    currentPopupId.value = null;
+    if (options.popupMode() === 'default') options.map()?.closePopup();
+  }
+
+  function onMapClick(event: MouseEvent): void {
+    if (event.target === options.mapElement.value) currentPopupId.value = null;
+  }
+
+  function onPopupClick(): void {
+    if (currentStop.value) options.onPopupClick(String(currentStop.value.root_item_id));
+  }
+
+  return { currentPopupId, currentStop, currentPicture, wireMarker, closePopup, onMapClick, onPopupClick };
 }
 
 /**
