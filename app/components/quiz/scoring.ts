@@ -19,6 +19,16 @@ export function isCorrect(answer: ChoiceAnswer | null | undefined): boolean {
   return !!answer && isOne(answer.is_correct);
 }
 
+/** The answers of a choice item; anything but a list counts as none. */
+export function choiceAnswers(list: unknown): ChoiceAnswer[] {
+  return Array.isArray(list) ? list : [];
+}
+
+/** An answer shown as a picture rather than as text. */
+export function isImageAnswer(answer: ChoiceAnswer): boolean {
+  return Array.isArray(answer.image_question) && !!answer.image_question[0]?.url;
+}
+
 /**
  * Multiple choice. Full points are the record's value as given (text stays
  * text). With partial points every right answer chosen adds
