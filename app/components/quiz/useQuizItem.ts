@@ -111,6 +111,9 @@ export function useQuizItem(props: QuizItemProps, emit: QuizItemEmit, type: Quiz
     { immediate: true },
   );
 
+  /** Whether the answer's marks (right, wrong, the solution) are shown. */
+  const revealed = computed(() => state.quizWasSubmitted || quizReview.value);
+
   /** Taps are ignored in review mode and once the sequence marks the item solved. */
   const answerLocked = () => quizReview.value || !!root.value?.closest('.is-solved');
 
@@ -162,6 +165,7 @@ export function useQuizItem(props: QuizItemProps, emit: QuizItemEmit, type: Quiz
     state,
     saved,
     quizReview,
+    revealed,
     answerLocked,
     parseQuizData: parseQuizData_,
     submitAnswer,
