@@ -6,6 +6,7 @@
  */
 import { INTERNAL_PREFIX, WEB_PREFIX } from './core';
 import { getRow } from './idb';
+import { parseRange } from '../../lib/http_range';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -40,26 +41,7 @@ export function contentType(path: string): string {
   return TYPES[ext] ?? 'application/octet-stream';
 }
 
-/** Parses "bytes=a-b" against a size; undefined for no or an unusable header, null for unsatisfiable. */
-export function parseRange(
-  header: string | null,
-  size: number,
-): { start: number; end: number } | null | undefined {
-  if (!header) return undefined;
-  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  if (!m || (m[1] === '' && m[2] === '')) return undefined;
-  let start: number;
-  let end: number;
-  if (m[1] === '') {
-    start = Math.max(0, size - Number(m[2]));
-    end = size - 1;
-  } else {
-    start = Number(m[1]);
-    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
-  }
-  if (start > end || start >= size) return null;
-  return { start, end };
-}
+export { parseRange };
 
 async function answer(request: Request, root: string, path: string): Promise<Response> {
   const rec = await getRow(root, path);
