@@ -5,6 +5,7 @@
 import { reactive } from 'vue';
 import { amb } from './amb';
 import { ambShell } from './device_files';
+import { fetchJson } from './http';
 import type { FileRecord } from './device_files';
 
 const A = amb as any;
@@ -57,12 +58,6 @@ export function contentPath(kind: 'content' | 'stops'): string {
 
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function fetchJson(address: string): Promise<any> {
-  const response = await fetch(address, { signal: AbortSignal.timeout(START_REQUEST_TIMEOUT_MS) });
-  if (!response.ok) throw new Error(`HTTP ${response.status} ${response.statusText}`);
-  return response.json();
-}
-
 /**
  * GET `address` as JSON; a failure is written to the console and tried again after the retry
  * delays while the app stays online. Resolves with the reply, or undefined when every try failed.
@@ -70,7 +65,7 @@ async function fetchJson(address: string): Promise<any> {
 export async function fetchJsonWithRetry(address: string, retryWhileOnline: boolean): Promise<any> {
   for (let attempt = 0; ; attempt++) {
     try {
-      return await fetchJson(address);
+      return await fetchJson(address, {}, START_REQUEST_TIMEOUT_MS);
     } catch (error) {
       console.error(`${address} could not be loaded.`, error);
       if (!retryWhileOnline || !online() || attempt >= START_RETRY_DELAYS_MS.length) return undefined;
