@@ -26,5 +26,51 @@ export default tseslint.config(
       'vue/no-v-html': 'off',
     },
   },
+  // The two generations never import each other; lib/ and platform/ serve both and import neither.
+  {
+    files: ['app/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\.?/)+content_system(/|$)',
+              message: 'The app does not import the content system.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['content_system/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^(\\.\\./)+app(/|$)', message: 'The content system does not import the app.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['lib/**/*.ts', 'platform/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(app|content_system)(/|$)',
+              message: 'lib/ and platform/ serve both generations.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 );

@@ -217,7 +217,7 @@ export class AudioObject {
   timePayload() {
     const s = this.state;
     return {
-      audioObject: this,
+      audioObject: this as AudioObject,
       currentTime: s.currentTime,
       currentSec: s.currentSec,
       currentMin: s.currentMin,

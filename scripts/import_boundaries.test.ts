@@ -1,0 +1,31 @@
+// @vitest-environment node
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ESLint } from 'eslint';
+import { expect, test } from 'vitest';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const eslint = new ESLint({ cwd: ROOT });
+
+async function restricted(file: string, source: string): Promise<boolean> {
+  const [result] = await eslint.lintText(source, { filePath: path.join(ROOT, file) });
+  expect(result.fatalErrorCount).toBe(0);
+  return result.messages.some((m) => m.ruleId === 'no-restricted-imports');
+}
+
+test.each([
+  ['app/core/x.ts', "import { a } from '../../content_system/cards';", true],
+  [
+    'app/components/X.vue',
+    '<script setup lang="ts">\nimport \'../../content_system/index\';\n</script>',
+    true,
+  ],
+  ['content_system/x.ts', "import { amb } from '../app/core/amb';", true],
+  ['content_system/cards/x.ts', "export * from '../../app/core/cards';", true],
+  ['platform/battery/x.ts', "import '../../app/core/amb';", true],
+  ['lib/x.ts', "import '../content_system/index';", true],
+  ['app/core/x.ts', "import { installEventBus } from '../../lib/event_bus';", false],
+  ['content_system/x.ts', "import { plugin } from '../platform/index';", false],
+])('lint: %s importing %s refused: %s', async (file, source, refused) => {
+  expect(await restricted(file, source)).toBe(refused);
+});
