@@ -19,8 +19,10 @@
  * platform name `amb_platform` (Android | iOS).
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { appendFileSync, existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
+import type { AxeResults, ImpactValue } from 'axe-core';
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../../server/core/index';
 import type { FaultRule, ServerApp } from '../../server/core/types';
@@ -93,7 +95,71 @@ export interface AppPage {
   hook(pluginName: string, method: string, ...args: unknown[]): Promise<unknown>;
   /** Local storage of the page's origin. */
   storage(): Promise<Record<string, string>>;
+  /** Runs axe-core on the page as it is now (or on the part that `include` selects): its violations. */
+  axe(include?: string): Promise<AxeFinding[]>;
+  /**
+   * Checks the screen on show with axe-core and fails on any critical or serious finding; the
+   * screen's name labels the failure. With AXE_REPORT set to a file name, every finding of every
+   * check is appended to that file as one JSON line (for counting findings by impact).
+   */
+  checkA11y(screen: string, include?: string): Promise<void>;
   close(): Promise<void>;
+}
+
+/** One axe-core violation: the rule, its impact and the elements it found. */
+export interface AxeFinding {
+  id: string;
+  impact: ImpactValue | null;
+  help: string;
+  nodes: { target: string; html: string; summary: string }[];
+}
+
+let axeSource: string | undefined;
+function axeScript(): string {
+  axeSource ??= readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+  return axeSource;
+}
+
+/** axe-core's violations on the page. */
+export async function runAxe(page: Page, include?: string): Promise<AxeFinding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeScript());
+  const results = await page.evaluate(async (selector) => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<AxeResults> } }).axe;
+    const result = await axe.run(selector ? { include: [selector] } : document, {
+      resultTypes: ['violations'],
+    });
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact ?? null,
+      help: v.help,
+      nodes: v.nodes.map((n) => ({
+        target: n.target.join(' '),
+        html: n.html.slice(0, 200),
+        summary: (n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 300),
+      })),
+    }));
+  }, include ?? null);
+  return results;
+}
+
+/** Fails when axe found anything critical or serious; the message lists what and where. */
+export function assertNoSeriousFindings(screen: string, findings: AxeFinding[]): void {
+  if (process.env.AXE_REPORT) {
+    appendFileSync(
+      process.env.AXE_REPORT,
+      JSON.stringify({
+        screen,
+        findings: findings.map((f) => ({ id: f.id, impact: f.impact, nodes: f.nodes.length })),
+      }) + '\n',
+    );
+  }
+  const bad = findings.filter((f) => f.impact === 'critical' || f.impact === 'serious');
+  if (!bad.length) return;
+  const lines = bad.flatMap((f) => [
+    `${f.impact} ${f.id}: ${f.help}`,
+    ...f.nodes.slice(0, 5).map((n) => `    ${n.target}  ${n.html}\n      ${n.summary}`),
+  ]);
+  throw new Error(`Accessibility findings on the screen "${screen}":\n${lines.join('\n')}`);
 }
 
 export interface Harness {
@@ -230,6 +296,10 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
           [pluginName, method, args] as const,
         ),
       storage: () => page.evaluate(() => Object.fromEntries(Object.entries(localStorage))),
+      axe: (include) => runAxe(page, include),
+      async checkA11y(screen, include) {
+        assertNoSeriousFindings(screen, await runAxe(page, include));
+      },
       async close() {
         contexts.delete(context);
         await context.close();
