@@ -2,6 +2,7 @@
 import ToastPlugin from 'vue-toast-notification';
 import 'vue-toast-notification/dist/theme-sugar.css';
 import App from './App.vue';
+import { followVisitorLanguage } from './core/document_language';
 import { runStart } from './core/start';
 
 declare global {
@@ -12,4 +13,5 @@ declare global {
 }
 
 runStart({ root: App, plugins: [ToastPlugin] });
+followVisitorLanguage();
 window.ambAppMounted = true;

@@ -131,10 +131,10 @@ async function buildScript(entry: string, outFile: string, minify = true): Promi
 
 function webAppPage(): string {
   return `<!doctype html>
-<html>
+<html lang="en">
   <head>
     <meta charset="utf-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover, user-scalable=no" />
+    <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
     <title>ambivo</title>
     <link rel="stylesheet" href="assets/style.css" />
     <script type="module" crossorigin src="assets/index.js"></script>

@@ -62,3 +62,12 @@ export function extendBuiltInTranslations(texts: TranslationTable): void {
     builtInTranslations[key] = { ...byLanguage, ...builtInTranslations[key] };
   }
 }
+
+/**
+ * An accessible name for a control: the text of `key` in the visitor's language when a table has
+ * the key, else `english`.
+ */
+export function labelText(key: string, english: string): string {
+  const text = getTranslation(key);
+  return text === undefined || text === key ? english : text;
+}

@@ -55,6 +55,7 @@ describe('demo card', () => {
     expect(await page.locator('.demo-section').count()).toBe(0);
     await page.waitForTimeout(1500); // the start animation above the card ends
     await shot(app, 'demo_card');
+    await app.checkA11y('demo card');
     for (const [entry, heading] of [
       ['Floorplan', 'Flooplan'],
       ['Image Gallery', 'ImageGallery'],
@@ -69,6 +70,7 @@ describe('demo card', () => {
     await page.locator('.dialog-box .dialog-message').waitFor();
     await page.waitForTimeout(500);
     await shot(app, 'dialog');
+    await app.checkA11y('dialog');
     expect(await page.locator('.dialog-box-btn-section button').allTextContents()).toEqual(['No', 'Yes']);
     await page.locator('.dialog-yes-btn').click();
     await page.locator('.dialog-box').waitFor({ state: 'detached' });
@@ -91,6 +93,7 @@ describe('audio and video', () => {
       .poll(() => players.nth(0).locator('.time-current').textContent(), { timeout: 10000 })
       .not.toBe('0:00');
     await shot(app, 'audio_playing');
+    await app.checkA11y('audio');
     await players.nth(1).locator('button.play').click();
     await expect.poll(() => players.nth(0).locator('button.play').count()).toBe(1);
     expect(await players.nth(1).locator('button.pause').count()).toBe(1);
@@ -136,6 +139,7 @@ describe('audio and video', () => {
     await expect.poll(() => page.evaluate(() => (window as any).__bg.state.playing)).toBe(false);
     await expect.poll(() => videoSlide.locator('.subtitles').textContent(), { timeout: 10000 }).toMatch(/\w/);
     await shot(app, 'video_with_subtitles');
+    await app.checkA11y('video');
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });
@@ -165,6 +169,7 @@ describe('maps', () => {
     await page.locator('.leaflet-popup .default-popup-content h3').waitFor();
     await page.waitForTimeout(400); // the popup fades in
     await shot(app, 'map_popup');
+    await app.checkA11y('map');
     await page.locator('.leaflet-popup .default-popup-content h3').click();
     await app.waitForConsole(/popup of stop (3|4) tapped/);
     // The close button closes the popup without reporting a popup tap.
@@ -216,6 +221,7 @@ describe('maps', () => {
       .toContain('level_2.png');
     await page.waitForTimeout(500);
     await shot(app, 'floorplan_level_2');
+    await app.checkA11y('floor plan');
     // Without an access token there is no indoor positioning.
     expect(app.consoleLines.some((l) => l.includes('proximiio is ready'))).toBe(false);
 
@@ -252,6 +258,7 @@ describe('gallery', () => {
     await page.locator('.slider-gallery .swiper-slide-active img.media').waitFor();
     await page.waitForTimeout(400);
     await shot(app, 'gallery');
+    await app.checkA11y('gallery');
     await page.locator('.slider-gallery .fullscreen-btn').click();
     await page.locator('#app-container > .slider-gallery.is-fullscreen').waitFor();
     await page.evaluate(() =>
@@ -275,6 +282,7 @@ describe('gallery', () => {
     await page.locator('.slider-gallery .zoom-out-btn').waitFor();
     await page.waitForTimeout(300);
     await shot(app, 'gallery_fullscreen_zoomed');
+    await app.checkA11y('gallery full screen');
     await page.locator('.slider-gallery .fullscreen-btn').click();
     await expect.poll(() => image.getAttribute('data-scale')).toBe('1');
     expect(app.pageErrors).toEqual([]);
@@ -300,6 +308,7 @@ describe('QR code', () => {
     await page.locator('.qrcode-found-btn').waitFor();
     await page.waitForTimeout(500);
     await shot(app, 'qrcode');
+    await app.checkA11y('QR');
     const live = () =>
       page.evaluate(() => (window as any).ambPlatformTest.camera_stream.liveTracks as number);
     expect(await live()).toBe(1);

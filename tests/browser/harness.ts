@@ -122,6 +122,18 @@ function axeScript(): string {
 
 /** axe-core's violations on the page. */
 export async function runAxe(page: Page, include?: string): Promise<AxeFinding[]> {
+  // A screen still fading or sliding in would be judged half transparent: wait (a little at most:
+  // a gallery's autoplay moves on and on) until no finite animation runs.
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+      undefined,
+      { timeout: 3000 },
+    )
+    .catch(() => {});
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeScript());
   const results = await page.evaluate(async (selector) => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<AxeResults> } }).axe;
@@ -149,7 +161,12 @@ export function assertNoSeriousFindings(screen: string, findings: AxeFinding[]):
       process.env.AXE_REPORT,
       JSON.stringify({
         screen,
-        findings: findings.map((f) => ({ id: f.id, impact: f.impact, nodes: f.nodes.length })),
+        findings: findings.map((f) => ({
+          id: f.id,
+          impact: f.impact,
+          nodes: f.nodes.length,
+          targets: f.nodes.slice(0, 3).map((n) => n.target),
+        })),
       }) + '\n',
     );
   }

@@ -58,6 +58,7 @@ test('the quiz demo is answered through taps and drags and its results reach the
   const app = await h.open({ viewport: { width: 400, height: 800 } });
   const { page } = app;
   await openQuiz(app);
+  await app.checkA11y('quiz');
   const ended = () => app.consoleLines.filter((l) => l.includes('quiz array was finsihed')).length;
 
   // 1: partial points, two right answers and a wrong one
@@ -161,6 +162,7 @@ test('the quiz demo is answered through taps and drags and its results reach the
   await page.locator('.demo-select').selectOption('Quiz');
   await page.locator(item('7')).waitFor();
   expect(await page.locator('.quiz-item.quiz-review').count()).toBe(7);
+  await app.checkA11y('quiz review');
   expect(await page.locator('.quiz-item .quiz-btn').count()).toBe(0);
   expect(await page.locator(`${item('1')} .mc-answer.selected`).count()).toBe(3);
   expect(await page.locator(`${item('5')} img.quiz-puzzle-solution`).count()).toBe(1);

@@ -28,9 +28,11 @@ describe('new visitor on a phone', () => {
       'Deutsch',
       'English',
     ]);
+    await app.checkA11y('language choice');
     await tap(app, 'English');
     await waitForView(app, 'ContentDownload');
     await app.page.getByText('Do you want to download the content?').waitFor();
+    await app.checkA11y('download question');
     await tap(app, 'Download');
     const status = app.page.locator('.loading-screen-download');
     await status.waitFor();
@@ -40,6 +42,7 @@ describe('new visitor on a phone', () => {
     );
     await app.page.getByText('DOWNLOAD FINISHED').waitFor({ timeout: 30000 });
     expect(await status.textContent()).toContain('PERCENT: 100 %');
+    await app.checkA11y('download progress');
     await app.page.locator('#app-container #DemoCard').waitFor();
     expect(await visibleView(app)).toBe('app-container');
 
@@ -156,6 +159,7 @@ describe('service menu', () => {
     expect(await visibleView(app)).toBe('LanguageSelection');
     await multiTouch(app, 1);
     await waitForView(app, 'SystemMenu');
+    await app.checkA11y('service menu');
     expect(await app.page.locator('#SystemMenu').textContent()).not.toContain('Inhouse App');
     expect(await app.page.locator('#SystemMenu').textContent()).not.toContain('Tourguiding');
     await tap(app, 'System Menu Schließen');
@@ -185,6 +189,7 @@ describe('service menu', () => {
     await app.page.waitForFunction(() => (window as any).amb?.state?.start?.visitorDataLoaded === true);
     await multiTouch(app, 11);
     await waitForView(app, 'SystemMenu');
+    await app.checkA11y('service menu in-house');
     const menu = await app.page.locator('#SystemMenu').textContent();
     for (const text of [
       'Inhouse App',
@@ -207,6 +212,7 @@ describe('failures a visitor can recover from', () => {
     expect(await app.page.locator('#StartProblems').textContent()).toContain(
       'The content could not be loaded.',
     );
+    await app.checkA11y('start problem');
     for (const id of faults) h.app.faults.remove(id);
     await tap(app, 'Retry');
     await waitForView(app, 'LanguageSelection');

@@ -15,9 +15,11 @@ export interface StopMarkerTap {
 
 /**
  * A tap on the marker of stop `stopId` makes it the current popup (once: a second tap on the
- * same marker does nothing) and, in the default popup mode, opens its popup.
+ * same marker does nothing) and, in the default popup mode, opens its popup. The marker (a
+ * button for assistive technology) is named by the stop's title.
  */
 export function wireStopMarker(marker: Marker, stopId: string, tap: StopMarkerTap): void {
+  nameStopMarker(marker, stopId);
   if (tap.popupMode === 'default' && tap.popupElement) {
     marker.bindPopup(tap.popupElement, { closeButton: false, className: tap.popupClassName });
     // The popup opens through the tap rule below only, never as the library's toggle.
@@ -29,6 +31,19 @@ export function wireStopMarker(marker: Marker, stopId: string, tap: StopMarkerTa
     tap.currentPopupId.value = stopId;
     if (tap.popupMode === 'default') void nextTick(() => marker.openPopup());
   });
+}
+
+/** The marker element, whenever the library (re)creates it on the map, is named by the stop's title. */
+export function nameStopMarker(marker: Marker, stopId: string): void {
+  const name = () => {
+    const title = stopById(stopId)?.title;
+    return title !== undefined && title !== null && String(title).trim()
+      ? String(title).trim()
+      : `Stop ${stopId}`;
+  };
+  const apply = () => marker.getElement()?.setAttribute('aria-label', name());
+  marker.on('add', apply);
+  apply();
 }
 
 export interface StopPopupOptions {
