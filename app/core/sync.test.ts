@@ -8,6 +8,7 @@ import {
   pushSyncQueue,
   submitData,
   writeSyncQueue,
+  resetStorageLossReport,
   QUEUE_REQUEST_TIMEOUT_MS,
 } from './sync';
 import { BASE, fakeServer, refusal, setupAmb, storedQueue, success } from './test_support';
@@ -48,11 +49,15 @@ describe('submitData', () => {
     await vi.advanceTimersByTimeAsync(24);
     expect(server.requests).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(200);
-    expect(server.requests.map((r) => [r.method, r.url, r.body])).toEqual([
+    expect(server.requests.map((r) => [r.method, r.url.split('?')[0], r.body])).toEqual([
       ['POST', BASE + 'ambivo_api/update_visitor', { n: 1 }],
       ['POST', BASE + 'ambivo_api/write_log/', [{ action: 7 }]],
       ['POST', BASE + 'ambivo_api/update_visitor', { n: 3 }],
     ]);
+    // Each item carries an id of its own as the only query parameter.
+    const ids = server.requests.map((r) => r.query.get('sync_item_id'));
+    expect(server.requests.every((r) => [...r.query.keys()].join() === 'sync_item_id')).toBe(true);
+    expect(new Set(ids).size).toBe(3);
     expect(sentAt[1] - sentAt[0]).toBe(25);
     expect(storedQueue()).toEqual([]);
     expect(A.submitDataInProgress).toBe(false);
@@ -130,7 +135,7 @@ describe('submitData', () => {
     );
     submitData();
     await vi.advanceTimersByTimeAsync(100);
-    expect(server.fetch.mock.calls.map((c) => c[0])).toEqual([
+    expect(server.fetch.mock.calls.map((c) => String(c[0]).replace(/[?&]sync_item_id=[^&#]*/, ''))).toEqual([
       'HTTPS://Other.test/Api/Photo?Key=AbC',
       BASE + 'httpx://x/y',
     ]);
@@ -148,6 +153,7 @@ describe('submitData', () => {
         url: 'ambivo_api/create_visitor',
         postData: { visitor_id_js: 'v-1', exhibition_id: '1' },
         isFormData: true,
+        id: expect.any(String),
       },
     ]);
     A.state.dataConnection = true;
@@ -157,15 +163,15 @@ describe('submitData', () => {
     expect(server.requests[0].body).toEqual({ visitor_id_js: 'v-1', exhibition_id: '1' });
   });
 
-  test('appending waits for the lock while a request is in flight and lands behind the head', async () => {
+  test('an item appended while a request is in flight is stored at once, behind the head', async () => {
     let answer!: (r: any) => void;
     const server = fakeServer().on(/.*/, () => new Promise<any>((resolve) => (answer = resolve)));
     queue({ url: 'ambivo_api/update_visitor', postData: { n: 1 } });
     submitData();
     await vi.advanceTimersByTimeAsync(0);
     pushSyncQueue({ url: 'ambivo_api/update_visitor', postData: { n: 2 } });
-    await vi.advanceTimersByTimeAsync(500);
-    expect(storedQueue()).toHaveLength(1);
+    // Stored before the answer: a reload now keeps it.
+    expect(storedQueue().map((i) => i.postData)).toEqual([{ n: 1 }, { n: 2 }]);
     answer(success());
     await vi.advanceTimersByTimeAsync(100);
     expect(storedQueue().map((i) => i.postData)).toEqual([{ n: 2 }]);
@@ -276,7 +282,36 @@ describe('storage full', () => {
       'ambivo_api/update_visitor',
     ]);
     expect(kept[2].postData.v).toBe('new');
-    expect(errors).toHaveBeenCalled();
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  test('records that a full storage cannot keep are counted in one warning and one toast', async () => {
+    resetStorageLossReport();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const toast = vi.fn();
+    A.core.toast = toast;
+    A.visitor_id_js = 'v-1';
+    A.state.visitor = { visitorIdJs: 'v-1' };
+    A.state.dataConnection = false;
+    const data = new Map<string, string>();
+    vi.stubGlobal('localStorage', {
+      getItem: (key: string) => data.get(key) ?? null,
+      setItem: (key: string) => {
+        if (key === 'syncQueue') throw new DOMException('full', 'QuotaExceededError');
+      },
+      removeItem: (key: string) => data.delete(key),
+    });
+    for (let i = 0; i < 20; i++) logVisitorAction(i);
+    await vi.advanceTimersByTimeAsync(1000);
+    for (let i = 0; i < 3; i++) logVisitorAction(i);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(warnings.mock.calls.map((c) => c[1])).toEqual([
+      'Storage is full: 20 queued record(s) could not be kept for the server.',
+      'Storage is full: 3 queued record(s) could not be kept for the server.',
+    ]);
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(errors).not.toHaveBeenCalled();
   });
 
   test('a queue of any size is kept whole while the storage accepts it', () => {

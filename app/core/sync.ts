@@ -3,6 +3,7 @@
 // Also the action log that rides on the queue and the visitor-team requests.
 import { amb } from './amb';
 import { fetchJson, fetchWithTimeout } from './http';
+import { uuid } from './utils_time';
 
 export interface ActionLogRecord {
   action: number | string;
@@ -18,6 +19,14 @@ export interface SyncQueueItem {
   url: string;
   postData: Record<string, unknown> | ActionLogRecord[];
   isFormData?: true;
+  /**
+   * The item's own id, made when it is queued and kept through every retry. It travels as the
+   * query parameter `sync_item_id`, so a server that stored the item but whose answer was lost
+   * can recognise the repeat (a server that does not know the parameter ignores it).
+   */
+  id?: string;
+  /** Set before the first send: from then on the body stays as it was sent (no records are added). */
+  sent?: true;
 }
 
 export const SYNC_QUEUE_KEY = 'syncQueue';
@@ -25,6 +34,10 @@ export const WRITE_LOG_URL = 'ambivo_api/write_log/';
 export const UPDATE_VISITOR_URL = 'ambivo_api/update_visitor';
 export const CREATE_VISITOR_URL = 'ambivo_api/create_visitor';
 export const SUBMIT_PHOTO_URL = 'ambivo_api/submit_photo';
+/** Query parameter that carries a queued item's id. */
+export const SYNC_ITEM_ID_PARAM = 'sync_item_id';
+/** Losses of a full storage are reported once per burst, this long after the first. */
+export const STORAGE_LOSS_REPORT_DELAY_MS = 1000;
 /** A queue request that has not answered by then counts as failed, so the lock is never held for good. */
 export const QUEUE_REQUEST_TIMEOUT_MS = 30000;
 export const TEAM_REQUEST_TIMEOUT_MS = 30000;
@@ -65,6 +78,49 @@ function isQuotaError(e: unknown): boolean {
   );
 }
 
+/** Records an item stands for: the action records of a log batch, otherwise 1. */
+function recordCount(item: SyncQueueItem): number {
+  return item.url === WRITE_LOG_URL && Array.isArray(item.postData) ? item.postData.length : 1;
+}
+
+let lostRecords = 0;
+let lossReportTimer: ReturnType<typeof setTimeout> | undefined;
+let lossToastShown = false;
+
+/**
+ * Counts records that a full storage could not keep and reports them once per burst: one console
+ * warning with the count and, once per run, a toast, so the loss is seen and not only logged.
+ */
+function noteStorageLoss(records: number): void {
+  if (records <= 0) return;
+  lostRecords += records;
+  if (lossReportTimer !== undefined) return;
+  lossReportTimer = setTimeout(() => {
+    lossReportTimer = undefined;
+    const count = lostRecords;
+    lostRecords = 0;
+    console.warn(LABEL, `Storage is full: ${count} queued record(s) could not be kept for the server.`);
+    if (lossToastShown) return;
+    lossToastShown = true;
+    try {
+      A.core?.toast?.('The device storage is full: some visitor data could not be saved.', {
+        type: 'warning',
+        duration: 5000,
+      });
+    } catch (e) {
+      console.warn(LABEL, 'The storage toast could not be shown.', e);
+    }
+  }, STORAGE_LOSS_REPORT_DELAY_MS);
+}
+
+/** Test support: forgets counted losses and the shown toast. */
+export function resetStorageLossReport(): void {
+  clearTimeout(lossReportTimer);
+  lossReportTimer = undefined;
+  lostRecords = 0;
+  lossToastShown = false;
+}
+
 /**
  * Index of the item to give up next when the storage is full: action-log batches first (oldest
  * first), then visitor updates that a newer update supersedes, then other items, oldest first.
@@ -84,14 +140,18 @@ function nextItemToDrop(queue: SyncQueueItem[]): number {
 
 /**
  * Stores the queue. Only when the storage really refuses the write (quota) are queued items given
- * up, one at a time, until it fits; each loss is reported on the console. Returns whether the
- * queue was stored.
+ * up, one at a time, until it fits; the records lost so are counted and reported once (see
+ * `noteStorageLoss`). `added` is the number of records that the caller has just put into the
+ * queue: when even the smallest queue does not fit, the stored queue stays as it was and those are
+ * the ones lost. Returns whether the queue was stored.
  */
-export function writeSyncQueue(queue: SyncQueueItem[]): boolean {
+export function writeSyncQueue(queue: SyncQueueItem[], added = 0): boolean {
   const list = queue.slice();
+  let lost = 0;
   for (;;) {
     try {
       localStorage.setItem(SYNC_QUEUE_KEY, JSON.stringify(list));
+      noteStorageLoss(lost);
       return true;
     } catch (e) {
       if (!isQuotaError(e)) {
@@ -100,11 +160,12 @@ export function writeSyncQueue(queue: SyncQueueItem[]): boolean {
       }
       const drop = nextItemToDrop(list);
       if (drop < 0) {
-        console.error(LABEL, 'syncQueue could not be stored: storage is full.', e);
+        // Nothing was written: the stored queue is as before, only the new records are lost.
+        noteStorageLoss(added);
         return false;
       }
       const [dropped] = list.splice(drop, 1);
-      console.error(LABEL, 'Storage is full. Dropped queued request to free space:', dropped.url);
+      lost += recordCount(dropped);
     }
   }
 }
@@ -120,25 +181,29 @@ function formToRecord(form: unknown): Record<string, unknown> {
   return { ...(form as Record<string, unknown>) };
 }
 
-/** Appends a request to the queue. With the form flag, `postData` is a multipart form (or its fields). */
+function newItemId(): string {
+  return uuid();
+}
+
+/**
+ * Appends a request to the queue. With the form flag, `postData` is a multipart form (or its fields).
+ * The item is stored at once, also while a queue request is in flight: the stored queue is read and
+ * written in one synchronous step, and the item lands behind the one being sent, so nothing made
+ * meanwhile waits in memory where a reload would lose it.
+ */
 export function pushSyncQueue(
   item: { url: string; postData: unknown; isFormData?: boolean },
   isFormData = false,
 ): void {
-  if (isLocked()) {
-    setTimeout(() => pushSyncQueue(item, isFormData), 50);
-    return;
-  }
-  lock();
   const queue = readSyncQueue();
   const entry: SyncQueueItem = { url: item.url, postData: item.postData as SyncQueueItem['postData'] };
   if (isFormData) {
     entry.postData = formToRecord(item.postData);
     entry.isFormData = true;
   }
+  entry.id = newItemId();
   queue.push(entry);
-  writeSyncQueue(queue);
-  unlock();
+  writeSyncQueue(queue, recordCount(entry));
 }
 
 function serverConnectionsPrevented(): boolean {
@@ -148,6 +213,14 @@ function serverConnectionsPrevented(): boolean {
 /** The address a queued url is posted to: absolute http(s) URLs unchanged, others below the base. */
 export function queueTarget(url: string): string {
   return /^https?:\/\//i.test(url) ? url : String(A.state?.baseUrl ?? '') + url;
+}
+
+/** The target with the item's id as query parameter (a plain parameter keeps the request a simple one). */
+export function queueTargetWithId(url: string, id: string): string {
+  const target = queueTarget(url);
+  const hash = target.indexOf('#');
+  const [head, tail] = hash >= 0 ? [target.slice(0, hash), target.slice(hash)] : [target, ''];
+  return head + (head.includes('?') ? '&' : '?') + SYNC_ITEM_ID_PARAM + '=' + encodeURIComponent(id) + tail;
 }
 
 function queueBody(item: SyncQueueItem): { body: BodyInit; headers?: Record<string, string> } {
@@ -190,9 +263,21 @@ export function submitData(): void {
     }
     return;
   }
+  // From its first send on, the item keeps its id and its body: a repeat after a lost answer is
+  // the same request, which the server can recognise by the id.
+  if (!head.id || !head.sent) {
+    head.id = head.id || newItemId();
+    head.sent = true;
+    writeSyncQueue(queue);
+  }
+  const sentId = head.id;
   const target = queueTarget(head.url);
   const { body, headers } = queueBody(head);
-  fetchWithTimeout(target, { method: 'POST', body, headers }, QUEUE_REQUEST_TIMEOUT_MS)
+  fetchWithTimeout(
+    queueTargetWithId(head.url, sentId),
+    { method: 'POST', body, headers },
+    QUEUE_REQUEST_TIMEOUT_MS,
+  )
     .then(async (response) => {
       const text = await response.text();
       let reply: any;
@@ -202,9 +287,13 @@ export function submitData(): void {
         reply = undefined;
       }
       if (reply && typeof reply === 'object' && reply.status === 'success') {
+        // Items may have been added meanwhile; the one that was sent goes, by its id.
         const current = readSyncQueue();
-        current.shift();
-        writeSyncQueue(current);
+        const index = current.findIndex((item) => item.id === sentId);
+        if (index >= 0) {
+          current.splice(index, 1);
+          writeSyncQueue(current);
+        }
         unlock();
         setTimeout(submitData, 25);
         return;
@@ -223,13 +312,12 @@ export function submitData(): void {
     });
 }
 
-/** Logs one visitor action; the records of one visitor gather in one queued write_log request. */
+/**
+ * Logs one visitor action; the records of one visitor gather in one queued write_log request until
+ * it is sent. The record is stored at once; while its visitor's batch is in flight (or was sent
+ * and waits for a retry) the record starts a new batch, so a sent body never changes.
+ */
 export function logVisitorAction(action: number | string, metadata?: unknown): void {
-  if (isLocked()) {
-    setTimeout(() => logVisitorAction(action, metadata), 50);
-    return;
-  }
-  lock();
   const queue = readSyncQueue();
   const record: ActionLogRecord = {
     action,
@@ -243,16 +331,15 @@ export function logVisitorAction(action: number | string, metadata?: unknown): v
   const batch = queue.find(
     (item) =>
       item.url === WRITE_LOG_URL &&
+      !item.sent &&
       Array.isArray(item.postData) &&
       (item.postData[0] as ActionLogRecord | undefined)?.visitor_id_js === visitorId,
   );
   if (batch) {
     (batch.postData as ActionLogRecord[]).push(record);
-    writeSyncQueue(queue);
-    unlock();
+    writeSyncQueue(queue, 1);
     return;
   }
-  unlock();
   pushSyncQueue({ url: WRITE_LOG_URL, postData: [record] });
 }
 

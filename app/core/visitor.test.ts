@@ -140,6 +140,7 @@ describe('startVisitorSession', () => {
         url: 'ambivo_api/create_visitor',
         postData: expect.objectContaining({ visitor_id_js: A.visitor_id_js }),
         isFormData: true,
+        id: expect.any(String),
       },
     ]);
     expect(A.state.visitor.languageId).toBeNull();

@@ -1,11 +1,12 @@
 // The visitor session: every run belongs to one visitor, created on the server (or offline and
 // queued), loaded again on later starts, and updated through the sync queue when its state changes.
 import { cloneDeep } from 'lodash-es';
+import { toRaw } from 'vue';
 import { amb } from './amb';
 import { fetchJson } from './http';
 import { hashCode } from './utils_base';
 import { device } from '../../platform/device/index';
-import { CREATE_VISITOR_URL, UPDATE_VISITOR_URL, pushSyncQueue, submitData } from './sync';
+import { CREATE_VISITOR_URL, UPDATE_VISITOR_URL, pushSyncQueue, readSyncQueue, submitData } from './sync';
 
 const A = amb as any;
 
@@ -84,6 +85,7 @@ export function createVisitorForm(): FormData {
 }
 
 export function startVisitorSession(): void {
+  watchPageHide();
   const fromPage = A.core.getGetParameter?.('visitor_id_js');
   if (typeof fromPage === 'string' && fromPage !== '') localStorage.setItem('visitor_id_js', fromPage);
   const stored = localStorage.getItem('visitor_id_js');
@@ -131,11 +133,16 @@ export function loadVisitorData(): void {
       serverUrl('ambivo_api/get_visitor_data') + '?visitor_id_js=' + encodeURIComponent(A.visitor_id_js);
     fetchJson(url, {}, VISITOR_REQUEST_TIMEOUT_MS)
       .then((reply) => {
-        if (reply?.status === 'error' && reply.error_code === VISITOR_NOT_FOUND) return createVisitor();
+        if (reply?.status === 'error' && reply.error_code === VISITOR_NOT_FOUND) {
+          // A visitor made offline whose creation still waits in the queue is not known to the
+          // server yet: it goes on from its stored record instead of becoming a new visitor.
+          if (creationIsQueued(String(A.visitor_id_js)) && applyStoredVisitor()) return;
+          return createVisitor();
+        }
         // Any other refusal is handled like a failed request, so the start does not hang.
         if (reply?.status === 'error') throw new Error(String(reply.message ?? 'error'));
         if (!reply?.data || typeof reply.data !== 'object') throw new Error('Reply without visitor record');
-        applyVisitorData(reply.data as VisitorRecord);
+        applyVisitorData(withQueuedUpdate(reply.data as VisitorRecord));
       })
       .catch((error) => {
         console.error(
@@ -147,6 +154,11 @@ export function loadVisitorData(): void {
       });
     return;
   }
+  if (!applyStoredVisitor()) createVisitor();
+}
+
+/** Applies the record stored under `visitor` (offline road); false when none can be read. */
+function applyStoredVisitor(): boolean {
   const storedRecord = localStorage.getItem('visitor');
   let record: VisitorRecord | undefined;
   if (storedRecord) {
@@ -157,12 +169,44 @@ export function loadVisitorData(): void {
       console.error('Stored visitor could not be read.', e);
     }
   }
-  if (record) {
-    A.visitor_init = record;
-    applyVisitorData(record);
-  } else {
-    createVisitor();
+  if (!record) return false;
+  A.visitor_init = record;
+  applyVisitorData(record);
+  return true;
+}
+
+function creationIsQueued(id: string): boolean {
+  return readSyncQueue().some(
+    (item) =>
+      item.url === CREATE_VISITOR_URL &&
+      String((item.postData as Record<string, unknown>).visitor_id_js ?? '') === id,
+  );
+}
+
+/**
+ * Updates of this visitor that still wait in the queue are newer than what the server sends: the
+ * newest of them is the visitor's state, so the run resumes where the visitor was and the queue
+ * does not send an older state after it.
+ */
+function withQueuedUpdate(record: VisitorRecord): VisitorRecord {
+  const id = String(A.visitor_id_js);
+  let newest: Record<string, unknown> | undefined;
+  for (const item of readSyncQueue()) {
+    const data = item.postData as Record<string, unknown>;
+    if (item.url === UPDATE_VISITOR_URL && String(data?.visitor_id_js ?? '') === id) newest = data;
   }
+  if (!newest || typeof newest.state !== 'string') return record;
+  let state: unknown;
+  try {
+    state = JSON.parse(newest.state);
+  } catch {
+    return record;
+  }
+  if (!state || typeof state !== 'object') return record;
+  const merged: VisitorRecord = { ...record, state: state as Record<string, any> };
+  if (parseInt(String(newest.sys_languages_id), 10) > 0)
+    merged.language_id = newest.sys_languages_id as string;
+  return merged;
 }
 
 function supportedLanguages(): unknown[] {
@@ -206,6 +250,9 @@ export function visitorUpdatePayload(): Record<string, unknown> {
   };
 }
 
+/** The queued update of the pending save, run by its timer or at once when the page goes away. */
+let pendingSave: (() => void) | undefined;
+
 /** Stores the visitor at once and queues one update per burst of changes, `debounce` ms after the last. */
 export function saveVisitor(debounce: number = DEFAULT_SAVE_DEBOUNCE_MS): void {
   const payload = visitorUpdatePayload();
@@ -215,27 +262,50 @@ export function saveVisitor(debounce: number = DEFAULT_SAVE_DEBOUNCE_MS): void {
     String(hash) !== localStorage.getItem('last_sent_visitor_object')
   ) {
     clearTimeout(A.temp.saveVisitorTimeout);
-    A.temp.saveVisitorTimeout = setTimeout(() => {
+    const queueUpdate = (): void => {
       A.temp.saveVisitorTimeout = undefined;
+      pendingSave = undefined;
       localStorage.setItem('last_sent_visitor_object', String(hash));
       pushSyncQueue({ url: UPDATE_VISITOR_URL, postData: payload });
       submitData();
-    }, debounce);
+    };
+    pendingSave = queueUpdate;
+    A.temp.saveVisitorTimeout = setTimeout(queueUpdate, debounce);
   }
-  keepChosenLanguage();
+  keepCurrentState();
   localStorage.setItem('visitor', JSON.stringify(A.visitor));
   A.temp.lastSaveVisitorTimestamp = A.core.time_server();
 }
 
+/** Queues the update of a save that still waits for its debounce; nothing when none waits. */
+export function flushPendingVisitorSave(): void {
+  if (!pendingSave) return;
+  clearTimeout(A.temp.saveVisitorTimeout);
+  pendingSave();
+}
+
+let pageHideWatched = false;
+
+/** A pending save is queued when the page is hidden or left (a reload within the debounce loses nothing). */
+function watchPageHide(): void {
+  if (pageHideWatched || typeof window === 'undefined') return;
+  pageHideWatched = true;
+  window.addEventListener('pagehide', flushPendingVisitorSave);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flushPendingVisitorSave();
+  });
+}
+
 /**
- * The stored record is the record as it was applied, so a language chosen during this run would
- * only reach it when a later online start loads the record back from the server. The record takes
- * over the current language here, as the server does with the update, so that an offline restart
- * keeps the visitor's choice.
+ * The record takes over the live state and the current language, as the server does with the
+ * update, so that the stored copy is the visitor as last changed: an offline restart resumes
+ * there instead of applying (and queueing) the state loaded at the start of this run.
  */
-function keepChosenLanguage(): void {
-  const languageId = A.state.visitor?.languageId;
+function keepCurrentState(): void {
   if (!A.visitor || typeof A.visitor !== 'object') return;
+  const live = A.state.visitor;
+  if (live && typeof live === 'object') A.visitor.state = cloneDeep(toRaw(live));
+  const languageId = live?.languageId;
   if (languageId === null || languageId === undefined || !(parseInt(String(languageId), 10) > 0)) return;
   A.visitor.language_id = languageId;
 }

@@ -182,13 +182,25 @@ function makeRequest(
   return request;
 }
 
-function makeReply(raw: ServerResponse, req: IncomingMessage, patch?: Record<string, unknown>): ServerReply {
+/** How a fault changes an answer that the routes or static files make. */
+interface AnswerChange {
+  patch?: Record<string, unknown>;
+  /** Cut the body to this many bytes. */
+  truncate?: number;
+  /** Drop the connection instead of answering. */
+  drop?: boolean;
+}
+
+function makeReply(raw: ServerResponse, req: IncomingMessage, change: AnswerChange = {}): ServerReply {
   let code = 200;
+  let dropped = false;
+  const { patch } = change;
+  const rewrites = !!patch || change.truncate !== undefined || !!change.drop;
   const headers: Record<string, string> = { 'Cache-Control': 'no-store' };
   const reply: ServerReply = {
     raw,
     get sent() {
-      return raw.headersSent || raw.writableEnded;
+      return dropped || raw.headersSent || raw.writableEnded;
     },
     status(c) {
       code = c;
@@ -206,8 +218,14 @@ function makeReply(raw: ServerResponse, req: IncomingMessage, patch?: Record<str
     },
     send(data, type = 'application/octet-stream', status) {
       if (reply.sent) return;
+      if (change.drop) {
+        dropped = true;
+        req.socket.destroy();
+        return;
+      }
       let out: Buffer = typeof data === 'string' ? Buffer.from(data) : Buffer.from(data);
       if (patch) out = patchJson(out, patch);
+      if (change.truncate !== undefined) out = out.subarray(0, change.truncate);
       raw.writeHead(status ?? code, {
         ...headers,
         'Content-Type': type,
@@ -216,10 +234,13 @@ function makeReply(raw: ServerResponse, req: IncomingMessage, patch?: Record<str
       raw.end(req.method === 'HEAD' ? undefined : out);
     },
     async file(file) {
-      if (patch) {
+      if (rewrites) {
         const { readFile } = await import('node:fs/promises');
         try {
-          return reply.send(await readFile(file), 'application/json; charset=utf-8');
+          return reply.send(
+            await readFile(file),
+            patch ? 'application/json; charset=utf-8' : 'application/octet-stream',
+          );
         } catch {
           return reply.notFound();
         }
@@ -317,7 +338,7 @@ export function createApp(
     }
     const method = req.method ?? 'GET';
     const isTest = testApi && reqPath.startsWith(TEST_API_PREFIX);
-    let patch: Record<string, unknown> | undefined;
+    const change: AnswerChange = {};
     if (!isTest) {
       store.logRequest({ method, path: reqPath, query: url.search.replace(/^\?/, ''), time: Date.now() });
       const fault = faults.find(method, reqPath);
@@ -355,12 +376,18 @@ export function createApp(
             );
             return;
           case 'patch_json':
-            patch = fault.patch ?? {};
+            change.patch = fault.patch ?? {};
+            break;
+          case 'lost_answer':
+            change.drop = true;
+            break;
+          case 'truncate':
+            change.truncate = fault.bytes ?? 10;
             break;
         }
       }
     }
-    const reply = makeReply(res, req, patch);
+    const reply = makeReply(res, req, change);
     try {
       for (const route of routes) {
         if (!route.methods.includes(method)) continue;
@@ -382,7 +409,7 @@ export function createApp(
           if (rel === '' || rel.endsWith('/')) rel += 'index.html';
           const file = safeJoin(mount.dir, rel);
           if (!file) return reply.text('bad path', 400);
-          if (patch) return reply.file(file);
+          if (change.patch || change.truncate !== undefined || change.drop) return reply.file(file);
           if (await sendFile(req, res, file)) return;
         }
       }

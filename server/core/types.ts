@@ -77,7 +77,11 @@ export type FaultKind =
   /** Status 200 with the error envelope {status:"error", message, error_code, data:null}. */
   | 'error_envelope'
   /** Answer normally, with the members of `patch` merged into the JSON answer (e.g. a changed manifest hash). */
-  | 'patch_json';
+  | 'patch_json'
+  /** Handle the request normally (the route stores what it got), then drop the connection instead of answering. */
+  | 'lost_answer'
+  /** Answer normally with status 200, but only the first `bytes` bytes of the body (default 10). */
+  | 'truncate';
 
 export interface FaultRule {
   path: string;
@@ -89,6 +93,8 @@ export interface FaultRule {
   error_code?: string;
   patch?: Record<string, unknown>;
   delayMs?: number;
+  /** Body length of a `truncate` answer. */
+  bytes?: number;
   /** Number of requests the fault applies to; default: until removed. */
   times?: number;
 }

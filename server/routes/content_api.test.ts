@@ -142,4 +142,37 @@ describe('action log, teams, files, clock', () => {
     server.app.faults.add({ path: '/public/system/ambivo/status', kind: 'down' });
     await expect(fetch(base + 'public/system/ambivo/status', { method: 'POST' })).rejects.toThrow();
   });
+
+  test('a queued item whose answer was lost is stored once when it comes again with its id', async () => {
+    await post('ambivo_api/create_visitor', form({ visitor_id_js: 'v-1' }));
+    const log = JSON.stringify([{ action: 1 }, { action: 2 }]);
+    const update = JSON.stringify({ visitor_id_js: 'v-1', state: '{"n":1}' });
+    const json = { 'Content-Type': 'application/json' };
+    server.app.faults.add({ path: '/ambivo_api/*', kind: 'lost_answer', times: 2 });
+    await expect(post('ambivo_api/write_log/?sync_item_id=a', log)).rejects.toThrow();
+    await expect(post('ambivo_api/update_visitor?sync_item_id=b', update, json)).rejects.toThrow();
+    for (const [path, body] of [
+      ['ambivo_api/write_log/?sync_item_id=a', log],
+      ['ambivo_api/update_visitor?sync_item_id=b', update],
+    ])
+      expect((await post(path, body, json)).status).toBe('success');
+    // Without an id every post counts, as before.
+    await post('ambivo_api/write_log/', log);
+    expect(server.app.store.list('write_log')).toHaveLength(4);
+    expect(server.app.store.list('update_visitor')).toHaveLength(1);
+    expect(server.app.store.list('repeated_posts')).toEqual([
+      { path: 'ambivo_api/write_log/', id: 'a' },
+      { path: 'ambivo_api/update_visitor', id: 'b' },
+    ]);
+  });
+
+  test('a truncated answer is a 200 with the first bytes of the file', async () => {
+    server.app.faults.add({ path: '/public/content_1.json', kind: 'truncate', bytes: 10, times: 1 });
+    const cut = await fetch(base + 'public/content_1.json');
+    expect(cut.status).toBe(200);
+    expect((await cut.arrayBuffer()).byteLength).toBe(10);
+    expect((await (await fetch(base + 'public/content_1.json')).arrayBuffer()).byteLength).toBeGreaterThan(
+      10,
+    );
+  });
 });

@@ -3,6 +3,9 @@
 //   lists "create_visitor", "update_visitor", "write_log" (one entry per record), "write_log_batches",
 //   "create_visitor_team" and "queued_posts" ({ path, body } of every visitor-data post in arrival order);
 //   state "visitors" (id -> VisitorRecord) and "visitor_teams" (id -> team record).
+// A queued post that carries the query parameter `sync_item_id` is stored once: a repeat of an id
+// already stored (the app sends it again when the answer was lost) is answered with success but
+// only noted in the list "repeated_posts" ({ path, id }).
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { ServerApp, ServerReply, ServerRequest } from '../core/types';
@@ -57,12 +60,33 @@ export default function register(app: ServerApp): void {
   const visitors = () => table<Visitor>(app, 'visitors');
   const teams = () => table<Team>(app, 'visitor_teams');
   const queued = (p: string, body: unknown) => app.store.add('queued_posts', { path: p, body });
+  const storedItems = () => {
+    let ids = app.store.get<Set<string>>('sync_items');
+    if (!ids) {
+      ids = new Set();
+      app.store.set('sync_items', ids);
+    }
+    return ids;
+  };
+  /** False for a repeat of a queued item that was stored before (noted in "repeated_posts"). */
+  const firstArrival = (req: ServerRequest, p: string): boolean => {
+    const id = req.query.get('sync_item_id');
+    if (!id) return true;
+    if (storedItems().has(id)) {
+      app.store.add('repeated_posts', { path: p, id });
+      return false;
+    }
+    storedItems().add(id);
+    return true;
+  };
 
   app.post('/ambivo_api/create_visitor', async (req, reply) => {
     const fields = (await req.fields()) as Record<string, string>;
     const id = String(fields.visitor_id_js ?? '');
-    app.store.add('create_visitor', fields);
-    queued('ambivo_api/create_visitor', fields);
+    if (firstArrival(req, 'ambivo_api/create_visitor')) {
+      app.store.add('create_visitor', fields);
+      queued('ambivo_api/create_visitor', fields);
+    }
     if (!id || id === '0') return reply.json(refusal('visitor_id_js is missing'));
     const all = visitors();
     let visitor = all.get(id);
@@ -103,6 +127,7 @@ export default function register(app: ServerApp): void {
 
   app.post('/ambivo_api/update_visitor', async (req, reply) => {
     const body = await bodyOf(req);
+    if (!firstArrival(req, 'ambivo_api/update_visitor')) return reply.json(success({}));
     app.store.add('update_visitor', body);
     queued('ambivo_api/update_visitor', body);
     const fields = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>;
@@ -129,6 +154,7 @@ export default function register(app: ServerApp): void {
       ? body
       : parseJsonText((body as Record<string, unknown>)?.log_records);
     if (!Array.isArray(records)) return reply.json(refusal('No log records given'));
+    if (!firstArrival(req, 'ambivo_api/write_log/')) return reply.json(success({ count: records.length }));
     queued('ambivo_api/write_log/', records);
     app.store.add('write_log_batches', records);
     for (const record of records) app.store.add('write_log', record);

@@ -101,3 +101,86 @@ test('queued requests survive a reload while the server is down and drain in ord
   expect(app.pageErrors).toEqual([]);
   await app.close();
 });
+
+interface LogRecord {
+  action: number;
+}
+
+test('records and visitor changes reach the server once across a lost answer, reloads inside a request and the save delay, and an offline restart', async () => {
+  h.reset();
+  const app = await h.open({ fakeClock: true });
+  const loaded = async (): Promise<void> => {
+    await app.waitForMounted();
+    await visitorLoaded(app);
+  };
+  const run = (code: string): Promise<unknown> => app.page.evaluate(code);
+  const items = (): Promise<unknown> => app.page.evaluate(() => (window as any).amb.state.visitor.items);
+  await loaded();
+  await until(() => h.app.store.list('create_visitor').length === 1, 'the visitor on the server');
+  const id = (await run('amb.visitor_id_js')) as string;
+  const logs = (): number[] =>
+    h.app.store
+      .list<LogRecord>('write_log')
+      .map((r) => r.action)
+      .filter((a) => a > 9100);
+
+  // The server stores a log batch, but its answer is lost. The browser itself may send the post
+  // again at once (a reset connection); otherwise the app goes offline and sends it when back.
+  h.fault({ path: '/ambivo_api/write_log/', kind: 'lost_answer', times: 1 });
+  await run('[9101, 9102, 9103].forEach((n) => amb.core.logVisitorAction(n)); amb.core.submitData()');
+  const repeated = (): number => h.app.store.list('repeated_posts').length;
+  await until(async () => repeated() === 1 || (await run('amb.state.dataConnection')) === false, 'the loss');
+  if (repeated() === 0) await run('amb.core.startOnlineMode(); amb.core.submitData()');
+  await until(() => repeated() === 1, 'the repeated batch');
+  expect(logs()).toEqual([9101, 9102, 9103]);
+
+  // The next batch stays in flight; records and a change are made meanwhile, then the page reloads.
+  h.fault({ path: '/ambivo_api/write_log/', kind: 'stall' });
+  const posts = h.requests('/ambivo_api/write_log').length;
+  await run('amb.core.logVisitorAction(9104); amb.core.submitData()');
+  await until(() => h.requests('/ambivo_api/write_log').length > posts, 'the batch in flight');
+  await run(
+    '[9105, 9106, 9107].forEach((n) => amb.core.logVisitorAction(n)); amb.state.visitor.items = ["a"]',
+  );
+  await app.page.clock.runFor(500);
+  await app.page.reload();
+  h.clearFaults();
+  await loaded();
+  expect(await items()).toEqual(['a']);
+
+  // A change and a reload inside the save delay.
+  await run('amb.state.visitor.items = ["a", "b"]');
+  await app.page.waitForFunction(() => localStorage.getItem('visitor')?.includes('"b"'));
+  await app.page.reload();
+  await loaded();
+  expect(await items()).toEqual(['a', 'b']);
+
+  // A restart without the server resumes from the stored visitor.
+  h.fault({ path: '/ambivo_api/*', kind: 'down' });
+  await app.goto(app.startURL + '&amb_network=none');
+  await loaded();
+  expect(await run('amb.state.dataConnection')).toBe(false);
+  expect(await items()).toEqual(['a', 'b']);
+  await run('amb.state.visitor.items = ["a", "b", "c"]');
+  await app.page.clock.runFor(500);
+
+  // The server is back: everything drains.
+  h.clearFaults();
+  await app.goto();
+  await loaded();
+  await until(
+    async () => {
+      await app.page.clock.runFor(10000);
+      return (await storedQueue(app)).length === 0;
+    },
+    'the drained queue',
+    60000,
+  );
+  expect(await items()).toEqual(['a', 'b', 'c']);
+  expect(logs()).toEqual([9101, 9102, 9103, 9104, 9105, 9106, 9107]);
+  const visitors = h.app.store.get<Map<string, { state: { items?: string[] } }>>('visitors');
+  expect(visitors?.get(id)?.state.items).toEqual(['a', 'b', 'c']);
+  expect(h.app.store.list('create_visitor')).toHaveLength(1);
+  expect(app.pageErrors).toEqual([]);
+  await app.close();
+});
