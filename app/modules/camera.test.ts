@@ -135,6 +135,7 @@ describe('queue and upload', () => {
           timestamp: Math.round(Date.now() / 1000),
           imageURI: `file:///data/ambivo/files/camera_folder/${filename}`,
         },
+        id: expect.any(String),
       },
     ]);
   });
