@@ -155,6 +155,16 @@ describe('maps', () => {
     });
     await choose(app, 'Map');
     await expect.poll(() => page.locator('.map-marker').count()).toBe(2);
+    // each marker is a button named by its stop's title
+    const titles = await page.evaluate(() =>
+      ['3', '4'].map((id) => (window as any).amb.content.stops['1'][id].title as string).sort(),
+    );
+    expect(titles.every(Boolean)).toBe(true);
+    const markerNames = await page
+      .locator('.map-marker')
+      .evaluateAll((els) => els.map((e) => [e.getAttribute('role'), e.getAttribute('aria-label')]));
+    expect(markerNames.map(([, name]) => name).sort()).toEqual(titles);
+    expect(markerNames.every(([role]) => role === 'button')).toBe(true);
     await expect
       .poll(() => page.locator('.leaflet-tile-loaded').count(), { timeout: 10000 })
       .toBeGreaterThan(0);

@@ -103,7 +103,60 @@ export interface AppPage {
    * check is appended to that file as one JSON line (for counting findings by impact).
    */
   checkA11y(screen: string, include?: string): Promise<void>;
+  /** What a screen reader is given: Chromium's accessibility tree (CDP), nodes not ignored, in order. */
+  accessibilityTree(): Promise<AXEntry[]>;
   close(): Promise<void>;
+}
+
+/** One node of Chromium's accessibility tree. */
+export interface AXEntry {
+  role: string;
+  name: string;
+  /** Properties such as valuemin, valuemax, modal, focused, pressed. */
+  properties: Record<string, unknown>;
+  value?: unknown;
+}
+
+/** Roles of the nodes a visitor operates. */
+export const CONTROL_ROLES = new Set([
+  'button',
+  'link',
+  'slider',
+  'combobox',
+  'listbox',
+  'textbox',
+  'searchbox',
+  'checkbox',
+  'radio',
+  'switch',
+  'tab',
+  'menuitem',
+  'spinbutton',
+  'option',
+]);
+
+async function readAccessibilityTree(context: BrowserContext, page: Page): Promise<AXEntry[]> {
+  const cdp = await context.newCDPSession(page);
+  try {
+    type Raw = {
+      ignored: boolean;
+      role?: { value?: unknown };
+      name?: { value?: unknown };
+      value?: { value?: unknown };
+      properties?: { name: string; value: { value?: unknown } }[];
+    };
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as unknown as { nodes: Raw[] };
+    return nodes
+      .filter((n) => !n.ignored)
+      .map((n) => ({
+        role: String(n.role?.value ?? ''),
+        name: String(n.name?.value ?? '').trim(),
+        value: n.value?.value,
+        properties: Object.fromEntries((n.properties ?? []).map((p) => [p.name, p.value.value])),
+      }));
+  } finally {
+    await cdp.detach().catch(() => {});
+  }
 }
 
 /** One axe-core violation: the rule, its impact and the elements it found. */
@@ -317,6 +370,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       async checkA11y(screen, include) {
         assertNoSeriousFindings(screen, await runAxe(page, include));
       },
+      accessibilityTree: () => readAccessibilityTree(context, page),
       async close() {
         contexts.delete(context);
         await context.close();

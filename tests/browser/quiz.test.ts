@@ -64,6 +64,10 @@ test('the quiz demo is answered through taps and drags and its results reach the
   // 1: partial points, two right answers and a wrong one
   await tapAnswers(page, '1', [0, 2, 3]);
   await tapAnswerButton(page, '1');
+  // right and wrong are marked, not only coloured
+  const marks = (id: string, name: string) => page.locator(item(id)).getByRole('img', { name, exact: true });
+  await expect.poll(() => marks('1', 'Correct').count()).toBe(2);
+  expect(await marks('1', 'Wrong').count()).toBe(1);
   // 2: single choice
   await tapAnswers(page, '2', [1]);
   await tapAnswerButton(page, '2');

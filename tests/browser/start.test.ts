@@ -239,6 +239,7 @@ describe('failures a visitor can recover from', () => {
       .getByText('The download could not be completed.', { exact: false })
       .waitFor({ timeout: 30000 });
     expect(await app.page.locator('.download-errors').textContent()).toMatch(/ERRORS: 4/);
+    await app.checkA11y('download problem');
     h.app.faults.remove(fault);
     await tap(app, 'Retry download');
     await app.page.locator('#app-container #DemoCard').waitFor({ timeout: 30000 });

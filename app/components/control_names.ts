@@ -1,0 +1,17 @@
+// Names of the screens' controls for assistive technology. Where the content's translation
+// tables have a key for a control, the app's own table carries the same texts, so that a control
+// is named in the visitor's language; anything else is named in English.
+import { extendBuiltInTranslations, labelText } from '../core/translation';
+
+extendBuiltInTranslations({
+  close: { '1': 'Close', '2': 'Schließen' },
+  play: { '1': 'Play', '2': 'Abspielen' },
+  pause: { '1': 'Pause', '2': 'Pause' },
+  play_video: { '1': 'Play video', '2': 'Video abspielen' },
+  fullscreen: { '1': 'Full screen', '2': 'Vollbild' },
+  image: { '1': 'Image', '2': 'Bild' },
+  quiz_true: { '1': 'Correct', '2': 'Richtig' },
+  quiz_wrong: { '1': 'Wrong', '2': 'Falsch' },
+});
+
+export { labelText };
