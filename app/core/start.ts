@@ -35,9 +35,12 @@ export const MODULE_ORDER = [
 /** Module objects by name: the core's own two and whatever app/modules/ exports under a module name. */
 function availableModules(): Record<string, AmbModule> {
   const found: Record<string, AmbModule> = { Filemanager, Downloader };
-  const files = import.meta.glob<Record<string, unknown>>(['../modules/*.ts', '!../modules/*.test.ts'], {
-    eager: true,
-  });
+  const files = import.meta.glob<Record<string, unknown>>(
+    ['../modules/*.ts', '../modules/*/index.ts', '!../modules/*.test.ts'],
+    {
+      eager: true,
+    },
+  );
   for (const exports of Object.values(files)) {
     for (const name of MODULE_ORDER) {
       const candidate = exports[name];

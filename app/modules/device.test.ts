@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Device } from './device';
-import { bodyClassChanges, volumeTarget, mediaVolumePercent, systemVolumeValue } from './device_screen';
+import { bodyClassChanges, volumeTarget, mediaVolumePercent, systemVolumeValue } from './device/screen';
 import { A, flush, recordEvents, setupDevice, teardownDevice } from './testing/setup';
 import { installPlatform, type PluginName } from '../../platform/index';
 import type { MemoryPlatform } from '../../platform/memory';

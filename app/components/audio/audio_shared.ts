@@ -1,6 +1,6 @@
 // What the audio files share: the registry accessor, the device flags, the console label.
 import { amb } from '../../core/amb';
-import type { AudioRegistry } from './audio_module';
+import type { AudioRegistry } from './audio_module/shared';
 import type { AudioObject } from './audio_object';
 
 export const NATIVE_POLL_MS = 1000;

@@ -1,13 +1,13 @@
 // Device module: battery monitoring with charger edges, and headset detection.
-import { amb } from '../core/amb';
-import { battery, type BatteryReading } from '../../platform/battery';
-import { headset } from '../../platform/headset';
-import { audioRoute } from '../../platform/audio_route';
-import { Device, log } from './device';
-import { setScreenAlwaysOn } from './device_display';
-import { isInhouse, isShell, peer } from './env';
-import type { KioskModule } from './kiosk';
-import type { TavinTransceiverModule } from './tavin_transceiver';
+import { amb } from '../../core/amb';
+import { battery, type BatteryReading } from '../../../platform/battery';
+import { headset } from '../../../platform/headset';
+import { audioRoute } from '../../../platform/audio_route';
+import { Device, log } from './shared';
+import { setScreenAlwaysOn } from './display';
+import { isInhouse, isShell, peer } from '../env';
+import type { KioskModule } from '../kiosk';
+import type { TavinTransceiverModule } from '../tavin_transceiver';
 
 const HEADSET_POLL_MS = 1000;
 

@@ -1,11 +1,11 @@
 // Device module: brightness with idle dimming, keep-screen-on, orientation and the body classes.
-import { brightness } from '../../platform/brightness';
-import { orientation } from '../../platform/orientation';
-import { Device, log } from './device';
-import { bodyClassChanges } from './device_screen';
-import { appState, isAndroid, isInhouse, isShell, peer } from './env';
-import { noop } from './module_log';
-import type { KioskModule } from './kiosk';
+import { brightness } from '../../../platform/brightness';
+import { orientation } from '../../../platform/orientation';
+import { Device, log } from './shared';
+import { bodyClassChanges } from './screen';
+import { appState, isAndroid, isInhouse, isShell, peer } from '../env';
+import { noop } from '../module_log';
+import type { KioskModule } from '../kiosk';
 
 const BRIGHTNESS_CHECK_MS = 15000;
 const ORIENTATION_DEBOUNCE_MS = 100;

@@ -1,0 +1,63 @@
+// Audio module: fades, the global volume and one-shot sounds.
+import { getFileURL } from '../../../core/file_urls';
+import { media, MEDIA_STOPPED } from '../../../../platform/media/index';
+import { flags } from '../audio_shared';
+import { noop, registry, each } from './shared';
+
+export const FADE_STEP_MS = 50;
+
+export function fade(target: number, ms = 1000, id?: string): void {
+  if (typeof target !== 'number') return;
+  const reg = registry();
+  const object = id === undefined ? undefined : reg.allAudioplayers[id];
+  if (!object || !object.audioElement) return;
+  const element = object.audioElement;
+  const from = element.volume;
+  const to = Math.min(1, Math.max(0, target)) * reg.globalVolume;
+  const steps = Math.max(1, Math.round(ms / FADE_STEP_MS));
+  let step = 0;
+  clearInterval(object.temp.fadeInterval);
+  object.temp.fadeInterval = setInterval(() => {
+    step += 1;
+    element.volume = from + ((to - from) * step) / steps;
+    if (step >= steps) {
+      clearInterval(object.temp.fadeInterval);
+      object.state.volume = target;
+    }
+  }, ms / steps);
+}
+
+export function setGlobalVolume(volume: number): void {
+  if (typeof volume !== 'number' || Number.isNaN(volume)) return;
+  const reg = registry();
+  reg.globalVolume = Math.min(1, Math.max(0, volume));
+  each((o) => o.setVolume(o.state.volume));
+}
+
+export function playSound(path: string, options: { volume?: number } = {}): void {
+  const url = getFileURL(path);
+  if (!url) return;
+  const plugin = media();
+  if (flags().isShell === true && plugin) {
+    let released = false;
+    const release = (): void => {
+      if (released) return;
+      released = true;
+      player.stop();
+      player.release();
+    };
+    const player = plugin.create(url, release, release, (code) => {
+      if (code === MEDIA_STOPPED) release();
+    });
+    player.play();
+    if (typeof options.volume === 'number') player.setVolume(options.volume);
+    return;
+  }
+  const element = document.createElement('audio');
+  element.src = url;
+  element.addEventListener('ended', () => {
+    element.removeAttribute('src');
+    element.load();
+  });
+  (element.play() as Promise<void> | undefined)?.catch?.(noop);
+}

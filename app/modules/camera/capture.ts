@@ -1,0 +1,213 @@
+// Camera module: the camera folder, taking a photo and keeping it there under the visitor's name.
+import { reactive } from 'vue';
+import { amb } from '../../core/amb';
+import { camera } from '../../../platform/camera';
+import { fileSystem, type DirectoryEntry, type FileEntry } from '../../../platform/file_system';
+import { statusBar } from '../../../platform/status_bar';
+import { appState, isIos, isShell } from '../env';
+import { noop } from '../module_log';
+import {
+  log,
+  CAMERA_FOLDER,
+  WEB_SAMPLE_PHOTO,
+  CAMERA_FOLDER_CREATED_KEY,
+  type CameraError,
+  type CameraState,
+  type StartCameraOptions,
+  shell,
+  clientSeconds,
+  fail,
+  Camera,
+} from './shared';
+import { submitPhoto } from './upload_queue';
+
+export function init(): void {
+  appState().m.Camera = reactive<CameraState>({
+    settings: {
+      photo_quality: 80,
+      photo_target_width: 1000,
+      photo_target_height: 1000,
+      save_to_photo_album: false,
+      store_photos_in_visitors_object: true,
+      camera_direction: 'BACK',
+      upload_photos: false,
+    },
+  });
+  Camera.state = appState().m.Camera as CameraState;
+  Camera.settings = Camera.state.settings;
+  Camera.temp = {};
+  initCameraFolder();
+}
+
+export function initCameraFolder(): void {
+  if (!isShell()) return;
+  const documents = shell()?.device_directoryEntry;
+  const failed = () => log.error('Error in initCameraFolder(): Could not create Camera Folder');
+  if (!documents) {
+    failed();
+    return;
+  }
+  documents.getDirectory(
+    CAMERA_FOLDER,
+    { create: true },
+    (folder) => {
+      const global = shell()!;
+      global.device_directoryEntry_camera = folder;
+      const url = folder.toURL();
+      global.documents_path_camera = fileSystem()?.convertFileSrc?.(url) ?? url;
+      localStorage.setItem(CAMERA_FOLDER_CREATED_KEY, '1');
+    },
+    failed,
+  );
+}
+
+/** "<visitor id>_<seconds>.jpg"; further photos of the same second get "_1", "_2", ... before ".jpg". */
+export function photoFileName(): string {
+  const seconds = clientSeconds();
+  const temp = Camera.temp;
+  if (temp.last_name_second === seconds) temp.last_name_count = (temp.last_name_count ?? 0) + 1;
+  else {
+    temp.last_name_second = seconds;
+    temp.last_name_count = 0;
+  }
+  const suffix = temp.last_name_count ? `_${temp.last_name_count}` : '';
+  return `${(amb as any).visitor_id_js}_${seconds}${suffix}.jpg`;
+}
+
+export function startCamera(options: StartCameraOptions = {}): void {
+  const s = Camera.settings;
+  const success = options.success ?? noop;
+  const error = options.error ?? noop;
+  const direction = options.camera_direction ?? s.camera_direction ?? 'BACK';
+  const quality = options.photo_quality ?? s.photo_quality ?? 60;
+  const width = options.photo_target_width ?? s.photo_target_width ?? 1000;
+  const height = options.photo_target_height ?? s.photo_target_height ?? 1000;
+  const album = options.save_to_photo_album ?? s.save_to_photo_album ?? false;
+
+  if (!isShell()) {
+    success({ filename: WEB_SAMPLE_PHOTO });
+    amb.trigger('photo_was_taken', { photo_file_name: WEB_SAMPLE_PHOTO });
+    return;
+  }
+  const cam = camera();
+  if (!cam) {
+    error(fail('NO_CAMERA', 'No Camera available'));
+    return;
+  }
+  if (!shell()?.device_directoryEntry_camera) {
+    error(fail('DIRECTORY_FAILED', 'Directory for Camera not available'));
+    return;
+  }
+  if (typeof cam.getPicture !== 'function') {
+    error(fail('PLUGIN_MISSING', 'Camera Plugin not available.'));
+    return;
+  }
+  cam.getPicture(
+    (url) => onCameraSuccess(url, success, error),
+    (message) => {
+      onCameraFail(message);
+      error(fail('CAMERA_FAILED', `Taking the picture failed: ${message}`));
+    },
+    {
+      quality,
+      targetWidth: width,
+      targetHeight: height,
+      saveToPhotoAlbum: album,
+      allowEdit: false,
+      correctOrientation: true,
+      cameraDirection: direction === 'FRONT' ? 'FRONT' : 'BACK',
+    },
+  );
+}
+
+export function flashStatusBar(): void {
+  const bar = statusBar();
+  if (!bar) return;
+  bar.hide();
+  bar.show();
+}
+
+/** Moves a file by copying its bytes into `folder` under `name` and removing the original. */
+export function moveFile(
+  file: FileEntry,
+  folder: DirectoryEntry,
+  name: string,
+  done: (moved: FileEntry) => void,
+  failed: () => void,
+): void {
+  file.readBytes((bytes) => {
+    folder.getFile(
+      name,
+      { create: true },
+      (target) =>
+        target.write(
+          bytes,
+          () =>
+            file.remove(
+              () => done(target),
+              () => done(target),
+            ),
+          failed,
+        ),
+      failed,
+    );
+  }, failed);
+}
+
+export function onCameraSuccess(
+  url: string,
+  success: (result: { filename: string }) => void = noop,
+  error: (e: CameraError) => void = noop,
+): void {
+  const name = photoFileName();
+  const folder = shell()?.device_directoryEntry_camera;
+  const fs = fileSystem();
+  const resolveFailed = () => {
+    const message = 'Error in onCameraSuccess(): the URL of the photo could not be resolved.';
+    log.error(message);
+    error(fail('MOVE_FILE_FAILED', message));
+  };
+  if (!fs || !folder) {
+    resolveFailed();
+    return;
+  }
+  fs.resolveURL(
+    url,
+    (entry) => {
+      if (!entry.isFile) {
+        resolveFailed();
+        return;
+      }
+      moveFile(
+        entry,
+        folder,
+        name,
+        (moved) => {
+          if (Camera.settings.store_photos_in_visitors_object) {
+            const visitor = ((amb as any).visitor ??= {});
+            if (!Array.isArray(visitor.photos)) visitor.photos = [];
+            visitor.photos.push({ file: name });
+            (amb as any).core?.saveVisitor?.();
+          }
+          success({ filename: name });
+          amb.trigger('photo_was_taken', { photo_file_name: name });
+          if (Camera.settings.upload_photos === true) submitPhoto(moved.toURL());
+        },
+        () => {
+          const message = 'Error in onCameraSuccess(): moving the photo into the camera folder failed.';
+          log.error(message);
+          error(fail('MOVE_FILE_FAILED', message));
+        },
+      );
+      if (isIos()) flashStatusBar();
+    },
+    resolveFailed,
+  );
+}
+
+export function onCameraFail(message: string): void {
+  amb.trigger('camera_failed', { error_message: message });
+  log.log('Failed because: ' + message);
+  if (message === 'No Image Selected') log.log('Make sure you did not call startCamera twice accidently.');
+  flashStatusBar();
+}

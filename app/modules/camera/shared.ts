@@ -1,0 +1,108 @@
+// Camera module, shared by its parts: settings, records, error codes, the module record and timers.
+import { amb } from '../../core/amb';
+import type { CameraDirection } from '../../../platform/camera';
+import type { DirectoryEntry } from '../../../platform/file_system';
+import { moduleLog } from '../module_log';
+
+export const log = moduleLog('Camera');
+
+export const CAMERA_FOLDER = 'camera_folder';
+
+export const UPLOAD_PHOTO_PATH = 'ambivo_api/upload_photo';
+
+export const WEB_SAMPLE_PHOTO = 'public/system/ambivo/img/avatar.jpg';
+
+export const CAMERA_FOLDER_CREATED_KEY = 'shell_camera_folder_created';
+
+export const ERROR = {
+  NO_CAMERA: 'NO_CAMERA',
+  DIRECTORY_FAILED: 'DIRECTORY_FAILED',
+  CAMERA_FAILED: 'CAMERA_FAILED',
+  MOVE_FILE_FAILED: 'MOVE_FILE_FAILED',
+  PLUGIN_MISSING: 'PLUGIN_MISSING',
+} as const;
+
+export type CameraErrorCode = keyof typeof ERROR;
+
+export type CameraError = { message: string; code: CameraErrorCode };
+
+export type CameraSettings = {
+  photo_quality: number;
+  photo_target_width: number;
+  photo_target_height: number;
+  save_to_photo_album: boolean;
+  store_photos_in_visitors_object: boolean;
+  camera_direction: CameraDirection;
+  upload_photos: boolean;
+};
+
+export type CameraState = { settings: CameraSettings };
+
+export type StartCameraOptions = {
+  success?: (result: { filename: string }) => void;
+  error?: (error: CameraError) => void;
+  camera_direction?: CameraDirection;
+  photo_quality?: number;
+  photo_target_width?: number;
+  photo_target_height?: number;
+  save_to_photo_album?: boolean;
+};
+
+/** What the queue item of a photo carries. */
+export type PhotoItemData = { visitor_id_js: string; timestamp: number; imageURI: string };
+
+export type QueueName = 'online_queue' | 'offline_queue';
+
+export type CameraTemp = {
+  /** Second and count of the last photo name, so that photos of one second get distinct names. */
+  last_name_second?: number;
+  last_name_count?: number;
+  /** Photos being uploaded or waiting for their retry, by local URL. */
+  uploads_in_progress?: Set<string>;
+  /** Refused uploads in a row, by local URL. */
+  upload_failures?: Record<string, number>;
+  timeouts?: ReturnType<typeof setTimeout>[];
+};
+
+export type ShellGlobal = {
+  device_directoryEntry?: DirectoryEntry;
+  device_directoryEntry_camera?: DirectoryEntry;
+  documents_path_camera?: string;
+};
+
+export function shell(): ShellGlobal | undefined {
+  return (globalThis as { ambShell?: ShellGlobal }).ambShell;
+}
+
+export function later(fn: () => void, ms: number): void {
+  const temp = Camera.temp;
+  const id = setTimeout(() => {
+    temp.timeouts = (temp.timeouts ?? []).filter((t) => t !== id);
+    fn();
+  }, ms);
+  (temp.timeouts ??= []).push(id);
+}
+
+export function clientSeconds(): number {
+  const core = (amb as any).core;
+  return typeof core?.time === 'function' ? core.time() : Math.round(Date.now() / 1000);
+}
+
+export function fail(code: CameraErrorCode, message: string): CameraError {
+  return { code, message };
+}
+
+/** Clears the module's timers. */
+export function destroy(): void {
+  for (const id of Camera.temp.timeouts ?? []) clearTimeout(id);
+  Camera.temp.timeouts = [];
+  Camera.temp.uploads_in_progress?.clear();
+}
+
+/** The module record; index.ts adds the operations in their fixed order. */
+export const Camera = {
+  state: {} as CameraState,
+  settings: {} as CameraSettings,
+  temp: {} as CameraTemp,
+  ERROR,
+};

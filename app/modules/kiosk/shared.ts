@@ -1,0 +1,133 @@
+// Kiosk module, shared by its parts: settings, records, the module record and small helpers.
+import type { Dayjs } from 'dayjs';
+import { amb } from '../../core/amb';
+import { peer } from '../env';
+import { moduleLog } from '../module_log';
+import type { DeviceModule } from '../device';
+
+export const log = moduleLog('Kiosk');
+
+export const LAST_CHARGER_RESTART_KEY = 'kiosk_last_restart_app_with_new_visitor_after_plug_in';
+
+export const NIGHTLY_UPDATE_TIME_KEY = 'nightly_update_time';
+
+export const SCREENSHOT_FOLDER = 'file:///mnt/sdcard/Pictures/Screenshots/';
+
+export type KioskSettings = {
+  start_kiosk_mode_by_default: boolean;
+  show_toasts: boolean;
+  submit_device_infos_to_server_on_startup: boolean;
+  disable_sleep_mode: boolean;
+  disable_power_off_dialog: boolean;
+  disable_screen_always_on_when_charging: boolean;
+  prevent_battery_overlay_when_charging: boolean;
+  brightness_high: number;
+  brightness_low: number;
+  brightness_timeout: number;
+  screen_off_timeout: number;
+  restart_on_plugin: boolean;
+  restart_on_plugout: boolean;
+  restart_on_plugin_after_seconds: number;
+  restart_on_plugin_restart_with_new_visitor: boolean;
+  initial_system_volume: number | false;
+  override_volume_buttons: boolean;
+  show_buttons_in_system_menu: boolean;
+  show_kiosk_card_on_plug_out: boolean;
+  hide_kiosk_card_timeout_seconds: number;
+  app_bundle_identifier: string;
+  disable_wifi_on_app_is_running: boolean;
+  update_button_restart_with_new_visitor: boolean;
+  enable_nightly_update?: boolean;
+  hour?: number;
+  minutes?: number;
+};
+
+export type KioskState = { settings: KioskSettings };
+
+export type KioskModeOptions = {
+  success?: () => void;
+  error?: () => void;
+  disable_sleep_button?: boolean;
+  disable_power_button?: boolean;
+};
+
+export type KioskTemp = {
+  nightly_update_moment?: Dayjs;
+  sleep_button_timeout?: ReturnType<typeof setTimeout>;
+  power_button_timeout?: ReturnType<typeof setTimeout>;
+  restart_timeout?: ReturnType<typeof setTimeout>;
+  device_infos_timeout?: ReturnType<typeof setTimeout>;
+  external_links_blocked?: boolean;
+  listeners?: [EventTarget, string, EventListener, AddEventListenerOptions | boolean | undefined][];
+  volume_key_listeners?: [string, EventListener][];
+};
+
+export function defaultKioskSettings(): KioskSettings {
+  return {
+    start_kiosk_mode_by_default: true,
+    show_toasts: false,
+    submit_device_infos_to_server_on_startup: true,
+    disable_sleep_mode: false,
+    disable_power_off_dialog: false,
+    disable_screen_always_on_when_charging: true,
+    prevent_battery_overlay_when_charging: false,
+    brightness_high: 0.7,
+    brightness_low: 0.005,
+    brightness_timeout: 60,
+    screen_off_timeout: 3600,
+    restart_on_plugin: true,
+    restart_on_plugout: true,
+    restart_on_plugin_after_seconds: 0,
+    restart_on_plugin_restart_with_new_visitor: true,
+    initial_system_volume: 1,
+    override_volume_buttons: false,
+    show_buttons_in_system_menu: true,
+    show_kiosk_card_on_plug_out: false,
+    hide_kiosk_card_timeout_seconds: 10,
+    app_bundle_identifier: 'com.ambivo.KEYWORD',
+    disable_wifi_on_app_is_running: false,
+    update_button_restart_with_new_visitor: true,
+  };
+}
+
+export function device(): DeviceModule | undefined {
+  return peer<DeviceModule>('Device');
+}
+
+export function toast(message: string): void {
+  const core = (amb as any).core;
+  if (typeof core?.toast === 'function') core.toast(message);
+}
+
+export function translate(key: string): string {
+  const core = (amb as any).core;
+  return typeof core?.getTranslation === 'function' ? core.getTranslation(key) : key;
+}
+
+export function listen(
+  target: EventTarget,
+  type: string,
+  listener: EventListener,
+  options?: AddEventListenerOptions | boolean,
+): void {
+  target.addEventListener(type, listener, options);
+  (Kiosk.temp.listeners ??= []).push([target, type, listener, options]);
+}
+
+export function clientSeconds(): number {
+  const core = (amb as any).core;
+  return typeof core?.time === 'function' ? core.time() : Math.round(Date.now() / 1000);
+}
+
+/** The module record; index.ts adds the operations in their fixed order. */
+export const Kiosk = {
+  state: {} as KioskState,
+  settings: {} as KioskSettings,
+  temp: {} as KioskTemp,
+  active: false,
+  is_home_activity: false,
+  disable_screen_dimming_temporarily: false,
+  allow_sleep_mode_temporarily: undefined as boolean | undefined,
+  battery_level: undefined as number | undefined,
+  battery_charging_status: undefined as boolean | undefined,
+};
