@@ -49,8 +49,18 @@ function requireType(type: unknown): asserts type is string {
   if (typeof type !== 'string' || type === '') throw new Error(NO_EVENT_TYPE);
 }
 
+export interface EventBusOptions {
+  /**
+   * When given, every listener runs on its own: an error it raises goes here and the delivery
+   * goes on with the next listener (the content system's rule). Without it, an error ends the
+   * delivery and reaches the caller of `trigger` (the current app's rule).
+   */
+  onListenerError?: (error: unknown, type: string) => void;
+}
+
 /** A bus with its own, empty listener table. */
-export function createEventBus(): EventBus {
+export function createEventBus(options: EventBusOptions = {}): EventBus {
+  const { onListenerError } = options;
   // Map keeps the names in the order they were first used.
   const listeners = new Map<string, ListenerEntry[]>();
 
@@ -100,7 +110,14 @@ export function createEventBus(): EventBus {
       for (const entry of list.slice()) {
         if (!entry.callback) continue;
         if (entry.once) delivered.push(entry);
-        entry.callback.apply(entry.scope, [event, ...args, ...entry.args]);
+        if (!onListenerError) entry.callback.apply(entry.scope, [event, ...args, ...entry.args]);
+        else {
+          try {
+            entry.callback.apply(entry.scope, [event, ...args, ...entry.args]);
+          } catch (error) {
+            onListenerError(error, type);
+          }
+        }
       }
       if (delivered.length) {
         const current = listeners.get(type);
@@ -130,6 +147,6 @@ export function createEventBus(): EventBus {
 }
 
 /** Installs a new bus's six operations on `target` and returns it. */
-export function installEventBus<T extends object>(target: T): T & EventBus {
-  return Object.assign(target, createEventBus());
+export function installEventBus<T extends object>(target: T, options?: EventBusOptions): T & EventBus {
+  return Object.assign(target, createEventBus(options));
 }

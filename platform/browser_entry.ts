@@ -82,9 +82,18 @@ async function whenControlled(): Promise<void> {
   }
 }
 
-if (mode === 'web') {
+// A page that hosts its own app (the content system's host page) marks this script with
+// `data-amb-own-page` and stays in every mode.
+const ownPage = document.currentScript?.hasAttribute('data-amb-own-page') === true;
+
+if (mode === 'web' && !ownPage) {
   // The web app runs without shell: the app server's bundle folder has its own page.
   location.replace(WEB_APP_PAGE + location.search);
+} else if (mode === 'web') {
+  // No shell, no documents folder: ready once the page's scripts have registered their handlers.
+  const go = () => bridge.fireReady();
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', go, { once: true });
+  else setTimeout(go, 0);
 } else {
   // Fired after the scripts that follow this one have registered their handlers.
   const go = () => void whenControlled().then(() => bridge.fireReady());

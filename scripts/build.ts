@@ -8,6 +8,8 @@
  *     ambivo_app/app_files.json  shipped manifest (bundle files without index.js and style.css)
  *   DIST/app_server/           what the app server offers at base_url_app
  *     app_files.json, assets/…, index.html (the web app's page)
+ *   DIST/content_system/       the content system's host page and bundle
+ *     index.html, content_shell.js (host globals), assets/index.js, assets/style.css, assets/vendor…
  *
  * APP_ENTRY (env) replaces the bundle's entry (default app/main.ts).
  */
@@ -113,6 +115,46 @@ async function buildBundle(outDir: string): Promise<void> {
   });
 }
 
+const CONTENT_SYSTEM_ENTRY = path.join(ROOT, 'content_system/main.ts');
+
+/** The content system's bundle: its entry, its vendor chunk and the chunks of screens loaded later. */
+async function buildContentSystem(outDir: string): Promise<void> {
+  await build({
+    ...quiet,
+    plugins: [vue()],
+    base: './',
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+    build: {
+      outDir,
+      emptyOutDir: false,
+      target: 'es2022',
+      cssCodeSplit: false,
+      modulePreload: false,
+      assetsInlineLimit: 0,
+      reportCompressedSize: false,
+      rolldownOptions: {
+        input: CONTENT_SYSTEM_ENTRY,
+        preserveEntrySignatures: false,
+        output: {
+          format: 'es',
+          entryFileNames: 'assets/index.js',
+          chunkFileNames: (chunk) =>
+            chunk.name.includes('runtime') ? 'assets/vendor.runtime.js' : 'assets/[name].js',
+          assetFileNames: (info) =>
+            (info.names?.[0] ?? info.name ?? '').endsWith('.css')
+              ? 'assets/style.css'
+              : 'assets/[name]-[hash][extname]',
+          codeSplitting: {
+            groups: [
+              { name: 'vendor', test: /[\\/]node_modules[\\/](jquery|vue|@vue|dayjs|dompurify)[\\/]/ },
+            ],
+          },
+        },
+      },
+    },
+  });
+}
+
 async function buildScript(entry: string, outFile: string, minify = true): Promise<void> {
   const name = path.basename(outFile, '.js').replace(/\W/g, '_');
   await build({
@@ -173,6 +215,10 @@ export async function main(): Promise<void> {
     buildScript('shell/amb_shell.settings.ts', path.join(DIST, 'amb_shell.settings.js'), false),
   ]);
   await buildBundle(shippedBundle);
+  const contentSystem = path.join(DIST, 'content_system');
+  await buildContentSystem(contentSystem);
+  await buildScript('platform/content_shell/host_page.ts', path.join(contentSystem, 'content_shell.js'));
+  cpSync(path.join(ROOT, 'content_system/index.html'), path.join(contentSystem, 'index.html'));
   await scripts;
 
   const assets = path.join(shippedBundle, 'assets');

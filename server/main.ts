@@ -9,6 +9,9 @@ console.log(`Ambivo sample server: ${running.url}`);
 console.log(`  start page (phone shell): ${running.url}`);
 console.log(`  web app:                  ${running.url}?amb_mode=web`);
 console.log(`  in-house shell:           ${running.url}?amb_mode=inhouse`);
+console.log(
+  `  content system:           ${running.url}content_system/index.html (?amb_mode=web|shell|inhouse)`,
+);
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => void running.close().then(() => process.exit(0)));
 }

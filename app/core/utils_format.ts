@@ -4,31 +4,16 @@ import duration from 'dayjs/plugin/duration';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import { amb } from './amb';
 import { time } from './utils_time';
+import { toLocaleStringIn } from '../../lib/format';
 
 dayjs.extend(duration);
 dayjs.extend(relativeTime);
 
-/** Minutes and seconds ("m:ss"), no hour part: 3665 gives "61:05". */
-export function seconds2timestring(seconds: number): string {
-  const s = Math.round(seconds);
-  const minutes = Math.floor(s / 60);
-  const rest = s - minutes * 60;
-  return `${minutes}:${rest < 10 ? `0${rest}` : rest}`;
-}
+export { seconds2timestring } from '../../lib/format';
 
 /** Numbers of five or more characters in the current locale's grouped form; anything else unchanged. */
 export function toCurrentLocaleString<T>(value: T): T | string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number') return value;
-  if (String(value).length < 5) return value;
-  if (amb.locale) {
-    try {
-      return value.toLocaleString(amb.locale);
-    } catch {
-      // A locale the platform rejects: the device's own.
-    }
-  }
-  return value.toLocaleString();
+  return toLocaleStringIn(value, amb.locale);
 }
 
 const SIZE_UNITS = ['Bytes', 'KB', 'MB', 'GB', 'TB'];

@@ -1,0 +1,87 @@
+/**
+ * The older phone shell that hosts the content system: the two host globals
+ * it hands over, `handset` (app information, base URL, folder paths, the device
+ * file list, the server's content hash) and `shell_init` (reset and restart).
+ *
+ * The content system reads them only through these types; the host page
+ * (host_page.ts, shipped as "content_system/content_shell.js") makes them from
+ * the stand-in plugins before it calls the content system's entry.
+ */
+import type { DirectoryEntry } from '../file_system/index';
+
+/** One entry of a file list (device list, shipped list, the server's active files). */
+export interface FileRecord {
+  url: string;
+  size?: number;
+  moddate?: number | string;
+  ipa?: string;
+  system?: string;
+  download_on_start?: string;
+  dp?: string;
+  external_url?: string;
+  /** The `E_<exhibition>`, `L_<language>` and `dp_<package>` flags. */
+  [flag: `E_${string}` | `L_${string}` | `dp_${string}`]: string | undefined;
+}
+
+export interface HandsetAppInfo {
+  /** The exhibition the app was built for (text or number). */
+  exhibition_id: string | number;
+  /** "1" on the venue's own devices. */
+  is_inhouse_app: string;
+  app_keyword?: string;
+  app_version?: string;
+  app_title?: string;
+}
+
+export interface Handset {
+  app_info: HandsetAppInfo;
+  /** Content server base address, ending in "/". */
+  base_url: string;
+  /** The shell's connection state at start. */
+  data_connection: boolean;
+  prevent_all_server_connections: boolean;
+  /** The shipped app's web folder; "ambivo_content/" and content paths are appended directly. */
+  ipa_www_path: string;
+  /** The documents folder as the web view loads it. */
+  documents_path_cdv: string;
+  /** The same folder as a native path for native plugins (may begin with "localhost"). */
+  documents_path_native: string;
+  /** The documents folder's file-system location. */
+  documents_path: string;
+  /** Folder entry of the documents folder (undefined when it could not be opened). */
+  device_directoryEntry?: DirectoryEntry;
+  device_directoryEntry_camera?: DirectoryEntry;
+  documents_path_camera?: string;
+  /** The device file list, loaded at start by the file manager. */
+  all_files_on_device?: FileRecord[];
+  app_keyword?: string;
+  shell_functions_version?: string;
+  /** The server's content hash; not set before the first server contact. */
+  last_server_update_md5?: string;
+  /** Content hash last downloaded per "<exhibition>__<language>". */
+  last_app_update_md5_per_language: Record<string, string>;
+  platform: 'Android' | 'iOS';
+}
+
+export interface ShellInit {
+  /** Wipes the app's data and restarts it. */
+  handset_reset(): void;
+  /** Shows the message and restarts the app. */
+  fail_and_restart(message: string): void;
+}
+
+/** The host globals as the content system finds them on the page. */
+export interface ContentHostGlobals {
+  handset?: Handset;
+  shell_init?: ShellInit;
+  /** Web app: the encoded content server base address. */
+  base_url_php?: string;
+  /** Web app: the flag that prevents every server connection. */
+  ambivo_setting_prevent_all_server_connections?: boolean;
+  /** A static build reads its content by relative paths. */
+  is_static_app?: boolean;
+}
+
+export function host_globals(): ContentHostGlobals {
+  return globalThis as ContentHostGlobals;
+}
