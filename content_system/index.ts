@@ -1,2 +1,0 @@
-// The content system starts here; its files come with the content-system foundation.
-export {};
