@@ -55,6 +55,7 @@ describe('content system host page', () => {
     }
     expect(seen.body.includes('is_inhouse_app')).toBe(isInhouse);
     expect(await app.page.getByRole('heading', { name: 'Content system started' }).isVisible()).toBe(true);
+    await app.checkA11y('content system host page');
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });
