@@ -1,0 +1,250 @@
+/**
+ * First-frame benchmark (not a test): how long a new visitor waits for the first screen that takes a
+ * tap, in headless Chromium at phone size (390×844 at 2×, touch), against the sample server:
+ *
+ * - cold: a fresh profile opens the start page, to the first animation frame in which a tap at the
+ *   centre of a language button reaches it (first-start copy, bundle download, app start);
+ * - reload: the same tab reloads after the language was chosen, to the download question;
+ * - new tab: a second tab of the same profile, to the download question;
+ * - demo: from the tap on "Download" to the demo card's list.
+ *
+ * Each at 1× and at 4× CPU throttling (CDP), median (range) of the runs. In the same run a floor
+ * page: a bare page of the same server that fetches every file of the cold start one after another
+ * and parses it (JSON, style sheet, script compile without running), with no app code; the cold
+ * start's ratio to it. Then the cold start by phase, from resource timings, so that the next slow
+ * step is visible.
+ *
+ *   DIST=.tmp/dist-<name> npm run build && DIST=.tmp/dist-<name> npx tsx bench/first_frame.ts [runs]
+ */
+import type { BrowserContext, Page } from 'playwright-core';
+import { startHarness, type Harness } from '../tests/browser/harness';
+
+const RUNS = Number(process.argv[2] ?? 5);
+const RATES = (process.argv[3] ?? '1,4').split(',').map(Number);
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+
+/** What a tap must reach, by name. */
+const TARGETS = {
+  language: '.language-selection .language-button',
+  download: '.download-request-popup .start-download',
+  demo: '#DemoCard .demo-select',
+};
+type Target = keyof typeof TARGETS;
+
+/**
+ * Runs in every document before its own scripts: in each animation frame, tests for every target
+ * whether a tap at its centre reaches it, and keeps the time of the first frame in which it does.
+ * (A text, not a function: the page must not see the helpers that the TypeScript runner adds.)
+ */
+const PROBE = `(() => {
+  const targets = ${JSON.stringify(TARGETS)};
+  const hits = (window.__ambHits = {});
+  function frame() {
+    for (const [name, selector] of Object.entries(targets)) {
+      if (hits[name] !== undefined) continue;
+      const el = document.querySelector(selector);
+      if (!el) continue;
+      const r = el.getBoundingClientRect();
+      if (!r.width || !r.height) continue;
+      const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (at && el.contains(at)) hits[name] = performance.now();
+    }
+    requestAnimationFrame(frame);
+  }
+  requestAnimationFrame(frame);
+})();`;
+
+async function phonePage(context: BrowserContext, rate: number): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return page;
+}
+
+async function hitTime(page: Page, target: Target, timeout = 120000): Promise<number> {
+  const handle = await page.waitForFunction(
+    (name) => (window as unknown as { __ambHits?: Record<string, number> }).__ambHits?.[name],
+    target,
+    { timeout, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+interface Resource {
+  name: string;
+  startTime: number;
+  responseEnd: number;
+}
+
+function resources(page: Page): Promise<Resource[]> {
+  return page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({
+      name: r.name,
+      startTime: r.startTime,
+      responseEnd: r.responseEnd,
+    })),
+  );
+}
+
+/** The cold start split at the road's landmarks (ms); absent landmarks give no phase. */
+function phases(res: Resource[], hit: number): Record<string, number> {
+  const path = (r: Resource) => new URL(r.name).pathname;
+  const first = (test: (r: Resource) => boolean) => res.find(test);
+  const shippedManifest = first((r) => path(r) === '/ambivo_app/app_files.json');
+  const serverManifest = first((r) => /\/dist\/app_files\.json$/.test(path(r)));
+  const mount = first((r) => /\/__ambfs[^/]*\/.*\/ambivo_app\/assets\/index\.js$/.test(path(r)));
+  const mountFiles = res.filter((r) => /\/__ambfs[^/]*\/.*\/ambivo_app\/assets\//.test(path(r)));
+  const api = res.filter(
+    (r) => /^\/(ambivo_api|ambivo)\/(?!public)/.test(path(r)) || /^\/public\//.test(path(r)),
+  );
+  const out: Record<string, number> = {};
+  if (shippedManifest) out['page and shell scripts, to the shipped manifest'] = shippedManifest.startTime;
+  if (shippedManifest && serverManifest)
+    out['shipped manifest and first-start copy'] = serverManifest.startTime - shippedManifest.startTime;
+  if (serverManifest && mount)
+    out['server manifest, bundle download and digest check'] = mount.startTime - serverManifest.startTime;
+  const mounted = mountFiles.length ? Math.max(...mountFiles.map((r) => r.responseEnd)) : undefined;
+  if (mount && mounted !== undefined)
+    out['mount (bundle files from the documents folder)'] = mounted - mount.startTime;
+  const firstApi = api.length ? Math.min(...api.map((r) => r.startTime)) : undefined;
+  if (mounted !== undefined && firstApi !== undefined)
+    out['script parse, compile and run, to the first request'] = firstApi - mounted;
+  const lastApi = api.filter((r) => r.responseEnd <= hit);
+  const answered = lastApi.length ? Math.max(...lastApi.map((r) => r.responseEnd)) : undefined;
+  if (firstApi !== undefined && answered !== undefined)
+    out['visitor, clock, file list and content'] = answered - firstApi;
+  if (answered !== undefined) out['render, to the tappable frame'] = hit - answered;
+  return out;
+}
+
+interface Round {
+  cold: number[];
+  reload: number[];
+  newTab: number[];
+  demo: number[];
+  phases: Record<string, number>[];
+  files: string[];
+}
+
+async function oneRun(h: Harness, rate: number, round: Round): Promise<void> {
+  const context = await h.browser.newContext(PHONE);
+  await context.addInitScript(PROBE);
+  try {
+    const page = await phonePage(context, rate);
+    await page.goto(`${h.origin}/?amb_mode=shell`);
+    const cold = await hitTime(page, 'language');
+    round.cold.push(cold);
+    const res = await resources(page);
+    round.phases.push(phases(res, cold));
+    round.files = [
+      `${h.origin}/`,
+      ...res
+        .map((r) => r.name)
+        .filter((u) => {
+          const p = new URL(u).pathname;
+          return /\.(js|css|json|png|svg|jpg|otf|ttf|html)$/.test(p) && !p.startsWith('/__');
+        }),
+    ];
+
+    await page.getByRole('button', { name: 'English', exact: true }).click();
+    await page.locator(TARGETS.download).waitFor({ timeout: 120000 });
+    // The choice reaches the server after the visitor watcher's debounce; reload only once it has,
+    // or the reload would load the visitor without its language.
+    const chosen = () =>
+      h.records<{ sys_languages_id?: unknown }>('update_visitor').some((r) => Number(r.sys_languages_id) > 0);
+    for (let t = Date.now(); !chosen();) {
+      if (Date.now() - t > 60000) throw new Error('the language choice never reached the server');
+      await page.waitForTimeout(50);
+    }
+    await page.reload();
+    round.reload.push(await hitTime(page, 'download'));
+
+    const tab = await phonePage(context, rate);
+    await tab.goto(`${h.origin}/`);
+    round.newTab.push(await hitTime(tab, 'download'));
+    const clicked = await tab.evaluate((selector) => {
+      const at = performance.now();
+      (document.querySelector(selector) as HTMLElement).click();
+      return at;
+    }, TARGETS.download);
+    round.demo.push((await hitTime(tab, 'demo')) - clicked);
+  } finally {
+    await context.close();
+  }
+}
+
+/** A bare page of the same server: every file of the cold start fetched one after another and parsed. */
+async function floorRun(h: Harness, rate: number, files: string[]): Promise<number> {
+  const context = await h.browser.newContext(PHONE);
+  try {
+    const page = await phonePage(context, rate);
+    await page.goto(`${h.origin}/__test/blank`);
+    return await page.evaluate(async (urls) => {
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      const t0 = performance.now();
+      for (const url of urls) {
+        const res = await fetch(url, { cache: 'no-store' });
+        const p = new URL(url).pathname;
+        if (p.endsWith('.json')) JSON.parse(await res.text());
+        else if (p.endsWith('.css')) new CSSStyleSheet().replaceSync(await res.text());
+        else if (p.endsWith('.js')) {
+          // Compiled, never run: module syntax is cut at the file's edges for the function parser.
+          const text = (await res.text())
+            .replace(/^(\s*import\s*(\{[^}]*\}\s*from\s*)?["'][^"']+["'];?)+/, '')
+            .replace(/export\s*\{[^}]*\};?\s*$/, '');
+          new Function(text);
+        } else await res.arrayBuffer();
+      }
+      return nav.duration + (performance.now() - t0);
+    }, files);
+  } finally {
+    await context.close();
+  }
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+const fmt = (xs: number[]) =>
+  `${median(xs).toFixed(0).padStart(6)} ms (${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)})`;
+
+async function main(): Promise<void> {
+  const h = await startHarness();
+  try {
+    console.log(`First tappable frame at 390×844 @2×, median (range) of ${RUNS} runs`);
+    for (const rate of RATES) {
+      const round: Round = { cold: [], reload: [], newTab: [], demo: [], phases: [], files: [] };
+      for (let i = 0; i < RUNS; i++) {
+        await oneRun(h, rate, round);
+        h.reset();
+      }
+      const floors: number[] = [];
+      for (let i = 0; i < RUNS; i++) floors.push(await floorRun(h, rate, round.files));
+      const cpu = `${rate}× CPU`;
+      console.log(`\n${cpu}`);
+      console.log(`  cold, to a tappable language choice   ${fmt(round.cold)}`);
+      console.log(`  floor page (${round.files.length} files, fetch + parse)    ${fmt(floors)}`);
+      console.log(
+        `  ratio cold / floor                    ${(median(round.cold) / median(floors)).toFixed(2)}`,
+      );
+      console.log(`  reload, to the download question      ${fmt(round.reload)}`);
+      console.log(`  new tab, to the download question     ${fmt(round.newTab)}`);
+      console.log(`  Download tapped, to the demo card     ${fmt(round.demo)}`);
+      console.log(`  cold start by phase (median):`);
+      const names = [...new Set(round.phases.flatMap((p) => Object.keys(p)))];
+      for (const name of names) {
+        const xs = round.phases.map((p) => p[name]).filter((x) => x !== undefined);
+        console.log(`    ${name.padEnd(56)} ${median(xs).toFixed(0).padStart(6)} ms`);
+      }
+    }
+  } finally {
+    await h.close();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
