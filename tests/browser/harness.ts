@@ -176,10 +176,13 @@ function axeScript(): string {
 /** axe-core's violations on the page. */
 export async function runAxe(page: Page, include?: string): Promise<AxeFinding[]> {
   // A screen still fading or sliding in would be judged half transparent: wait (a little at most:
-  // a gallery's autoplay moves on and on) until no finite animation runs.
+  // a gallery's autoplay moves on and on) until no view is in a transition and no finite
+  // animation runs.
   await page
     .waitForFunction(
       () =>
+        // a view about to enter carries its transition's classes a frame before its animation runs
+        !document.querySelector('[class*="-enter-"], [class*="-leave-"]') &&
         document
           .getAnimations()
           .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
