@@ -15,3 +15,18 @@ extendBuiltInTranslations({
 });
 
 export { labelText };
+
+/**
+ * The text alternative of a content picture: the first non-empty text of `candidates` (its
+ * caption, title or label), else its place in its list ("Image 2").
+ */
+export function pictureName(candidates: unknown[], index: number): string {
+  for (const text of candidates) if (typeof text === 'string' && text.trim()) return text.trim();
+  return `${labelText('image', 'Image')} ${index + 1}`;
+}
+
+/** The title, label or alt text a content picture record may carry. */
+export function pictureTexts(picture: unknown): unknown[] {
+  const record = picture && typeof picture === 'object' ? (picture as Record<string, unknown>) : {};
+  return [record.title, record.label, record.alt];
+}

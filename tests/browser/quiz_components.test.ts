@@ -5,7 +5,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { CHROMIUM_ARGS, findChromium } from './harness';
+import { assertNoSeriousFindings, CHROMIUM_ARGS, findChromium, runAxe } from './harness';
 import { solveJigsaw } from './quiz_steps';
 
 let vite: ViteDevServer;
@@ -65,6 +65,7 @@ describe('jigsaw game', () => {
     expect(summary).toEqual({ count: 12, loose: 12, placed: 0 });
     mkdirSync('.tmp/screens', { recursive: true });
     await page.locator('.puzzle-section').screenshot({ path: '.tmp/screens/quiz-jigsaw-scattered.png' });
+    assertNoSeriousFindings('jigsaw', await runAxe(page, '.puzzle-section'));
 
     await solveJigsaw(page, 'body');
     await expect.poll(() => page.evaluate(() => (window as any).events)).toEqual(['solved']);
