@@ -550,6 +550,41 @@ describe('bundle download', () => {
     expect(steps(b)).toEqual(expect.arrayContaining(['744', '455', '422']));
   });
 
+  test.each([
+    ['a backslash path', 'assets\\..\\..\\x.vendor.js'],
+    ['a NUL character', 'assets/x\u0000.vendor.js'],
+    ['a parent folder', 'assets/../../x.vendor.js'],
+  ])(
+    'a vendor name with %s is refused before any download: offline start from the documents, no restart',
+    async (_name, url) => {
+      const platform = makePlatform();
+      platform.hooks.file_system!.put('ambivo_documents/ambivo_app/assets/index.js', 'js-old');
+      platform.hooks.file_system!.put('ambivo_documents/ambivo_app/assets/style.css', 'css-old');
+      const routes = appServer();
+      routes[BASE + 'app_files.json'] = serverManifest([record('assets/index.js', 'js-new'), record(url)]);
+      const b = boot({ platform, routes });
+      await b.run();
+      expect(downloads(b)).toEqual([]);
+      expect(platform.hooks.file_system!.read('ambivo_documents/ambivo_app/assets/index.js')).toBe('js-old');
+      expect(steps(b)).toEqual(expect.arrayContaining(['744', '455', '422']));
+      expect(steps(b)).not.toContain('473');
+      expect(b.reload).not.toHaveBeenCalled();
+      expect(srcs(b)[1]).toContain('/__ambfs/persistent/ambivo_documents/ambivo_app/assets/index.js');
+      expect(b.logs.find((l) => l.includes('is refused'))).toContain(JSON.stringify('ambivo_app/' + url));
+    },
+  );
+
+  test('a full documents folder is named in one console warning with the count, then the offline start', async () => {
+    const platform = makePlatform();
+    platform.hooks.file_system!.failOn('write', 'ambivo_app/assets/style.css', 'QUOTA_EXCEEDED');
+    const b = boot({ platform, routes: appServer({ 'assets/vendor.js': 'v' }) });
+    await b.run();
+    expect(b.logs.filter((l) => l.includes('documents folder is full'))).toEqual([
+      '[amb_shell] The documents folder is full: 2 of 3 bundle files could not be stored (ambivo_app/assets/style.css). The app starts offline with the bundle it has.',
+    ]);
+    expect(steps(b)).toEqual(expect.arrayContaining(['744', '455', '422']));
+  });
+
   test('a bundle file that cannot be opened shows the restart notice', async () => {
     const platform = makePlatform();
     platform.hooks.file_system!.failOn('getFile', 'ambivo_app/assets/style.css');

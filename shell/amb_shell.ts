@@ -59,6 +59,30 @@ export function isAcceptedAppServer(url: string): boolean {
   return parsed.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(parsed.hostname);
 }
 
+/**
+ * Why the documents folder cannot take a bundle file of this name, or undefined when it can: the
+ * names a manifest may give stay below the documents folder (no "..", ".", leading "/", drive
+ * letter, backslash or control character), as the file system itself demands.
+ */
+export function refusedBundleName(name: string): string | undefined {
+  if (name.startsWith('/') || /^[a-zA-Z]:/.test(name)) return 'it is an absolute path';
+  if (name.includes('\\')) return 'it contains a backslash';
+  for (let i = 0; i < name.length; i++) {
+    const code = name.charCodeAt(i);
+    if (code < 0x20 || code === 0x7f) return 'it contains a control character';
+  }
+  if (name.split('/').some((p) => p === '..' || p === '.')) return 'it leaves its folder';
+  if (name.endsWith('/') || name.split('/').pop() === '') return 'it names no file';
+  return undefined;
+}
+
+/** A file or transfer error that says the storage is full (the transfer names the file error in its text). */
+export function isStorageFull(e: unknown): boolean {
+  if (!e || typeof e !== 'object') return false;
+  const { code, exception, message } = e as { code?: unknown; exception?: unknown; message?: unknown };
+  return code === 'QUOTA_EXCEEDED' || /quota/i.test(`${String(exception ?? '')} ${String(message ?? '')}`);
+}
+
 export async function sha1Base64(bytes: Uint8Array): Promise<string> {
   const hash = new Uint8Array(await crypto.subtle.digest('SHA-1', bytes as BufferSource));
   let bin = '';
@@ -166,6 +190,19 @@ export function createAmbShell(
 
   const isObject = (v: unknown): v is Record<string, unknown> =>
     !!v && typeof v === 'object' && !Array.isArray(v);
+
+  /** A bundle file name the documents folder cannot take: the reason on the console, then an offline start. */
+  function refuseBundleName(name: string, reason: string): void {
+    out.error(
+      `[amb_shell] Bundle file name ${JSON.stringify(name)} from app_files.json is refused: ${reason}.`,
+    );
+    shell.write_progress_ui(
+      '744',
+      'Error: ' + JSON.stringify(name) + ' could not be downloaded. Will start app offline.',
+      { code: 'INVALID_PATH', message: reason },
+    );
+    shell.startAppOffline();
+  }
 
   function documentsFolderFailed(): void {
     shell.fail_and_restart(
@@ -346,6 +383,7 @@ export function createAmbShell(
 
     downloadApp() {
       shell.write_progress_ui('296', 'start: ambShell.downloadApp()');
+
       const base = shell.settings.base_url_app;
       const list: DownloadEntry[] = [
         { remoteFile: base + 'assets/index.js', localFilename: 'ambivo_app/assets/index.js' },
@@ -359,6 +397,12 @@ export function createAmbShell(
         ) {
           list.push({ remoteFile: base + url, localFilename: 'ambivo_app/' + url });
         }
+      }
+      // A name the documents folder cannot take ends the download before any file is replaced,
+      // like a failed transfer: the app starts offline with the bundle it has.
+      for (const entry of list) {
+        const reason = refusedBundleName(entry.localFilename);
+        if (reason) return refuseBundleName(entry.localFilename, reason);
       }
       shell.download_multiple_files(list, () => shell.mountApp());
     },
@@ -538,6 +582,8 @@ export function createAmbShell(
 
     download_file(remote, local) {
       shell.write_progress_ui('710', 'Start: downloading - ' + remote);
+      const refused = refusedBundleName(local);
+      if (refused) return refuseBundleName(local, refused);
       /** The file as it was made for this download when it did not exist before (removed again on failure). */
       let madeEmpty: FileEntry | undefined;
       const transferFailed = (e: unknown) => {
@@ -546,6 +592,13 @@ export function createAmbShell(
           'Error: ' + remote + ' could not be downloaded. Will start app offline.',
           e,
         );
+        if (isStorageFull(e)) {
+          const done = shell.temp.download_multiple_files_download_index ?? 0;
+          const total = shell.temp.download_multiple_files?.length ?? 0;
+          out.warn(
+            `[amb_shell] The documents folder is full: ${total - done} of ${total} bundle files could not be stored (${local}). The app starts offline with the bundle it has.`,
+          );
+        }
         // An empty file left behind would mount as a bundle that does nothing instead of the shipped one.
         if (madeEmpty)
           madeEmpty.remove(

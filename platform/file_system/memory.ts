@@ -77,10 +77,10 @@ export function createMemoryFileSystem(options: MemoryFileSystemOptions = {}) {
       const i = once.findIndex((f) => f.op === op);
       if (i >= 0) {
         const [f] = once.splice(i, 1);
-        throw fileError(f.code, `injected failure of ${op}`) satisfies FileError;
+        throw fileError(f.code, `injected failure of ${op} (${f.code})`) satisfies FileError;
       }
       const hit = always.find((f) => f.op === op && path.includes(f.part));
-      if (hit) throw fileError(hit.code, `injected failure of ${op} on ${path}`);
+      if (hit) throw fileError(hit.code, `injected failure of ${op} on ${path} (${hit.code})`);
     },
   });
 

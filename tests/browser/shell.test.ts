@@ -111,6 +111,44 @@ describe('boot shell in Chromium', () => {
   });
 
   test.each([
+    ['a backslash path', 'assets\\..\\..\\x.vendor.js'],
+    ['a NUL character', 'assets/x\u0000.vendor.js'],
+  ])(
+    'a manifest naming a vendor file with %s starts offline from the documents, without a reload',
+    async (_n, url) => {
+      const app = await h.open();
+      await app.waitForMounted();
+      const manifest = JSON.parse(
+        readFileSync(path.join(h.dist, 'app_server', 'app_files.json'), 'utf8'),
+      ) as {
+        app_files: Record<string, unknown>[];
+      };
+      const bad = { url, moddate: 'A'.repeat(27) + '=', is_app_file: '1', size: 10 };
+      h.app.faults.add({
+        path: BUNDLE + 'app_files.json',
+        kind: 'patch_json',
+        patch: { app_files_hash: 'B'.repeat(27) + '=', app_files: [...manifest.app_files, bad] },
+      });
+      let navigations = 0;
+      app.page.on('framenavigated', (frame) => {
+        if (frame === app.page.mainFrame()) navigations++;
+      });
+      await restart(app);
+      expect(await mounted(app)).toEqual([DOCS + 'style.css', DOCS + 'index.js']);
+      expect(await app.page.evaluate(() => (window as any).ambShell.data_connection)).toBe(false);
+      expect(bundleDownloads()).toEqual([]);
+      expect(
+        app.consoleLines.some(
+          (l) => l.startsWith('error: [amb_shell] Bundle file name') && l.includes('is refused'),
+        ),
+      ).toBe(true);
+      expect(await app.page.locator('#restart_shell_app').count()).toBe(0);
+      expect(navigations).toBe(1);
+      await app.close();
+    },
+  );
+
+  test.each([
     ['"{}"', { kind: 'empty_json' }],
     ['not JSON', { kind: 'not_json' }],
     ['status 503', { kind: 'status', status: 503 }],
