@@ -17,7 +17,8 @@ export async function waitForView(app: AppPage, id: string, timeout = 30000): Pr
   await app.page.waitForFunction(
     (wanted) => {
       const el = document.getElementById(wanted);
-      return !!el && !/-leave-/.test(el.className) && el.style.display !== 'none';
+      // Also past its enter transition, so what is checked on it is what stays on screen.
+      return !!el && !/-(leave|enter)-/.test(el.className) && el.style.display !== 'none';
     },
     id,
     { timeout },
