@@ -48,6 +48,7 @@ test('eleven two-finger touches in a row open the service menu; a single finger 
     expect(await menu.count()).toBe(0);
     await touchStarts(app, 2, 1);
     await menu.waitFor({ timeout: 5000 });
+    await app.checkA11y('service menu, web app');
     expect(app.pageErrors).toEqual([]);
   } finally {
     await app.close();

@@ -37,6 +37,7 @@ describe('in-house device', () => {
     await app.hook('battery', 'plugIn');
     // The next battery reading (every 5 s) sees the charger; the restart follows 1 s later.
     await waitForView(app, 'LanguageSelection', 20000);
+    await app.checkA11y('language choice after the restart');
     const second = (await app.storage()).visitor_id_js;
     expect(second).toBeTruthy();
     expect(second).not.toBe(first);
