@@ -488,6 +488,8 @@ describe('bundle download', () => {
     const fs = b.platform.hooks.file_system!;
     expect(fs.read('ambivo_documents/ambivo_app/assets/fonts/Sans.ttf')).toBe('ttf');
     expect(fs.paths().some((p) => p.endsWith('.download'))).toBe(false);
+    // The digest is taken of the bytes in hand: no downloaded file is read back.
+    expect(fs.calls.filter((c) => c.startsWith('read persistent:'))).toEqual([]);
     expect(srcs(b).map((s) => s.replace(/\?t=\d+$/, ''))).toEqual([
       'http://localhost/__ambfs/persistent/ambivo_documents/ambivo_app/assets/style.css',
       'http://localhost/__ambfs/persistent/ambivo_documents/ambivo_app/assets/index.js',

@@ -623,19 +623,15 @@ export function createAmbShell(
         const opened = (file: FileEntry, existed: boolean) => {
           if (!existed) madeEmpty = file;
           if (!transfer) return transferFailed({ code: 'CONNECTION', exception: 'no file transfer' });
-          // The download lands next to the file and replaces it only after its digest matched the manifest.
-          folder.getFile(
-            local + '.download',
-            { create: true },
-            (part) => {
-              transfer.download(
-                remote + '?timestamp=' + env.now(),
-                part.toNativeURL(),
-                () => verifyAndPlace(part, file),
-                transferFailed,
-              );
-            },
-            openFailed,
+          // The download lands next to the file and replaces it only after its digest matched the
+          // manifest; the digest is taken of the bytes the transfer hands over, not of a read-back.
+          let received: Uint8Array | undefined;
+          transfer.download(
+            remote + '?timestamp=' + env.now(),
+            file.toNativeURL() + '.download',
+            (part) => verifyAndPlace(part, file, received),
+            transferFailed,
+            { onData: (bytes) => (received = bytes) },
           );
         };
         folder.getFile(
@@ -645,10 +641,12 @@ export function createAmbShell(
           () => folder.getFile(local, { create: true }, (file) => opened(file, false), openFailed),
         );
       };
-      const verifyAndPlace = (part: FileEntry, file: FileEntry) => {
+      const verifyAndPlace = (part: FileEntry, file: FileEntry, received: Uint8Array | undefined) => {
         const rel = local.startsWith('ambivo_app/') ? local.slice('ambivo_app/'.length) : local;
         const expected = (shell.app_files_list ?? []).find((r) => r && r.url === rel)?.moddate;
-        part.readBytes((bytes) => {
+        const withBytes = (use: (bytes: Uint8Array) => void) =>
+          received ? use(received) : part.readBytes(use, transferFailed);
+        withBytes((bytes) => {
           env.digest(bytes).then((actual) => {
             const discard = () =>
               part.remove(
@@ -685,7 +683,7 @@ export function createAmbShell(
               transferFailed,
             );
           }, transferFailed);
-        }, transferFailed);
+        });
       };
       if (slash <= 0) return open();
       // A folder that cannot be created counts as a failed transfer.

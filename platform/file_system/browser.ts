@@ -14,8 +14,19 @@ import { createIdbStore, DB_NAME } from './idb';
 function createShippedStore(origin: string): FsStore {
   // Resolving a shipped file and reading it ask for the same record one after the other.
   let last: FsRecord | undefined;
-  return {
+  const store: FsStore = {
     readOnly: true,
+    batch: (_mode, body) =>
+      body({
+        get: (path, want = 'any') => store.get(path, want),
+        put: () => {
+          throw fileError('NO_MODIFICATION', 'read-only folder');
+        },
+        delete: () => {
+          throw fileError('NO_MODIFICATION', 'read-only folder');
+        },
+        hasDescendants: async () => false,
+      }),
     async get(path, want) {
       if (path === '' || path === 'www') return { path, dir: true, size: 0, mtime: 0, meta: {} };
       if (!path.startsWith('www/')) return undefined;
@@ -38,6 +49,7 @@ function createShippedStore(origin: string): FsStore {
       return [];
     },
   };
+  return store;
 }
 
 export interface BrowserFileSystemHooks {

@@ -26,8 +26,22 @@ export interface FsRecord {
   meta: Record<string, unknown>;
 }
 
+/** The operations of one step of a store (one IndexedDB transaction): all of them or none. */
+export interface FsTx {
+  get(path: string, want?: 'file' | 'dir' | 'any'): Promise<FsRecord | undefined>;
+  put(record: FsRecord): void;
+  delete(path: string, recursive: boolean): void;
+  /** True when any record lies below the folder path. */
+  hasDescendants(path: string): Promise<boolean>;
+}
+
 export interface FsStore {
   readonly readOnly: boolean;
+  /**
+   * Runs `body` as one step; `body` may wait only on the step's own operations. Resolves once the
+   * step is stored; a throw in `body` undoes the step.
+   */
+  batch<T>(mode: 'readonly' | 'readwrite', body: (tx: FsTx) => Promise<T>): Promise<T>;
   get(path: string, want: 'file' | 'dir' | 'any'): Promise<FsRecord | undefined>;
   put(record: FsRecord): Promise<void>;
   /** Deletes the record and, with `recursive`, every record below it. */
@@ -104,6 +118,61 @@ export interface CoreOptions {
 export function createFileSystem(opts: CoreOptions): FileSystem {
   const now = opts.now ?? (() => Date.now());
   const intercept = opts.intercept ?? (() => {});
+  /** Folders known to exist, per root: asked for again, they cost no store step. */
+  const knownFolders: Record<RootName, Set<string>> = {
+    persistent: new Set(),
+    sdcard: new Set(),
+    app: new Set(),
+  };
+  const forgetFolders = (root: RootName, key: string) => {
+    for (const k of [...knownFolders[root]])
+      if (key === '' || k === key || k.startsWith(key + '/')) knownFolders[root].delete(k);
+  };
+  const toBytes = async (data: string | Uint8Array | Blob): Promise<Uint8Array> =>
+    typeof data === 'string'
+      ? new TextEncoder().encode(data)
+      : data instanceof Uint8Array
+        ? data
+        : new Uint8Array(await data.arrayBuffer());
+
+  /**
+   * Writes a file in one store step: the folders of `folders` that are missing are made on the way
+   * (none when the list is empty), a folder in the file's place fails, the old metadata stays.
+   */
+  async function storeFile(
+    root: RootName,
+    parts: string[],
+    bytes: Uint8Array,
+    folders: boolean,
+  ): Promise<void> {
+    const store = opts.stores[root];
+    if (store.readOnly) throw fileError('NO_MODIFICATION', 'read-only folder');
+    const key = parts.join('/');
+    const prefixes = folders
+      ? parts
+          .slice(0, -1)
+          .map((_, i) => parts.slice(0, i + 1).join('/'))
+          .filter((k) => !knownFolders[root].has(k))
+      : [];
+    await store.batch('readwrite', async (tx) => {
+      for (const dir of prefixes) {
+        const rec = await tx.get(dir);
+        if (rec && !rec.dir) throw fileError('TYPE_MISMATCH', `${dir} is a file`);
+        if (!rec) tx.put({ path: dir, dir: true, size: 0, mtime: now(), meta: {} });
+      }
+      const old = await tx.get(key);
+      if (old?.dir) throw fileError('TYPE_MISMATCH', `${key} is a folder`);
+      tx.put({
+        path: key,
+        dir: false,
+        data: bytes,
+        size: bytes.byteLength,
+        mtime: now(),
+        meta: old?.meta ?? {},
+      });
+    });
+    for (const dir of prefixes) knownFolders[root].add(dir);
+  }
 
   function nativeURL(root: RootName, parts: string[], dir: boolean): string {
     const tail = encodePath(parts);
@@ -149,9 +218,11 @@ export function createFileSystem(opts: CoreOptions): FileSystem {
           async () => {
             intercept('setMetadata', root, key);
             if (store.readOnly) throw fileError('NO_MODIFICATION', 'read-only folder');
-            const rec = await store.get(key, dir ? 'dir' : 'file');
-            if (!rec) throw fileError('NOT_FOUND', `${key} not found`);
-            await store.put({ ...rec, meta: { ...rec.meta, ...values } });
+            await store.batch('readwrite', async (tx) => {
+              const rec = await tx.get(key);
+              if (!rec || rec.dir !== dir) throw fileError('NOT_FOUND', `${key} not found`);
+              tx.put({ ...rec, meta: { ...rec.meta, ...values } });
+            });
           },
           success,
           error,
@@ -165,11 +236,14 @@ export function createFileSystem(opts: CoreOptions): FileSystem {
           async () => {
             intercept('remove', root, key);
             if (store.readOnly || parts.length === 0) throw fileError('NO_MODIFICATION', 'cannot remove');
-            const rec = await store.get(key, 'any');
-            if (!rec) throw fileError('NOT_FOUND', `${key} not found`);
-            if (rec.dir && (await store.children(key)).length)
-              throw fileError('NO_MODIFICATION', 'folder not empty');
-            await store.delete(key, false);
+            await store.batch('readwrite', async (tx) => {
+              const rec = await tx.get(key);
+              if (!rec) throw fileError('NOT_FOUND', `${key} not found`);
+              if (rec.dir && (await tx.hasDescendants(key)))
+                throw fileError('NO_MODIFICATION', 'folder not empty');
+              tx.delete(key, false);
+            });
+            forgetFolders(root, key);
           },
           success,
           error,
@@ -186,22 +260,7 @@ export function createFileSystem(opts: CoreOptions): FileSystem {
             async () => {
               intercept('write', root, key);
               if (store.readOnly) throw fileError('NO_MODIFICATION', 'read-only folder');
-              const bytes =
-                typeof data === 'string'
-                  ? new TextEncoder().encode(data)
-                  : data instanceof Uint8Array
-                    ? data
-                    : new Uint8Array(await data.arrayBuffer());
-              const old = await store.get(key, 'any');
-              if (old?.dir) throw fileError('TYPE_MISMATCH', `${key} is a folder`);
-              await store.put({
-                path: key,
-                dir: false,
-                data: bytes,
-                size: bytes.byteLength,
-                mtime: now(),
-                meta: old?.meta ?? {},
-              });
+              await storeFile(root, parts, await toBytes(data), false);
             },
             success,
             error,
@@ -256,6 +315,7 @@ export function createFileSystem(opts: CoreOptions): FileSystem {
             } else {
               await store.delete(key, true);
             }
+            forgetFolders(root, key);
           },
           success,
           error,
@@ -281,28 +341,28 @@ export function createFileSystem(opts: CoreOptions): FileSystem {
     const key = parts.join('/');
     const store = opts.stores[root];
     intercept(dir ? 'getDirectory' : 'getFile', root, key);
-    const existing = await store.get(key, dir ? 'dir' : 'file');
-    if (existing) {
-      if (existing.dir !== dir)
-        throw fileError('TYPE_MISMATCH', `${key} is ${existing.dir ? 'a folder' : 'a file'}`);
-      if (options.create && options.exclusive) throw fileError('PATH_EXISTS', `${key} exists`);
-      return makeEntry(root, parts, dir);
-    }
-    if (!options.create) throw fileError('NOT_FOUND', `${key} not found`);
-    if (store.readOnly) throw fileError('NO_MODIFICATION', 'read-only folder');
+    if (dir && !options.exclusive && knownFolders[root].has(key)) return makeEntry(root, parts, true);
     const parentKey = parts.slice(0, -1).join('/');
-    if (parentKey !== '') {
-      const parent = await store.get(parentKey, 'dir');
-      if (!parent || !parent.dir) throw fileError('NOT_FOUND', `folder ${parentKey} not found`);
-    }
-    await store.put({
-      path: key,
-      dir,
-      data: dir ? undefined : new Uint8Array(),
-      size: 0,
-      mtime: now(),
-      meta: {},
+    const checkParent = parentKey !== '' && !knownFolders[root].has(parentKey);
+    const mode = options.create && !store.readOnly ? 'readwrite' : 'readonly';
+    await store.batch(mode, async (tx) => {
+      const existing = await tx.get(key, dir ? 'dir' : 'file');
+      if (existing) {
+        if (existing.dir !== dir)
+          throw fileError('TYPE_MISMATCH', `${key} is ${existing.dir ? 'a folder' : 'a file'}`);
+        if (options.create && options.exclusive) throw fileError('PATH_EXISTS', `${key} exists`);
+        return;
+      }
+      if (!options.create) throw fileError('NOT_FOUND', `${key} not found`);
+      if (store.readOnly) throw fileError('NO_MODIFICATION', 'read-only folder');
+      if (checkParent) {
+        const parent = await tx.get(parentKey);
+        if (!parent || !parent.dir) throw fileError('NOT_FOUND', `folder ${parentKey} not found`);
+      }
+      tx.put({ path: key, dir, data: dir ? undefined : new Uint8Array(), size: 0, mtime: now(), meta: {} });
     });
+    if (dir) knownFolders[root].add(key);
+    if (parentKey !== '') knownFolders[root].add(parentKey);
     return makeEntry(root, parts, dir);
   }
 
@@ -359,6 +419,19 @@ export function createFileSystem(opts: CoreOptions): FileSystem {
       );
     },
   };
+  fs.writeFileAt = (url, data, success, error) => {
+    settle(
+      async () => {
+        const { root, parts, dir } = parseURL(url);
+        intercept('write', root, parts.join('/'));
+        if (dir || parts.length === 0) throw fileError('TYPE_MISMATCH', `${url} is a folder`);
+        await storeFile(root, parts, await toBytes(data), true);
+        return makeEntry(root, parts, false) as FileEntry;
+      },
+      success,
+      error,
+    );
+  };
   if (opts.withConverter !== false) {
     fs.convertFileSrc = (url: string) => {
       try {
@@ -378,9 +451,18 @@ export function createMapStore(
   readOnly = false,
   map = new Map<string, FsRecord>(),
 ): FsStore & { map: Map<string, FsRecord> } {
-  return {
+  const store: FsStore & { map: Map<string, FsRecord> } = {
     readOnly,
     map,
+    async batch(_mode, body) {
+      // Checks come before changes in every step, so a failed step has changed nothing here either.
+      return body({
+        get: (path, want = 'any') => store.get(path, want),
+        put: (record) => void map.set(record.path, record),
+        delete: (path, recursive) => void store.delete(path, recursive),
+        hasDescendants: async (path) => [...map.keys()].some((k) => k.startsWith(path + '/')),
+      });
+    },
     async get(path, _want) {
       if (path === '') return { path: '', dir: true, size: 0, mtime: 0, meta: {} };
       return map.get(path);
@@ -399,4 +481,5 @@ export function createMapStore(
       );
     },
   };
+  return store;
 }

@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { installPlatform, uninstallPlatform, getPlatform, isNativeShell } from '../index';
 import { createMemoryPlatform } from '../memory';
-import { fileSystem, type DirectoryEntry, type Entry, type FileEntry, type FileError } from './index';
+import {
+  fileSystem,
+  type DirectoryEntry,
+  type Entry,
+  type FileEntry,
+  type FileError,
+  type FileSystem,
+} from './index';
+import { createFileSystem, createMapStore } from './core';
 import '../network/index';
 
 function p<T>(fn: (ok: (v: T) => void, fail: (e: FileError) => void) => void): Promise<T> {
@@ -152,5 +160,63 @@ describe('platform accessor', () => {
     platform.fireReady();
     getPlatform().bridge.onReady(() => calls++);
     expect([events, calls]).toEqual([1, 2]);
+  });
+});
+
+describe('store steps per operation', () => {
+  /** A file system over map stores that counts the steps (transactions in the browser) per root. */
+  function counted() {
+    const steps: string[] = [];
+    const persistent = createMapStore();
+    const batch = persistent.batch.bind(persistent);
+    persistent.batch = (mode, body) => {
+      steps.push(mode);
+      return batch(mode, body);
+    };
+    const stores = { persistent, sdcard: createMapStore(), app: createMapStore(true) };
+    const fs = createFileSystem({ stores, origin: 'http://localhost' });
+    return { fs, steps, map: persistent.map };
+  }
+  const write = (fs: FileSystem, url: string, text: string) =>
+    p<FileEntry>((ok, fail) => fs.writeFileAt!(url, text, ok, fail));
+
+  test.each([
+    ['a file in new folders', ['a/b/c.txt'], 1],
+    ['two files in one folder', ['a/b/c.txt', 'a/b/d.txt'], 2],
+    ['a file rewritten', ['a/c.txt', 'a/c.txt'], 2],
+  ])('writeFileAt: %s takes one step per file', async (_name, paths, count) => {
+    const { fs, steps, map } = counted();
+    for (const path of paths) await write(fs, fs.dataDirectory + path, 'x');
+    expect(steps).toHaveLength(count);
+    for (const path of paths) expect(new TextDecoder().decode(map.get(path)!.data)).toBe('x');
+    expect(map.get('a')!.dir).toBe(true);
+  });
+
+  test('writeFileAt over a folder, or under a file, fails and changes nothing', async () => {
+    const { fs, map } = counted();
+    await write(fs, fs.dataDirectory + 'a/b/c.txt', 'x');
+    const before = [...map.keys()].sort();
+    await expect(write(fs, fs.dataDirectory + 'a/b', 'y')).rejects.toMatchObject({ code: 'TYPE_MISMATCH' });
+    await expect(write(fs, fs.dataDirectory + 'a/b/c.txt/d', 'y')).rejects.toMatchObject({
+      code: 'TYPE_MISMATCH',
+    });
+    expect([...map.keys()].sort()).toEqual(before);
+  });
+
+  test('a folder known to exist costs no step, and is forgotten when it is removed', async () => {
+    const { fs, steps } = counted();
+    const root = (await p<{ root: DirectoryEntry }>((ok, fail) => fs.requestFileSystem(ok, fail))).root;
+    const get = (path: string, create: boolean) =>
+      p<DirectoryEntry>((ok, fail) => root.getDirectory(path, { create }, ok, fail));
+    await get('docs', true);
+    await get('docs/app', true);
+    steps.length = 0;
+    await get('docs', true);
+    await get('docs/app', true);
+    expect(steps).toEqual([]);
+    const docs = await get('docs', false);
+    await p<void>((ok, fail) => docs.removeRecursively(ok, fail));
+    await expect(get('docs/app', false)).rejects.toMatchObject({ code: 'NOT_FOUND' });
+    await expect(get('docs', false)).rejects.toMatchObject({ code: 'NOT_FOUND' });
   });
 });

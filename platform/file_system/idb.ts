@@ -3,7 +3,7 @@
  * and the service worker that answers the documents-folder addresses.
  * One object store; key = root name + ":" + path below the root.
  */
-import type { FsRecord, FsStore } from './core';
+import type { FsRecord, FsStore, FsTx } from './core';
 
 export const DB_NAME = 'ambfs';
 const STORE = 'files';
@@ -51,9 +51,63 @@ export async function getRow(root: string, path: string): Promise<FsRecord | und
   return row ?? undefined;
 }
 
+const ROOT_RECORD: FsRecord = { path: '', dir: true, size: 0, mtime: 0, meta: {} };
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/** One transaction around `body`; a throw in it aborts the transaction. */
+function batch<T>(root: string, mode: IDBTransactionMode, body: (tx: FsTx) => Promise<T>): Promise<T> {
+  return openDb().then(
+    (db) =>
+      new Promise<T>((resolve, reject) => {
+        const t = db.transaction(STORE, mode);
+        const s = t.objectStore(STORE);
+        let result: { value: T } | undefined;
+        let failure: { error: unknown } | undefined;
+        const ops: FsTx = {
+          async get(path) {
+            if (path === '') return ROOT_RECORD;
+            return ((await request(s.get(`${root}:${path}`))) as Row | undefined) ?? undefined;
+          },
+          put(record) {
+            s.put({ ...record, key: `${root}:${record.path}` });
+          },
+          delete(path, recursive) {
+            s.delete(`${root}:${path}`);
+            if (recursive) s.delete(IDBKeyRange.bound(`${root}:${path}/`, `${root}:${path}/\uffff`));
+          },
+          async hasDescendants(path) {
+            const below = IDBKeyRange.bound(`${root}:${path}/`, `${root}:${path}/\uffff`);
+            return (await request(s.getKey(below))) !== undefined;
+          },
+        };
+        body(ops).then(
+          (value) => (result = { value }),
+          (error: unknown) => {
+            failure = { error };
+            try {
+              t.abort();
+            } catch {
+              /* already finished */
+            }
+          },
+        );
+        // Resolve on completion: the data is then durable.
+        t.oncomplete = () => (failure ? reject(failure.error) : resolve((result as { value: T }).value));
+        t.onabort = () => reject(failure ? failure.error : (t.error ?? new Error('transaction aborted')));
+      }),
+  );
+}
+
 export function createIdbStore(root: string): FsStore {
   return {
     readOnly: false,
+    batch: (mode, body) => batch(root, mode, body),
     async get(path) {
       if (path === '') return { path: '', dir: true, size: 0, mtime: 0, meta: {} };
       return getRow(root, path);

@@ -122,6 +122,16 @@ export interface FileSystem {
   requestFileSystem(success: (fs: FileSystemHandle) => void, error: FileErrorCallback): void;
   /** Resolves a native URL (file://, or an internal-scheme or web-view address) to an existing entry. */
   resolveURL(url: string, success: (entry: Entry) => void, error: FileErrorCallback): void;
+  /**
+   * The native side of the file transfer: stores data at a writable native URL in one step, making
+   * the missing folders on its way, and gives the file. Absent where the platform has none.
+   */
+  writeFileAt?: (
+    url: string,
+    data: string | Uint8Array | Blob,
+    success: (file: FileEntry) => void,
+    error: FileErrorCallback,
+  ) => void;
   /** The web view's converter of file URLs into loadable addresses; absent where the web view has none. */
   convertFileSrc?: (url: string) => string;
 }

@@ -49,6 +49,22 @@ async function openTarget(fs: FileSystem, url: string): Promise<FileEntry> {
   return cb<FileEntry>((ok, fail) => dir.getFile(name, { create: true }, ok, fail));
 }
 
+/** Stores a download at its target: in one step where the platform can, else opened and written. */
+async function store(fs: FileSystem, target: string, bytes: Uint8Array): Promise<FileEntry> {
+  const writeAt = fs.writeFileAt;
+  const clean = target.split(/[?#]/)[0];
+  if (writeAt && [fs.dataDirectory, fs.externalRootDirectory].some((r) => clean.startsWith(r))) {
+    return cb<FileEntry>((ok, fail) => writeAt(target, bytes, ok, fail)).catch((e: FileError) => {
+      throw new HttpFailure('FILE_NOT_FOUND', 0, `cannot write target: ${e.message}`);
+    });
+  }
+  const file = await openTarget(fs, target).catch((e: FileError) => {
+    throw new HttpFailure('FILE_NOT_FOUND', 0, `cannot open target: ${e.message}`);
+  });
+  await cb<void>((ok, fail) => file.write(bytes, ok, fail));
+  return file;
+}
+
 /** Read time-out of downloads when the caller gives none. */
 export const DEFAULT_IDLE_TIMEOUT_MS = 30000;
 
@@ -169,11 +185,9 @@ export function createFileTransfer(opts: TransferCoreOptions): FileTransfer {
             });
           }
           if (signal.aborted) throw new Error('aborted');
-          const file = await openTarget(fs, target).catch((e: FileError) => {
-            throw new HttpFailure('FILE_NOT_FOUND', 0, `cannot open target: ${e.message}`);
-          });
-          await cb<void>((ok, fail) => file.write(bytes, ok, fail));
+          const file = await store(fs, target, bytes);
           if (signal.aborted) throw new Error('aborted');
+          options.onData?.(bytes);
           return file;
         },
         success,

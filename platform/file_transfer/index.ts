@@ -32,6 +32,8 @@ export interface DownloadOptions {
   timeout?: number;
   /** Milliseconds without data after which the transfer fails with CONNECTION (default 30000; 0 = none). */
   idleTimeout?: number;
+  /** Gets the downloaded content once it is stored, right before `success`, so it need not be read back. */
+  onData?: (bytes: Uint8Array) => void;
 }
 
 export interface UploadOptions {
