@@ -68,6 +68,18 @@ describe('markers', () => {
     app.unmount();
   });
 
+  test('each marker is named by its stop’s title in the visitor’s language, also after a change', async () => {
+    amb.content.stops['2'] = { '3': { ...stops['3'], title: 'Teich' }, '4': { ...stops['4'], title: '' } };
+    const { app, host } = await mount({ stopIds: ['3', '4'] });
+    const names = () => [...host.querySelectorAll('.map-marker')].map((m) => m.getAttribute('aria-label'));
+    expect(names()).toEqual(['Pond', 'Bridge']);
+    amb.state.visitor.languageId = '2';
+    await nextTick();
+    // a stop without a title in that language is named by its id
+    expect(names()).toEqual(['Teich', 'Stop 4']);
+    app.unmount();
+  });
+
   test('no stop ids: no markers; a new list replaces the markers of the earlier one', async () => {
     const { app, ids, handle } = await mount({ stopIds: [] });
     expect(markerIds(handle!)).toEqual([]);

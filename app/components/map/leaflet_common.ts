@@ -1,6 +1,6 @@
 // What the map and the floor plan do alike on their Leaflet map: the tap rule of a stop marker,
 // the popup of the tapped stop, the zoom level they show and their zoom buttons.
-import { computed, nextTick, ref, type Ref } from 'vue';
+import { computed, nextTick, ref, watch, type Ref, type WatchHandle } from 'vue';
 import type { LeafletEventHandlerFn, Map as LeafletMap, Marker } from 'leaflet';
 import { clamp, stopById, stopPicture } from './map_shared';
 
@@ -33,7 +33,10 @@ export function wireStopMarker(marker: Marker, stopId: string, tap: StopMarkerTa
   });
 }
 
-/** The marker element, whenever the library (re)creates it on the map, is named by the stop's title. */
+/**
+ * The marker element is named by the stop's title in the visitor's language: set whenever the
+ * library (re)creates the element on the map, renewed on a change of language while it is there.
+ */
 export function nameStopMarker(marker: Marker, stopId: string): void {
   const name = () => {
     const title = stopById(stopId)?.title;
@@ -41,9 +44,15 @@ export function nameStopMarker(marker: Marker, stopId: string): void {
       ? String(title).trim()
       : `Stop ${stopId}`;
   };
-  const apply = () => marker.getElement()?.setAttribute('aria-label', name());
-  marker.on('add', apply);
-  apply();
+  let stop: WatchHandle | undefined;
+  marker.on('add', () => {
+    stop?.();
+    stop = watch(name, (text) => marker.getElement()?.setAttribute('aria-label', text), { immediate: true });
+  });
+  marker.on('remove', () => {
+    stop?.();
+    stop = undefined;
+  });
 }
 
 export interface StopPopupOptions {
