@@ -13,6 +13,7 @@ import { init_globals } from './globals';
 import { reset_settings } from './settings';
 import { detect_dom_collision, get_android_version_of_device } from './utils';
 import { get_ios_version_of_device } from './device_flags';
+import { install_globals } from './globals_install';
 
 /** The members that the core's files give; the bus and `temp` are there from load on. */
 type CoreMembers = Omit<
@@ -58,6 +59,7 @@ const members = {
 } satisfies CoreMembers;
 
 Object.assign(amb.core, members);
+install_globals();
 
 const page = globalThis as typeof globalThis & { amb?: typeof amb; ambivo?: typeof amb };
 page.amb = page.ambivo = amb;

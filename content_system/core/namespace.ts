@@ -114,9 +114,21 @@ export interface AmbCore extends EventBus {
 
   start_offline_mode: typeof connection.start_offline_mode;
   start_online_mode: typeof connection.start_online_mode;
-  /** Sends the sync queues (added by the sync part; absent until then). */
+
+  // Provided by later parts (files, sync, card engine); optional until their part lands, which
+  // then declares them here as required members and attaches them in its assembly.
+  /** Sends the sync queues. */
   submit_data?: () => void;
+  get_file_url?: (path: string, width?: number, height?: number) => string | undefined;
+  get_file_url_handset_native?: (path: string) => string | undefined;
+  get_file_url_custom_system?: (file_name: string) => string | undefined;
+  write_card?: (options: CardWriteOptions) => void;
+  refresh_scrollpane?: (selector?: string) => void;
 }
+
+/** The option record of `write_card`; the card engine declares its fields here. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface CardWriteOptions {}
 
 /** The content system's reactive global state. */
 export interface AmbState {

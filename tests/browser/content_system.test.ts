@@ -60,3 +60,89 @@ describe('content system host page', () => {
     await app.close();
   });
 });
+
+describe('content system page layer', () => {
+  async function started(fakeClock = false) {
+    const app = await h.open({ mode: 'web', path: PAGE, fakeClock });
+    await app.page.waitForSelector('#content_system_status[data-started]');
+    return app;
+  }
+
+  test('a toast replaces its text and fades out 3300 ms after the second call; markup is sanitised', async () => {
+    const app = await started(true);
+    const { page } = app;
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.evaluate(() =>
+      (window as any).amb.core.toast(
+        '<b>Saved</b><img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script>',
+      ),
+    );
+    expect(await page.locator('.toast b').textContent()).toBe('Saved');
+    expect(await page.locator('.toast').innerHTML()).not.toMatch(/onerror|script/);
+    await page.clock.runFor(1000);
+    await page.evaluate(() => (window as any).amb.core.toast('Second <i>text</i>'));
+    expect(await page.locator('.toast').textContent()).toBe('Second <i>text</i>');
+    await page.clock.runFor(3299);
+    expect(await page.locator('.toast.show').count()).toBe(1);
+    await page.clock.runFor(1);
+    expect(await page.locator('.toast.show').count()).toBe(0);
+    await page.waitForSelector('.toast', { state: 'detached' });
+    expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
+    await app.close();
+  });
+
+  test('taps, double taps and tap-and-hold reach their handlers through real pointer input', async () => {
+    const app = await started(true);
+    const { page } = app;
+    await page.evaluate(() => {
+      const $ = (window as any).$;
+      const log = ((window as any).__taps = [] as string[]);
+      $('body').append(
+        '<button id="t" style="position:fixed;top:100px;left:100px;width:120px;height:60px">Tap here</button>' +
+          '<button id="h" style="position:fixed;top:300px;left:100px;width:120px;height:60px">Hold here</button>',
+      );
+      // Delegated like the card handlers; the first one fails and the second still runs.
+      $(document).on('tap', '#t', () => {
+        throw new Error('broken handler');
+      });
+      $(document).on('tapstart tap doubletap', '#t', (e: { type: string }) => log.push(e.type));
+      $('#h').on('tapnhold', () => log.push('tapnhold'));
+    });
+    const taps = () => page.evaluate(() => (window as any).__taps as string[]);
+    await page.dblclick('#t');
+    expect(await taps()).toEqual(['tapstart', 'tap', 'tapstart', 'tap', 'doubletap']);
+    // A tap right after a double tap starts a new pair.
+    await page.click('#t');
+    expect(await taps()).toEqual(['tapstart', 'tap', 'tapstart', 'tap', 'doubletap', 'tapstart', 'tap']);
+    expect(app.consoleLines.some((l) => l.startsWith('error: ') && l.includes('broken handler'))).toBe(true);
+
+    await page.clock.pauseAt(Date.now() + 1000);
+    const hold = page.locator('#h');
+    const box = (await hold.boundingBox())!;
+    await page.mouse.move(box.x + 10, box.y + 10);
+    await page.mouse.down();
+    await page.clock.runFor(700);
+    await page.mouse.up();
+    await page.clock.runFor(1000);
+    expect((await taps()).filter((t) => t === 'tapnhold')).toHaveLength(0);
+    await page.mouse.down();
+    await page.clock.runFor(750);
+    await page.mouse.up();
+    expect((await taps()).filter((t) => t === 'tapnhold')).toHaveLength(1);
+    await app.close();
+  });
+
+  test('the selector :containsNC and the paths of getPath work in the page', async () => {
+    const app = await started();
+    const result = await app.page.evaluate(() => {
+      const $ = (window as any).$;
+      $('body').append(
+        '<div id="list"><p class="t">Museum Hall</p><p class="t">Garden</p><p class="t">museum shop</p></div>',
+      );
+      const path = $('#list p').eq(2).getPath();
+      return { found: $('#list p:containsNC("mUSeum")').length, path, same: $(path)[0] === $('#list p')[2] };
+    });
+    expect(result).toEqual({ found: 2, path: 'div#list>p.t:eq(2)', same: true });
+    await app.close();
+  });
+});
