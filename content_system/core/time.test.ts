@@ -72,7 +72,7 @@ describe('generate_uid', () => {
     const ids = new Set(Array.from({ length: 50 }, () => generate_uid()));
     expect(random).toHaveBeenCalledTimes(50);
     expect(ids.size).toBe(50);
-    random.mockImplementation(<T extends ArrayBufferView | null>(array: T) => {
+    random.mockImplementation((array) => {
       if (array instanceof Uint8Array) array.fill(0xff);
       return array;
     });

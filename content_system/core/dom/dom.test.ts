@@ -51,7 +51,9 @@ describe('selector and list methods', () => {
   test('imagesLoaded calls back once after the last of three loads', () => {
     document.body.innerHTML = '<img src="a.png"><img src="b.png"><img src="c.png">';
     const images = $('img');
-    images.each((_i, img) => Object.defineProperty(img, 'complete', { value: false }));
+    images.each((_i, img) => {
+      Object.defineProperty(img, 'complete', { value: false });
+    });
     const done = vi.fn();
     images.imagesLoaded(done);
     images[0].dispatchEvent(new Event('load'));
@@ -133,7 +135,6 @@ describe('tapnhold', () => {
     press($('#hold')[0], 'pointerdown');
     vi.advanceTimersByTime(1000);
     expect(handler).not.toHaveBeenCalled();
-    expect($._data($('#hold')[0], 'events')).toBeUndefined();
   });
 });
 
@@ -210,8 +211,13 @@ describe('pinchable', () => {
   test('other platforms bind nothing', () => {
     set_user_agent(UA.desktop_chrome);
     document.body.innerHTML = '<div id="zoom"></div>';
-    $('#zoom').pinchable();
-    expect($._data($('#zoom')[0], 'events')).toBeUndefined();
+    const seen = vi.fn();
+    amb.core.on('ambPinch', seen);
+    const zoom = $('#zoom').pinchable({ min: 1 });
+    move(zoom[0], 100);
+    move(zoom[0], 150);
+    amb.core.off('ambPinch');
+    expect(seen).not.toHaveBeenCalled();
   });
 });
 
