@@ -166,6 +166,41 @@ describe('native run', () => {
     expect(again.files).toEqual([]);
   });
 
+  test('a file cut short of the size in the server list is fetched again and recorded only when whole', async () => {
+    const { shell } = await setupShell();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const body = 'x'.repeat(3000);
+    let cut = 1;
+    const server = fakeServer().on(/.*/, (r) =>
+      r.path === 'public/img.jpg' && cut-- > 0 ? new Response(body.slice(0, 10)) : new Response(body),
+    );
+    const listed = { url: 'public/img.jpg', moddate: 5, size: 3000 };
+    // The server's list gives the size; the start's own content records carry placeholder sizes.
+    A.contentFilesList = [listed];
+    const ok = vi.fn();
+    const d = Downloader.initDownloader(
+      [{ ...listed }, { url: 'public/content_1.json', moddate: 7, size: 5000 }],
+      'InitDownloader',
+      ok,
+    )!;
+    const recordedAtFirstFailure: unknown[] = [];
+    watch(
+      () => d.state.count_download_errors,
+      () => recordedAtFirstFailure.push(...shell.all_files_on_device.map((r) => r.url)),
+      { flush: 'sync' },
+    );
+    d.start();
+    await until(() => ok.mock.calls.length > 0);
+    expect(server.requests.map((r) => r.path)).toEqual([
+      'public/img.jpg',
+      'public/img.jpg',
+      'public/content_1.json',
+    ]);
+    expect(d.state.count_download_errors).toBe(1);
+    expect(recordedAtFirstFailure).toEqual([]);
+    expect(shell.all_files_on_device.map((r) => r.url)).toEqual(['public/img.jpg', 'public/content_1.json']);
+  });
+
   test('with all sizes 0 the percent follows the file count', async () => {
     await setupShell();
     fileServer();

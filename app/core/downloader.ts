@@ -5,6 +5,7 @@
 import { reactive } from 'vue';
 import { amb } from './amb';
 import { fileTransfer, type TransferHandle } from '../../platform/file_transfer/index';
+import type { FileEntry } from '../../platform/file_system/index';
 import { appendDeviceFile, deviceFiles, removeDeviceFiles, type FileRecord } from './device_files';
 import { deviceAddress } from './file_urls';
 import { Filemanager, writeDeviceList } from './filemanager';
@@ -49,6 +50,21 @@ function defaultSettings() {
   return { retry_download_after_error_count: 3, retry_download_after_error_count_inhouse: 10 };
 }
 
+/** Sizes from the server's active file list and the bundle manifest, by `url`. */
+function serverListedSizes(): Map<string, number> {
+  const sizes = new Map<string, number>();
+  const lists: unknown[] = [A.contentFilesList, (globalThis as any).ambShell?.app_files_list];
+  for (const list of lists) {
+    if (!Array.isArray(list)) continue;
+    for (const entry of list as FileRecord[]) {
+      const size = Number(entry?.size);
+      if (typeof entry?.url === 'string' && Number.isInteger(size) && size > 0 && !sizes.has(entry.url))
+        sizes.set(entry.url, size);
+    }
+  }
+  return sizes;
+}
+
 export class DownloaderInstance {
   files: FileRecord[];
   downloaderID: string;
@@ -62,6 +78,8 @@ export class DownloaderInstance {
   private timer?: ReturnType<typeof setTimeout>;
   /** True from the start of a file's work until it is recorded or has failed. */
   private busy = false;
+  /** Byte counts by `url` as the server's lists give them (active file list, bundle manifest). */
+  private expectedSizes = serverListedSizes();
 
   constructor(files: FileRecord[], id: string, success: () => void) {
     this.files = files;
@@ -175,9 +193,9 @@ export class DownloaderInstance {
         this.transfer = transfer.download(
           String(record.url_on_server),
           file.toURL(),
-          () => {
+          (received) => {
             this.transfer = undefined;
-            this.recordDownloaded(record);
+            this.checkReceived(record, received ?? file);
           },
           (error) => {
             this.transfer = undefined;
@@ -186,6 +204,31 @@ export class DownloaderInstance {
         );
       },
       (error: any) => openFailed(error?.code),
+    );
+  }
+
+  /**
+   * A file that arrived with another byte count than the server's file list gives for it (a cut
+   * answer) counts as a failed transfer: it is tried again and not recorded as on the device.
+   * Records that no server list names (the content files of the start) are taken as they come.
+   */
+  private checkReceived(record: FileRecord, received: FileEntry): void {
+    const expected = this.expectedSizes.get(String(record.url));
+    if (expected === undefined || typeof received?.getMetadata !== 'function') {
+      this.recordDownloaded(record);
+      return;
+    }
+    received.getMetadata(
+      (meta) => {
+        if (meta.size === expected) return this.recordDownloaded(record);
+        this.transferFailed({
+          code: 'SIZE_MISMATCH',
+          source: String(record.url_on_server),
+          target: received.toURL(),
+          exception: `received ${meta.size} bytes, the file list gives ${expected}`,
+        });
+      },
+      (error) => this.transferFailed(error),
     );
   }
 

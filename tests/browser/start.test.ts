@@ -225,6 +225,21 @@ describe('failures a visitor can recover from', () => {
     expect(await app.page.evaluate(() => (window as any).amb.content.content_version)).toBeTruthy();
   });
 
+  test('a file the server cuts short is fetched again before it counts as on the device', async () => {
+    h.fault({ path: '/' + IMAGE, kind: 'truncate', bytes: 10, times: 1 });
+    app = await h.open({ mode: 'shell' });
+    await waitForView(app, 'LanguageSelection');
+    await tap(app, 'English');
+    await tap(app, 'Download');
+    await app.page.locator('#app-container #DemoCard').waitFor({ timeout: 30000 });
+    expect(h.requests('/' + IMAGE)).toHaveLength(2);
+    const local = await app.page.evaluate(async (path) => {
+      const reply = await fetch((window as any).amb.core.getFileURL(path));
+      return (await reply.arrayBuffer()).byteLength;
+    }, IMAGE);
+    expect(local).toBe(6105); // the size that the active file list gives
+  });
+
   test('a download that gives up shows the problem and "Retry download" finishes it', async () => {
     const fault = h.fault({
       path: '/public/content/ambivo/exhibitions/1/images/*',
@@ -239,6 +254,7 @@ describe('failures a visitor can recover from', () => {
       .getByText('The download could not be completed.', { exact: false })
       .waitFor({ timeout: 30000 });
     expect(await app.page.locator('.download-errors').textContent()).toMatch(/ERRORS: 4/);
+    expect(await app.page.locator('.download-status').textContent()).toContain('STATUS: DOWNLOAD FAILED');
     await app.checkA11y('download problem');
     h.app.faults.remove(fault);
     await tap(app, 'Retry download');
