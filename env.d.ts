@@ -4,3 +4,8 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, any>;
   export default component;
 }
+declare module '*.hbs' {
+  // A template precompiled by the build (scripts/handlebars_plugin.ts).
+  const template: import('handlebars').TemplateDelegate;
+  export default template;
+}

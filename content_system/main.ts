@@ -7,6 +7,7 @@
 import './core/style.css';
 import './core/dom/jquery';
 import { amb } from './core/index';
+import './templates/index';
 import { init_modules } from './core/modules';
 import './modules/device/index';
 import { show_start_state } from './start_notice';

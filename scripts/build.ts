@@ -28,6 +28,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { build, type InlineConfig } from 'vite';
+import { handlebarsPrecompile } from './handlebars_plugin';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = path.resolve(ROOT, process.env.DIST ?? 'dist');
@@ -121,7 +122,10 @@ const CONTENT_SYSTEM_ENTRY = path.join(ROOT, 'content_system/main.ts');
 async function buildContentSystem(outDir: string): Promise<void> {
   await build({
     ...quiet,
-    plugins: [vue()],
+    // Templates are precompiled (the bundle carries the Handlebars runtime only); Vue comes with its
+    // template compiler, since screen widgets take the markup written into their card as template.
+    plugins: [handlebarsPrecompile(), vue()],
+    resolve: { alias: [{ find: /^vue$/, replacement: 'vue/dist/vue.esm-bundler.js' }] },
     base: './',
     define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     build: {
@@ -146,7 +150,10 @@ async function buildContentSystem(outDir: string): Promise<void> {
               : 'assets/[name]-[hash][extname]',
           codeSplitting: {
             groups: [
-              { name: 'vendor', test: /[\\/]node_modules[\\/](jquery|vue|@vue|dayjs|dompurify)[\\/]/ },
+              {
+                name: 'vendor',
+                test: /[\\/]node_modules[\\/](jquery|vue|@vue|dayjs|dompurify|handlebars|@better-scroll|lodash-es)[\\/]/,
+              },
             ],
           },
         },

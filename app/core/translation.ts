@@ -1,5 +1,6 @@
 // Translation lookup: key -> language id -> text, with the content's default language and
 // English ("1") as fallbacks.
+import { lookupTranslation } from '../../lib/translation_lookup';
 import { amb } from './amb';
 
 export type TranslationTable = Record<string, Record<string, string>>;
@@ -28,32 +29,16 @@ export const builtInTranslations: TranslationTable = {
 /** The text of `key` for the visitor's language, the content's default language or English, else the key. */
 export function getTranslation(key: string): string | undefined {
   if (!amb.translations) amb.translations = builtInTranslations;
-  const table = amb.translations;
   const visitor = amb.state?.visitor;
-  if (!table || !visitor || visitor.languageId === undefined) return key;
-  const languageId = visitor.languageId;
-  const developerMode = amb.state.developerMode === true;
-  const entry = Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
-  if (!entry) {
-    if (developerMode) console.warn(`Missing translation: "${key}"`);
-    return key;
-  }
-  const own = languageId === false || languageId === null ? undefined : entry[languageId];
-  if (own !== undefined) return own;
-  const defaultLanguage = amb.content?.default_language_id;
-  if (defaultLanguage != null && entry[defaultLanguage] !== undefined) {
-    if (developerMode) {
-      const title = amb.content?.sys_languages?.[defaultLanguage]?.title;
-      console.warn(`Missing translation: "${key}" in language ${languageId} (using ${title} as fallback)`);
-    }
-    return entry[defaultLanguage];
-  }
-  if (entry['1'] !== undefined) {
-    if (developerMode)
-      console.warn(`Missing translation: "${key}" in language ${languageId} (using EN as fallback)`);
-    return entry['1'];
-  }
-  return undefined;
+  if (!visitor) return key;
+  const defaultLanguageId = amb.content?.default_language_id;
+  return lookupTranslation(amb.translations, key, {
+    languageId: visitor.languageId,
+    defaultLanguageId,
+    defaultLanguageTitle: () =>
+      defaultLanguageId == null ? undefined : amb.content?.sys_languages?.[defaultLanguageId]?.title,
+    warn: amb.state.developerMode === true ? (message) => console.warn(message) : undefined,
+  });
 }
 
 /** Adds texts to the built-in table (screens bring the keys they ask for); existing languages stay. */

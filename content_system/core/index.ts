@@ -4,7 +4,7 @@
  * the namespace on the page as `amb` and `ambivo`.
  */
 import type { EventBus } from '../../lib/event_bus';
-import { amb, type AmbCore } from './namespace';
+import { amb, type AmbCore, type AmbCoreParts } from './namespace';
 import * as console_ops from './console';
 import { alert, confirm, toast } from './dialogs';
 import * as accessors from './accessors';
@@ -18,7 +18,13 @@ import { install_globals } from './globals_install';
 /** The members that the core's files give; the bus and `temp` are there from load on. */
 type CoreMembers = Omit<
   AmbCore,
-  keyof EventBus | 'addEventListener' | 'removeEventListener' | 'dispatchEvent' | 'temp' | 'submit_data'
+  | keyof EventBus
+  | keyof AmbCoreParts
+  | 'addEventListener'
+  | 'removeEventListener'
+  | 'dispatchEvent'
+  | 'temp'
+  | 'submit_data'
 >;
 
 const members = {

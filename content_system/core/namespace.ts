@@ -76,8 +76,15 @@ export interface CoreConsole {
   error: typeof console_ops.error;
 }
 
+/**
+ * Core operations that a later part (templates, cards …) attaches in its own assembly file: it
+ * declares them here, so that they are members of `AmbCore` but not of the core's own assembly.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AmbCoreParts {}
+
 /** The core record: the bus, the settings and every core operation. */
-export interface AmbCore extends EventBus {
+export interface AmbCore extends EventBus, AmbCoreParts {
   settings: CoreSettingsRecord;
   temp: AmbCoreTemp;
   console: CoreConsole;

@@ -1,0 +1,33 @@
+/**
+ * `amb.core.get_translation`: the text of a keyword in the current language, falling back to the
+ * content's default language and then to language "1" (developer mode warns about each fallback).
+ */
+import { lookupTranslation } from '../../lib/translation_lookup';
+import { amb } from '../core/namespace';
+import { warn } from '../core/console';
+
+export function get_translation(keyword: string): string | undefined {
+  const default_language_id = amb.content?.default_language_id;
+  return lookupTranslation(amb.translations, keyword, {
+    languageId: amb.language_id,
+    defaultLanguageId: default_language_id,
+    defaultLanguageTitle: () =>
+      default_language_id === undefined || default_language_id === null
+        ? undefined
+        : amb.content.sys_languages?.[default_language_id]?.title,
+    warn: amb.developer_mode ? (message) => warn(message) : undefined,
+  });
+}
+
+/** The current language's texts: every keyword of the translation table with its text in `amb.language_id`. */
+export function current_translations(): Record<string, string> {
+  const texts: Record<string, string> = {};
+  const table = amb.translations;
+  if (!table || amb.language_id === undefined) return texts;
+  const language = String(amb.language_id);
+  for (const [keyword, by_language] of Object.entries(table)) {
+    if (by_language && Object.prototype.hasOwnProperty.call(by_language, language))
+      texts[keyword] = by_language[language];
+  }
+  return texts;
+}
