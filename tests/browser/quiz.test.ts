@@ -68,6 +68,8 @@ test('the quiz demo is answered through taps and drags and its results reach the
   const marks = (id: string, name: string) => page.locator(item(id)).getByRole('img', { name, exact: true });
   await expect.poll(() => marks('1', 'Correct').count()).toBe(2);
   expect(await marks('1', 'Wrong').count()).toBe(1);
+  // the answer button went with the tap; the keyboard focus stayed in the item
+  expect(await page.evaluate((sel) => !!document.activeElement?.closest(sel), item('1'))).toBe(true);
   // 2: single choice
   await tapAnswers(page, '2', [1]);
   await tapAnswerButton(page, '2');
