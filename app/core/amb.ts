@@ -6,19 +6,25 @@ import type { EventBus } from '../../lib/event_bus';
 import type { AmbState } from './state';
 import type { AmbCore } from './core';
 import type { TranslationTable } from './translation';
+import type { AppSettings } from './start_settings';
+import type { VisitorRecord } from './visitor';
 
-/** A device module object: `amb.m.<Name>`. */
+/** What the start needs of every module object (`amb.m.<Name>`). */
 export interface AmbModule {
   init?: () => void;
-  settings?: Record<string, any>;
+  settings?: object;
   /** The module's reactive record, the same as `amb.state.m.<Name>`. */
-  state?: Record<string, any>;
-  temp?: Record<string, any>;
-  [member: string]: any;
+  state?: object;
+  temp?: object;
 }
 
-/** The module registry, by module name (Device, Permissions, Filemanager, Downloader, ...). */
-export type ModuleRegistry = Record<string, AmbModule>;
+/**
+ * The module registry, by module name. Each module file adds its own member by declaration
+ * merging (`declare module '…/core/amb' { interface AmbModules { Kiosk?: KioskModule } }`);
+ * every member is optional, since a build or a test may leave a module out.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AmbModules {}
 
 /** Transient values; each key belongs to the service that uses it. */
 export interface AmbTemp {
@@ -32,12 +38,11 @@ export interface AmbTemp {
   hidden_gesture_timer?: ReturnType<typeof setTimeout>;
   count_hidden_gesture_taps?: number;
   disableHiddenGesture?: boolean;
-  [key: string]: any;
 }
 
 export interface Amb extends EventBus {
   core: AmbCore;
-  m: ModuleRegistry;
+  m: AmbModules;
   state: AmbState;
   temp: AmbTemp;
   /** Content records by kind, then language id, then exhibition id. */
@@ -46,7 +51,8 @@ export interface Amb extends EventBus {
   vm: ComponentPublicInstance | undefined;
   coreApp: App | undefined;
   translations: TranslationTable | undefined;
-  visitor?: Record<string, any>;
+  /** The visitor's record as the server keeps it; its `state` is mirrored in `amb.state.visitor`. */
+  visitor?: VisitorRecord;
   visitor_id_js?: string;
   visitor_init?: unknown;
   submitDataInProgress?: boolean;
@@ -57,8 +63,9 @@ export interface Amb extends EventBus {
   contentFilesList?: unknown;
   locale?: string;
   /** The app settings built into the app (base URL, exhibition id, debug switch, ...), set at start. */
-  appSettings?: Record<string, any>;
-  [member: string]: any;
+  appSettings?: AppSettings;
+  /** Precompiled templates a customer build brings, by name. */
+  templates?: Record<string, (data: unknown) => string>;
 }
 
 /**

@@ -3,7 +3,6 @@
 import { amb } from './amb';
 import { fetchJson } from './http';
 
-const A = amb as any;
 export const CLOCK_KEYS = [
   'timestamp_client_diff',
   'timestamp_client_diff_ms',
@@ -12,7 +11,7 @@ export const CLOCK_KEYS = [
 export const CLOCK_REQUEST_TIMEOUT_MS = 30000;
 
 function debugLog(step: string, description: string, error?: unknown): void {
-  A.core?.writeDebugLog?.('start', step, description, error);
+  amb.core?.writeDebugLog?.('start', step, description, error);
 }
 
 /** Restores the clock differences stored by an earlier run; a key never stored gives no value. */
@@ -20,29 +19,29 @@ export function syncTimestampOffline(): void {
   for (const key of CLOCK_KEYS) {
     const text = localStorage.getItem(key);
     const value = text === null ? NaN : parseInt(text, 10);
-    A[key] = Number.isNaN(value) ? undefined : value;
+    amb[key] = Number.isNaN(value) ? undefined : value;
   }
 }
 
 /** Asks the server for its clock; falls back to the stored differences when that is not possible. */
 export function syncTimestamp(): Promise<void> {
   const online =
-    A.state?.dataConnection === true && A.state?.coreSettings?.preventAllServerConnections !== true;
+    amb.state?.dataConnection === true && amb.state?.coreSettings?.preventAllServerConnections !== true;
   if (!online) {
     syncTimestampOffline();
     return Promise.resolve();
   }
-  const url = String(A.state.baseUrl ?? '') + 'ambivo/get_timestamp';
+  const url = String(amb.state.baseUrl ?? '') + 'ambivo/get_timestamp';
   return fetchJson(url, {}, CLOCK_REQUEST_TIMEOUT_MS)
     .then((reply) => {
       const seconds = parseInt(reply?.timestamp, 10);
       const millis = parseInt(reply?.timestamp_ms, 10);
       if (Number.isNaN(seconds) || Number.isNaN(millis)) throw new Error('Reply without timestamp');
       debugLog('9.1', 'Got syncTime response from server');
-      A.timestamp_client_diff = Math.round(Date.now() / 1000) - seconds;
-      A.timestamp_client_diff_ms = Date.now() - millis;
-      A.timestamp_utc_offset_server = reply.utc_offset;
-      for (const key of CLOCK_KEYS) localStorage.setItem(key, String(A[key]));
+      amb.timestamp_client_diff = Math.round(Date.now() / 1000) - seconds;
+      amb.timestamp_client_diff_ms = Date.now() - millis;
+      amb.timestamp_utc_offset_server = reply.utc_offset;
+      for (const key of CLOCK_KEYS) localStorage.setItem(key, String(amb[key]));
     })
     .catch((error) => {
       debugLog('9.11', `${url} could not be loaded. Sync timestamp offline.`, error);

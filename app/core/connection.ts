@@ -2,17 +2,16 @@
 import { amb } from './amb';
 import { submitData } from './sync';
 
-const A = amb as any;
 export const STATUS_PATH = 'public/system/ambivo/status';
 
 export function startOfflineMode(): void {
-  A.state.dataConnection = false;
-  A.trigger?.('startOfflineMode');
+  amb.state.dataConnection = false;
+  amb.trigger?.('startOfflineMode');
 }
 
 export function startOnlineMode(): void {
-  A.state.dataConnection = true;
-  A.trigger?.('startOnlineMode');
+  amb.state.dataConnection = true;
+  amb.trigger?.('startOnlineMode');
 }
 
 /**
@@ -21,14 +20,14 @@ export function startOnlineMode(): void {
  */
 export function checkConnection(): void {
   submitData();
-  if (A.state?.device?.isInhouseApp === true && A.state?.m?.Device?.wifi_status !== true) return;
-  A.trigger?.('checkConnection');
-  if (A.state.dataConnection || A.state.coreSettings?.preventAllServerConnections === true) return;
-  const pending = A.temp?.check_connection_ajax as AbortController | undefined;
+  if (amb.state?.device?.isInhouseApp === true && amb.state?.m?.Device?.wifi_status !== true) return;
+  amb.trigger?.('checkConnection');
+  if (amb.state.dataConnection || amb.state.coreSettings?.preventAllServerConnections === true) return;
+  const pending = amb.temp?.check_connection_ajax as AbortController | undefined;
   pending?.abort();
   const controller = new AbortController();
-  if (A.temp) A.temp.check_connection_ajax = controller;
-  fetch(String(A.state.baseUrl ?? '') + STATUS_PATH, {
+  if (amb.temp) amb.temp.check_connection_ajax = controller;
+  fetch(String(amb.state.baseUrl ?? '') + STATUS_PATH, {
     method: 'POST',
     cache: 'no-store',
     signal: controller.signal,
@@ -43,6 +42,6 @@ export function checkConnection(): void {
     })
     .catch(() => {})
     .finally(() => {
-      if (A.temp?.check_connection_ajax === controller) A.temp.check_connection_ajax = undefined;
+      if (amb.temp?.check_connection_ajax === controller) amb.temp.check_connection_ajax = undefined;
     });
 }

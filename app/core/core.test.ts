@@ -4,10 +4,11 @@ import { createCore, initAmb, initEventbus } from './core';
 
 describe('initAmb', () => {
   test('an empty namespace with bus, core in its member order, base tools and globals', () => {
-    amb.leftover = 'from an earlier start';
+    const loose = amb as unknown as Record<string, unknown>;
+    loose.leftover = 'from an earlier start';
     initAmb();
     expect((globalThis as { amb?: unknown }).amb).toBe(amb);
-    expect(amb.leftover).toBeUndefined();
+    expect(loose.leftover).toBeUndefined();
     expect(Object.keys(amb).slice(0, 7)).toEqual([
       'on',
       'one',

@@ -6,11 +6,10 @@ import { reactive } from 'vue';
 import { amb } from './amb';
 import { fileTransfer, type TransferHandle } from '../../platform/file_transfer/index';
 import type { FileEntry } from '../../platform/file_system/index';
-import { appendDeviceFile, deviceFiles, removeDeviceFiles, type FileRecord } from './device_files';
+import { ambShell, appendDeviceFile, deviceFiles, removeDeviceFiles, type FileRecord } from './device_files';
 import { deviceAddress } from './file_urls';
 import { Filemanager, writeDeviceList } from './filemanager';
 
-const A = amb as any;
 const LABEL = '[Ambivo Core/Downloader]';
 export const RETRY_DELAY_MS = 1000;
 export const DESTROY_DELAY_MS = 500;
@@ -27,7 +26,7 @@ export interface DownloaderState {
 
 /** Time per file of the web app's emulated download, from the app settings. */
 function emulationTimeout(): number {
-  return Number(A.appSettings?.contentDownloadEmulationFileTimeout) || 0;
+  return Number(amb.appSettings?.contentDownloadEmulationFileTimeout) || 0;
 }
 
 function sizeOf(record: FileRecord): number {
@@ -36,24 +35,29 @@ function sizeOf(record: FileRecord): number {
 }
 
 function isNativeShell(): boolean {
-  return A.state?.device?.isShell === true;
+  return amb.state?.device?.isShell === true;
 }
 
 function errorLimit(): number {
   const settings = Downloader.settings ?? defaultSettings();
-  return A.state?.device?.isInhouseApp === true
+  return amb.state?.device?.isInhouseApp === true
     ? settings.retry_download_after_error_count_inhouse
     : settings.retry_download_after_error_count;
 }
 
-function defaultSettings() {
+export interface DownloaderSettings {
+  retry_download_after_error_count: number;
+  retry_download_after_error_count_inhouse: number;
+}
+
+function defaultSettings(): DownloaderSettings {
   return { retry_download_after_error_count: 3, retry_download_after_error_count_inhouse: 10 };
 }
 
 /** Sizes from the server's active file list and the bundle manifest, by `url`. */
 function serverListedSizes(): Map<string, number> {
   const sizes = new Map<string, number>();
-  const lists: unknown[] = [A.contentFilesList, (globalThis as any).ambShell?.app_files_list];
+  const lists: unknown[] = [amb.contentFilesList, ambShell()?.app_files_list];
   for (const list of lists) {
     if (!Array.isArray(list)) continue;
     for (const entry of list as FileRecord[]) {
@@ -178,7 +182,7 @@ export class DownloaderInstance {
 
   download_into_device_memory(): void {
     const record = this.files[this.state.current_download_index];
-    const root = (globalThis as any).ambShell?.device_directoryEntry;
+    const root = ambShell()?.device_directoryEntry;
     const transfer = this.filetransfer;
     const openFailed = (code: unknown): void => {
       console.error(LABEL, code, 'download error with file: ' + record.url_on_server);
@@ -284,15 +288,17 @@ export class DownloaderInstance {
 let idCounter = 0;
 
 export const Downloader = {
-  state: undefined as any,
-  settings: undefined as any,
+  /** The module's reactive record `amb.state.m.Downloader`; set by `init`. */
+  state: undefined as { settings: DownloaderSettings } | undefined,
+  settings: undefined as DownloaderSettings | undefined,
   temp: {} as Record<string, unknown>,
   allDownloaders: {} as Record<string, DownloaderInstance>,
 
   init(): void {
-    A.state.m.Downloader = reactive({ settings: defaultSettings() });
-    Downloader.state = A.state.m.Downloader;
-    Downloader.settings = Downloader.state.settings;
+    const state = reactive({ settings: defaultSettings() });
+    amb.state.m.Downloader = state;
+    Downloader.state = state;
+    Downloader.settings = state.settings;
     Downloader.temp = {};
     Downloader.allDownloaders = {};
   },
@@ -342,12 +348,10 @@ export const Downloader = {
 
   /** The start-up download list: the exhibition's content files for this device, then the app files. */
   getInitDownloadFilelist(): FileRecord[] {
-    const appFiles: FileRecord[] = isNativeShell()
-      ? ((globalThis as any).ambShell?.app_files_list ?? [])
-      : [];
-    const exhibitionKey = 'E_' + A.state.exhibitionId;
-    const languageKey = 'L_' + A.state.visitor?.languageId;
-    const list: FileRecord[] = Array.isArray(A.contentFilesList) ? A.contentFilesList : [];
+    const appFiles: FileRecord[] = isNativeShell() ? (ambShell()?.app_files_list ?? []) : [];
+    const exhibitionKey = 'E_' + amb.state.exhibitionId;
+    const languageKey = 'L_' + amb.state.visitor?.languageId;
+    const list: FileRecord[] = Array.isArray(amb.contentFilesList) ? amb.contentFilesList : [];
     let packages: string[] = [];
     try {
       const stored = JSON.parse(localStorage.getItem('downloaded_packages') ?? '[]');
@@ -355,7 +359,7 @@ export const Downloader = {
     } catch {
       packages = [];
     }
-    const inhouse = A.state.device?.isInhouseApp === true;
+    const inhouse = amb.state.device?.isInhouseApp === true;
     const content = list.filter((record) => {
       if (!record || record[exhibitionKey] !== '1') return false;
       if (inhouse) return true;
@@ -371,3 +375,11 @@ export const Downloader = {
     return [...content, ...(Array.isArray(appFiles) ? appFiles : [])];
   },
 };
+
+export type DownloaderModule = typeof Downloader;
+
+declare module './amb' {
+  interface AmbModules {
+    Downloader?: DownloaderModule;
+  }
+}

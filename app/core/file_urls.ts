@@ -3,6 +3,7 @@
 // file record to its download address and its path below the documents folder.
 import { toRaw } from 'vue';
 import { amb } from './amb';
+import type { DeviceFlags } from './state';
 import {
   ambShell,
   findDeviceFile,
@@ -11,8 +12,6 @@ import {
   isSafeRelativePath,
   type FileRecord,
 } from './device_files';
-
-const A = amb as any;
 
 /** The address of the best copy of a file, or undefined for a path that is no text or empty. */
 export function getFileURL(path: unknown, native?: boolean): string | undefined {
@@ -26,8 +25,8 @@ export function getFileURL(path: unknown, native?: boolean): string | undefined 
   const isAsset = url.startsWith('assets/');
   if (!external && !isAsset && !url.startsWith('public/')) return url;
   // Plain reads: the flags never change after start and the base is set before any screen.
-  const state = A.state ? toRaw(A.state) : undefined;
-  const device = state?.device ?? {};
+  const state = amb.state ? toRaw(amb.state) : undefined;
+  const device: Partial<DeviceFlags> = state?.device ?? {};
   const shell = ambShell();
 
   if (external) {
@@ -91,11 +90,11 @@ export function deviceAddress(
     onDevice = externalDevicePath(url);
     record.external_url = url;
   } else if (record.is_app_file === '1') {
-    const base = A.state?.device?.isShell === true ? shell?.settings?.base_url_app : A.state?.baseUrl;
+    const base = amb.state?.device?.isShell === true ? shell?.settings?.base_url_app : amb.state?.baseUrl;
     onServer = String(base ?? '') + url;
     onDevice = 'ambivo_app/' + url;
   } else if (url.startsWith('public/')) {
-    onServer = String(A.state?.baseUrl ?? '') + url;
+    onServer = String(amb.state?.baseUrl ?? '') + url;
     onDevice = 'ambivo_content/' + url;
   } else {
     return undefined;

@@ -21,7 +21,6 @@ import {
 } from './device_files';
 import { deviceAddress } from './file_urls';
 
-const A = amb as any;
 const LABEL = '[Ambivo Core/Filemanager]';
 export const DEVICE_LIST_FILE = 'all_files_on_device.json';
 export const DEVICE_LIST_WRITTEN_KEY = 'all_files_on_device_was_written';
@@ -37,7 +36,7 @@ type Callback = () => void;
 type ErrorCallback = (error: FileError) => void;
 
 function isNativeShell(): boolean {
-  return A.state?.device?.isShell === true;
+  return amb.state?.device?.isShell === true;
 }
 
 function documentsFolder(): DirectoryEntry | undefined {
@@ -102,16 +101,18 @@ function repairPath(record: FileRecord): string | undefined {
 }
 
 export const Filemanager = {
-  state: undefined as any,
-  settings: undefined as any,
+  /** The module's reactive record `amb.state.m.Filemanager`; set by `init`. */
+  state: undefined as { settings: Record<string, unknown> } | undefined,
+  settings: undefined as Record<string, unknown> | undefined,
   temp: {} as Record<string, unknown>,
   repairmode_all_files: [] as FileRecord[],
   repairmode_current_index: 0,
 
   init(): void {
-    A.state.m.Filemanager = reactive({ settings: {} });
-    Filemanager.state = A.state.m.Filemanager;
-    Filemanager.settings = Filemanager.state.settings;
+    const state = reactive({ settings: {} });
+    amb.state.m.Filemanager = state;
+    Filemanager.state = state;
+    Filemanager.settings = state.settings;
     Filemanager.temp = {};
   },
 
@@ -336,9 +337,9 @@ export const Filemanager = {
   /** Rebuilds the device list from the server's active file list and the files present; ends in a restart. */
   repair_all_files_on_device(): void {
     const url =
-      String(A.state.baseUrl ?? '') +
+      String(amb.state.baseUrl ?? '') +
       'ambivo_api/get_active_files/' +
-      encodeURIComponent(String(A.state.exhibitionId ?? '')) +
+      encodeURIComponent(String(amb.state.exhibitionId ?? '')) +
       '?t=' +
       Date.now();
     fetchJson(url, { method: 'POST' })
@@ -394,3 +395,11 @@ export const Filemanager = {
     );
   },
 };
+
+export type FilemanagerModule = typeof Filemanager;
+
+declare module './amb' {
+  interface AmbModules {
+    Filemanager?: FilemanagerModule;
+  }
+}

@@ -204,9 +204,11 @@ describe('content answers', () => {
   test.each([
     ['several languages', ['2', '1'], false, null],
     ['one language', ['2'], true, '2'],
+    // No supported language at all: the visitor's own choice stays.
+    ['no language', [], true, '1'],
   ])('single-language rule with %s (visitor loaded first)', async (_n, languages, only, languageId) => {
     A.state.start.visitorDataLoaded = true;
-    A.state.visitor.languageId = null;
+    A.state.visitor.languageId = languages.length ? null : '1';
     fakeServer().on('c', content(languages)).on('s', stops);
     await requestContentFiles(BASE + 'c', BASE + 's');
     expect(A.state.start.onlyOneLanguageAvailable).toBe(only);

@@ -3,7 +3,7 @@
 // the root screen (App.vue) watches those flags and chooses what to show.
 import { createApp, type App as VueApp, type Component, type Plugin } from 'vue';
 import * as lodash from 'lodash-es';
-import { amb, type AmbModule } from './amb';
+import { amb, type AmbModule, type AmbModules } from './amb';
 import { initAmb } from './core';
 import { startVisitorSession } from './visitor';
 import { syncTimestamp } from './clock';
@@ -12,8 +12,6 @@ import { Downloader } from './downloader';
 import { appSettings as builtInSettings, type AppSettings } from './start_settings';
 import { loadActiveFileList, loadContent } from './start_content';
 import { kioskManager } from '../../platform/kiosk_manager/index';
-
-const A = amb as any;
 
 export const CONNECTION_CHECK_INTERVAL_MS = 10000;
 export const FIRST_CARD = 'DemoCard';
@@ -32,9 +30,14 @@ export const MODULE_ORDER = [
   'PushNotifications',
 ] as const;
 
+type ModuleName = (typeof MODULE_ORDER)[number];
+
+/** Module objects by name, as the start finds them. */
+export type ModuleSet = Partial<Record<ModuleName, AmbModule>>;
+
 /** Module objects by name: the core's own two and whatever app/modules/ exports under a module name. */
-function availableModules(): Record<string, AmbModule> {
-  const found: Record<string, AmbModule> = { Filemanager, Downloader };
+function availableModules(): ModuleSet {
+  const found: ModuleSet = { Filemanager, Downloader };
   const files = import.meta.glob<Record<string, unknown>>(
     ['../modules/*.ts', '../modules/*/index.ts', '!../modules/*.test.ts'],
     {
@@ -44,7 +47,7 @@ function availableModules(): Record<string, AmbModule> {
   for (const exports of Object.values(files)) {
     for (const name of MODULE_ORDER) {
       const candidate = exports[name];
-      if (candidate && typeof candidate === 'object' && !found[name]) found[name] = candidate as AmbModule;
+      if (candidate && typeof candidate === 'object' && !found[name]) found[name] = candidate;
     }
   }
   return found;
@@ -53,18 +56,21 @@ function availableModules(): Record<string, AmbModule> {
 /** Start-up debug log; lines of the steps before the namespace exists wait in `earlyLog`. */
 const earlyLog: [string, string][] = [];
 function startLog(id: string, text: string): void {
-  A.core?.writeDebugLog?.('start', id, text);
+  amb.core?.writeDebugLog?.('start', id, text);
 }
 
 /** Fills `amb.m` in the fixed order, then initialises every registered module in the same order. */
-export function registerModules(modules: Record<string, AmbModule> = availableModules()): void {
-  A.m = {};
+export function registerModules(modules: ModuleSet = availableModules()): void {
+  const registry: ModuleSet = {};
   for (const name of MODULE_ORDER) {
-    if (modules[name]) A.m[name] = modules[name];
+    if (modules[name]) registry[name] = modules[name];
     else console.warn(`[Ambivo Start] module ${name} is not part of this build`);
   }
+  // Each object is the module its name says (the module files export it under that name); the
+  // lookup by name is where the compiler stops following, so the registry is typed here.
+  amb.m = registry as AmbModules;
   for (const name of MODULE_ORDER) {
-    const module = A.m[name] as AmbModule | undefined;
+    const module = registry[name];
     if (!module || typeof module.init !== 'function') continue;
     try {
       module.init();
@@ -77,31 +83,32 @@ export function registerModules(modules: Record<string, AmbModule> = availableMo
 
 /** Back button: hides the top card to the right; `hideCard` refuses a single card or a running transition. */
 export function handleAndroidBackButton(): void {
-  const top = A.core.getTopCard();
+  const top = amb.core.getTopCard();
   if (!top) return;
-  A.core.hideCard(top.id, { animation: 'right' });
+  amb.core.hideCard(top.id, { animation: 'right' });
 }
 
 export const appHook = {
   init(): void {
     document.addEventListener('backbutton', handleAndroidBackButton, false);
-    A.on('appIsRunning', () => A.core.showCard(FIRST_CARD));
+    amb.on('appIsRunning', () => amb.core.showCard(FIRST_CARD));
   },
 };
 
 /** What every screen component sees: `amb.state` in its data and the core's file, card and text operations. */
 export const globalMixin = {
   data() {
-    return { amb: { state: A.state } };
+    return { amb: { state: amb.state } };
   },
   methods: {
-    fileURL: (path: unknown, native?: boolean) => A.core.getFileURL(path, native),
-    fileURLNative: (path: unknown) => A.core.getFileURLNative(path),
-    thumbnailURL: (path: string) => A.core.getThumbnailUrl(path),
-    showCard: (name: string, options?: Record<string, unknown>) => A.core.showCard(name, options),
-    hideCard: (id?: string, options?: Record<string, unknown>) => A.core.hideCard(id, options),
-    getTranslation: (key: string) => A.core.getTranslation(key),
-    getFocalPoint: (image: unknown, mode?: string) => A.core.getFocalPoint(image, mode),
+    fileURL: (path: unknown, native?: boolean) => amb.core.getFileURL(path, native),
+    fileURLNative: (path: unknown) => amb.core.getFileURLNative(path),
+    thumbnailURL: (path: string) => amb.core.getThumbnailUrl(path),
+    showCard: (name: string, options?: Record<string, unknown>) => amb.core.showCard(name, options),
+    hideCard: (id?: string, options?: Record<string, unknown>) => amb.core.hideCard(id, options),
+    getTranslation: (key: string) => amb.core.getTranslation(key),
+    getFocalPoint: (image?: Record<string, unknown> | null, mode?: string) =>
+      amb.core.getFocalPoint(image, mode),
   },
 };
 
@@ -131,39 +138,43 @@ export function runStart(options: StartOptions): VueApp {
   document.getElementById('amb_shell_progress')?.remove();
   // 3. The namespace with its bus, the core object, the base tools and the globals.
   initAmb();
-  A.appSettings = settings;
+  amb.appSettings = settings;
   for (const [id, text] of earlyLog.splice(0)) startLog(id, text);
   // 4-5.
   startLog('2', 'Initialized eventbus, prototypes and globals');
   if (settings.isDebuggingOn) {
     // Debugging is on in development builds only; a release build does not carry (or start up)
     // the whole collection library just for the console.
-    if (import.meta.env.DEV) (globalThis as any)._ = lodash;
-    (globalThis as any).http = fetch.bind(globalThis);
+    if (import.meta.env.DEV) Object.assign(globalThis, { _: lodash });
+    Object.assign(globalThis, { http: fetch.bind(globalThis) });
   }
   // 6-8. Base address, exhibition and root-view transitions; stored overrides win.
-  A.state.baseUrl = storedOverride('override_base_url') ?? settings.baseUrl;
-  A.state.exhibitionId = storedOverride('exhibition_id') ?? settings.exhibitionId;
-  if (A.state.exhibitionId === undefined || A.state.exhibitionId === null || A.state.exhibitionId === '') {
+  amb.state.baseUrl = storedOverride('override_base_url') ?? settings.baseUrl;
+  amb.state.exhibitionId = storedOverride('exhibition_id') ?? settings.exhibitionId;
+  if (
+    amb.state.exhibitionId === undefined ||
+    amb.state.exhibitionId === null ||
+    amb.state.exhibitionId === ''
+  ) {
     console.error('ERROR! No exhibition-id given! Please define your exhibition-id in app.settings');
   }
-  A.state.systemCardTransitions = settings.systemCardTransitions ?? {};
+  amb.state.systemCardTransitions = settings.systemCardTransitions ?? {};
   // 9-10.
   appHook.init();
   startLog('3', 'Custom "app.init()" started');
   // 11-12.
   registerModules();
   if (kioskManager()) {
-    A.on('device_plugged_in', () => A.m.Kiosk?.stop_kiosk_mode?.());
-    A.on('device_plugged_out', () => A.m.Kiosk?.start_kiosk_mode?.());
+    amb.on('device_plugged_in', () => amb.m.Kiosk?.stop_kiosk_mode?.());
+    amb.on('device_plugged_out', () => amb.m.Kiosk?.start_kiosk_mode?.());
   }
   // 13-14.
   startLog('4', 'Finished initialising modules');
   startLog('5', 'Starting visitor session initialisation');
   startVisitorSession();
   // 15. In the web app the callback runs at once, before the clock request below.
-  A.m.Filemanager.get_all_files_on_device(() => {
-    A.state.start.allFilesOnDeviceLoaded = true;
+  (amb.m.Filemanager ?? Filemanager).get_all_files_on_device(() => {
+    amb.state.start.allFilesOnDeviceLoaded = true;
     startLog('6', 'Starting content request');
     void loadContent();
     startLog('8', 'Starting content-files-list request');
@@ -180,12 +191,12 @@ export function runStart(options: StartOptions): VueApp {
   for (const plugin of options.plugins ?? []) app.use(plugin);
   startLog('10', 'Created coreApp');
   app.mixin(globalMixin);
-  A.coreApp = app;
-  A.vm = app.mount(element);
+  amb.coreApp = app;
+  amb.vm = app.mount(element);
   startLog('11', 'Mounted coreApp');
   // 20-21.
-  A.temp.checkConnectionIntervalID = setInterval(
-    () => A.core.checkConnection(),
+  amb.temp.checkConnectionIntervalID = setInterval(
+    () => amb.core.checkConnection(),
     CONNECTION_CHECK_INTERVAL_MS,
   );
   startLog('last', 'Finished last (synchronus) line from start');

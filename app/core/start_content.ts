@@ -8,8 +8,6 @@ import { ambShell } from './device_files';
 import { fetchJson } from './http';
 import type { FileRecord } from './device_files';
 
-const A = amb as any;
-
 export const START_REQUEST_TIMEOUT_MS = 30000;
 /** Pauses before the second and third try of a failed start request. */
 export const START_RETRY_DELAYS_MS = [1000, 2000];
@@ -39,15 +37,15 @@ export function clearStartProblem(kind: StartProblemKind): void {
 }
 
 function startLog(id: string, text: string, error?: unknown): void {
-  A.core?.writeDebugLog?.('start', id, text, error);
+  amb.core?.writeDebugLog?.('start', id, text, error);
 }
 
 function online(): boolean {
-  return A.state?.dataConnection === true && A.state?.coreSettings?.preventAllServerConnections !== true;
+  return amb.state?.dataConnection === true && amb.state?.coreSettings?.preventAllServerConnections !== true;
 }
 
 function exhibitionId(): string {
-  return String(A.state?.exhibitionId ?? '');
+  return String(amb.state?.exhibitionId ?? '');
 }
 
 export function contentPath(kind: 'content' | 'stops'): string {
@@ -78,18 +76,18 @@ export async function fetchJsonWithRetry(address: string, retryWhileOnline: bool
 /** The addresses of the local copies of a content file, best first, without `tried`. */
 export function localCopies(kind: 'content' | 'stops', tried: string): string[] {
   const path = contentPath(kind);
-  const device = A.state?.device ?? {};
+  const device = amb.state?.device ?? {};
   const shell = ambShell();
   const candidates: (string | undefined)[] = [];
   if (device.isShell === true) {
-    candidates.push(A.core?.getFileURL?.(path));
+    candidates.push(amb.core?.getFileURL?.(path));
     if (shell?.ipa_www_path !== undefined)
       candidates.push(String(shell.ipa_www_path) + 'ambivo_content/' + path);
   } else if (device.isDeskshell === true) {
     candidates.push('../ambivo_content/' + path);
   } else {
     // The web app has no documents folder; the server's document itself is the last resort.
-    candidates.push(String(A.state?.baseUrl ?? '') + path);
+    candidates.push(String(amb.state?.baseUrl ?? '') + path);
   }
   return [...new Set(candidates.filter((c): c is string => !!c && c !== tried))];
 }
@@ -121,7 +119,7 @@ function isReply(reply: any): boolean {
 
 /** The supported languages of the current exhibition, from its record in the content's default language. */
 function supportedLanguages(): unknown[] {
-  const content = A.content ?? {};
+  const content = amb.content ?? {};
   const list = content.exhibitions?.[content.default_language_id]?.[exhibitionId()]?.supported_languages;
   return Array.isArray(list) ? list : [];
 }
@@ -130,10 +128,12 @@ function supportedLanguages(): unknown[] {
 export function applySingleLanguageRule(): void {
   const languages = supportedLanguages();
   if (languages.length > 1) {
-    A.state.start.onlyOneLanguageAvailable = false;
+    amb.state.start.onlyOneLanguageAvailable = false;
   } else {
-    A.state.start.onlyOneLanguageAvailable = true;
-    A.state.visitor.languageId = languages[0];
+    amb.state.start.onlyOneLanguageAvailable = true;
+    // An exhibition without any supported language leaves the visitor's language alone.
+    const only = languages[0];
+    if (typeof only === 'string' || typeof only === 'number') amb.state.visitor.languageId = only;
   }
 }
 
@@ -150,23 +150,23 @@ function withHiddenRecords(address: string): string {
 
 function takeStops(reply: any): void {
   startLog('6.2', 'Got content stops response from server');
-  if (!A.content || typeof A.content !== 'object') A.content = {};
-  A.content.stops = reply.data.stops;
-  A.state.start.contentStopsLoaded = true;
+  if (!amb.content || typeof amb.content !== 'object') amb.content = {};
+  amb.content.stops = reply.data.stops;
+  amb.state.start.contentStopsLoaded = true;
 }
 
 function takeContent(reply: any): void {
   startLog('6.1', 'Got content response from server');
   const record = reply.data;
   const version = record.content_version;
-  if (A.content && A.content.stops !== undefined) record.stops = A.content.stops;
-  A.content = record;
+  if (amb.content && amb.content.stops !== undefined) record.stops = amb.content.stops;
+  amb.content = record;
   const stored = localStorage.getItem('contentVersion');
-  A.state.contentUpdateAvailable = String(version) !== String(stored);
+  amb.state.contentUpdateAvailable = String(version) !== String(stored);
   localStorage.setItem('contentVersion', String(version));
-  A.state.contentVersion = version;
-  if (A.state.start.visitorDataLoaded) applySingleLanguageRule();
-  A.state.start.contentLoaded = true;
+  amb.state.contentVersion = version;
+  if (amb.state.start.visitorDataLoaded) applySingleLanguageRule();
+  amb.state.start.contentLoaded = true;
 }
 
 /**
@@ -174,10 +174,10 @@ function takeContent(reply: any): void {
  * taken over as it arrives; resolves when both are settled.
  */
 export function requestContentFiles(contentAddress: string, stopsAddress: string): Promise<void> {
-  const stops = A.state.start.contentStopsLoaded
+  const stops = amb.state.start.contentStopsLoaded
     ? Promise.resolve()
     : loadContentFile('stops', withHiddenRecords(stopsAddress)).then((reply) => reply && takeStops(reply));
-  const content = A.state.start.contentLoaded
+  const content = amb.state.start.contentLoaded
     ? Promise.resolve()
     : loadContentFile('content', withHiddenRecords(contentAddress)).then(
         (reply) => reply && takeContent(reply),
@@ -188,24 +188,27 @@ export function requestContentFiles(contentAddress: string, stopsAddress: string
 /** Chooses the sources of the content and stop files by platform and connection, then requests them. */
 export function loadContent(): Promise<void> {
   const id = exhibitionId();
-  const device = A.state.device ?? {};
+  const device = amb.state.device ?? {};
   const shell = ambShell();
   const contentFile = contentPath('content');
   const stopsFile = contentPath('stops');
   if (device.isShell === true) {
-    if (A.state.coreSettings?.preventAllServerConnections === true) {
+    if (amb.state.coreSettings?.preventAllServerConnections === true) {
       const base = String(shell?.ipa_www_path ?? '') + 'ambivo_content/';
       return requestContentFiles(base + contentFile, base + stopsFile);
     }
-    if (!A.state.dataConnection) {
-      return requestContentFiles(A.core.getFileURL(contentFile), A.core.getFileURL(stopsFile));
+    if (!amb.state.dataConnection) {
+      return requestContentFiles(
+        amb.core.getFileURL(contentFile) ?? contentFile,
+        amb.core.getFileURL(stopsFile) ?? stopsFile,
+      );
     }
     return downloadContentFiles(contentFile, stopsFile);
   }
   if (device.isDeskshell === true) {
     return requestContentFiles('../ambivo_content/' + contentFile, '../ambivo_content/' + stopsFile);
   }
-  const base = String(A.state.baseUrl ?? '');
+  const base = String(amb.state.baseUrl ?? '');
   return requestContentFiles(
     base + 'ambivo_api/get_content/' + id,
     base + 'ambivo_api/get_content_stops/' + id,
@@ -228,9 +231,12 @@ function downloadContentFiles(contentFile: string, stopsFile: string): Promise<v
     const readCopies = (): void => {
       if (settled) return;
       settled = true;
-      requestContentFiles(A.core.getFileURL(contentFile), A.core.getFileURL(stopsFile)).then(resolve);
+      requestContentFiles(
+        amb.core.getFileURL(contentFile) ?? contentFile,
+        amb.core.getFileURL(stopsFile) ?? stopsFile,
+      ).then(resolve);
     };
-    const downloader = A.m?.Downloader?.initDownloader(records, CONTENT_DOWNLOADER_ID, readCopies);
+    const downloader = amb.m?.Downloader?.initDownloader(records, CONTENT_DOWNLOADER_ID, readCopies);
     if (!downloader) {
       readCopies();
       return;
@@ -247,20 +253,20 @@ function downloadContentFiles(contentFile: string, stopsFile: string): Promise<v
 export async function loadActiveFileList(): Promise<void> {
   clearStartProblem('filesList');
   if (!online()) {
-    A.state.start.filesListLoaded = true;
+    amb.state.start.filesListLoaded = true;
     return;
   }
-  const address = String(A.state.baseUrl ?? '') + 'ambivo_api/get_active_files/' + exhibitionId();
+  const address = String(amb.state.baseUrl ?? '') + 'ambivo_api/get_active_files/' + exhibitionId();
   const reply = await fetchJsonWithRetry(address, true);
   if (reply && typeof reply === 'object' && Array.isArray(reply.data)) {
     startLog('8.1', 'Got active file list response from server');
-    A.contentFilesList = reply.data;
-    A.state.start.filesListLoaded = true;
+    amb.contentFilesList = reply.data;
+    amb.state.start.filesListLoaded = true;
     return;
   }
   if (!online()) {
     // The connection went away meanwhile: the start goes on as an offline start.
-    A.state.start.filesListLoaded = true;
+    amb.state.start.filesListLoaded = true;
     return;
   }
   reportStartProblem({

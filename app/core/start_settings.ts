@@ -21,6 +21,10 @@ export interface AppSettings {
   downloaderMinDuration: number;
   /** Time per file of the web app's emulated download, ms. */
   contentDownloadEmulationFileTimeout: number;
+  /** Tile address template of the maps, instead of the map module's own. */
+  mapTileUrl?: string;
+  /** Access token of the indoor positioning service. */
+  indoorPositioningToken?: string;
 }
 
 function defaultBaseUrl(): string {

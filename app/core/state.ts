@@ -1,6 +1,7 @@
 // The reactive state tree `amb.state`: every field the screens and services share.
 import { reactive } from 'vue';
 import type { CardAnimation, CardRecord } from './cards';
+import type { SystemCardTransitions } from './start_settings';
 
 /** Device flags, computed once at start. */
 export interface DeviceFlags {
@@ -34,8 +35,8 @@ export interface StartFlags {
 
 /** The visitor's state record; replaced whole when the visitor is loaded. */
 export interface VisitorState {
-  /** Language id; false or null while none is chosen. */
-  languageId: string | false | null;
+  /** Language id (as the content gives it, or a number from the language buttons); false or null while none is chosen. */
+  languageId: string | number | false | null;
   visitorIdJs?: string;
   readableVisitorId?: string;
   [field: string]: any;
@@ -74,7 +75,7 @@ export interface AmbState {
   showSystemMenu: boolean;
   // Added by the start sequence and later steps.
   museumId?: string;
-  systemCardTransitions?: Record<string, string>;
+  systemCardTransitions?: SystemCardTransitions;
   contentVersion?: string | number;
   contentUpdateAvailable?: boolean;
 }

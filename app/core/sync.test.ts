@@ -197,6 +197,22 @@ describe('submitData', () => {
     expect(A.submitDataInProgress).toBe(false);
     expect(server.requests).toHaveLength(0);
   });
+
+  test('a photo item without a file address is dropped and the queue behind it goes on', async () => {
+    const server = fakeServer().on(/.*/, success());
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    queue(
+      { url: 'ambivo_api/submit_photo', postData: { visitor_id_js: 'v', timestamp: 1 } },
+      { url: 'ambivo_api/update_visitor', postData: { n: 2 } },
+    );
+    const uploadPhoto = vi.fn();
+    A.m.Camera = { uploadPhoto };
+    submitData();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(uploadPhoto).not.toHaveBeenCalled();
+    expect(server.requests.map((r) => r.body)).toEqual([{ n: 2 }]);
+    expect(storedQueue()).toEqual([]);
+  });
 });
 
 describe('logVisitorAction', () => {

@@ -4,6 +4,7 @@
 import { amb } from './amb';
 import { fetchJson, fetchWithTimeout } from './http';
 import { uuid } from './utils_time';
+import type { PhotoItemData } from '../modules/camera';
 
 export interface ActionLogRecord {
   action: number | string;
@@ -34,6 +35,20 @@ export const WRITE_LOG_URL = 'ambivo_api/write_log/';
 export const UPDATE_VISITOR_URL = 'ambivo_api/update_visitor';
 export const CREATE_VISITOR_URL = 'ambivo_api/create_visitor';
 export const SUBMIT_PHOTO_URL = 'ambivo_api/submit_photo';
+
+/**
+ * The visitor's id. The visitor session sets it at start (and stores it); a photo or log made
+ * before that takes the stored one, or "0", the id of no visitor.
+ */
+export function visitorIdJs(): string {
+  return amb.visitor_id_js ?? localStorage.getItem('visitor_id_js') ?? '0';
+}
+
+/** A photo item as the camera queues it; anything else under the photo address cannot be uploaded. */
+function isPhotoItem(data: unknown): data is PhotoItemData {
+  const item = data as Partial<PhotoItemData> | null;
+  return !!item && typeof item === 'object' && typeof item.imageURI === 'string' && item.imageURI !== '';
+}
 /** Query parameter that carries a queued item's id. */
 export const SYNC_ITEM_ID_PARAM = 'sync_item_id';
 /** Losses of a full storage are reported once per burst, this long after the first. */
@@ -42,17 +57,16 @@ export const STORAGE_LOSS_REPORT_DELAY_MS = 1000;
 export const QUEUE_REQUEST_TIMEOUT_MS = 30000;
 export const TEAM_REQUEST_TIMEOUT_MS = 30000;
 
-const A = amb as any;
 const LABEL = '[Ambivo Core/Sync]';
 
 export function isLocked(): boolean {
-  return A.submitDataInProgress === true;
+  return amb.submitDataInProgress === true;
 }
 export function lock(): void {
-  A.submitDataInProgress = true;
+  amb.submitDataInProgress = true;
 }
 export function unlock(): void {
-  A.submitDataInProgress = false;
+  amb.submitDataInProgress = false;
 }
 
 /** The stored queue; a missing or unreadable value counts as an empty queue. */
@@ -103,7 +117,7 @@ function noteStorageLoss(records: number): void {
     if (lossToastShown) return;
     lossToastShown = true;
     try {
-      A.core?.toast?.('The device storage is full: some visitor data could not be saved.', {
+      amb.core?.toast?.('The device storage is full: some visitor data could not be saved.', {
         type: 'warning',
         duration: 5000,
       });
@@ -207,12 +221,12 @@ export function pushSyncQueue(
 }
 
 function serverConnectionsPrevented(): boolean {
-  return A.state?.coreSettings?.preventAllServerConnections === true;
+  return amb.state?.coreSettings?.preventAllServerConnections === true;
 }
 
 /** The address a queued url is posted to: absolute http(s) URLs unchanged, others below the base. */
 export function queueTarget(url: string): string {
-  return /^https?:\/\//i.test(url) ? url : String(A.state?.baseUrl ?? '') + url;
+  return /^https?:\/\//i.test(url) ? url : String(amb.state?.baseUrl ?? '') + url;
 }
 
 /** The target with the item's id as query parameter (a plain parameter keeps the request a simple one). */
@@ -235,7 +249,7 @@ function queueBody(item: SyncQueueItem): { body: BodyInit; headers?: Record<stri
 }
 
 function goOffline(): void {
-  if (A.state?.dataConnection) A.core?.startOfflineMode?.();
+  if (amb.state?.dataConnection) amb.core?.startOfflineMode?.();
 }
 
 /** Sends the head of the queue when online; on "success" removes it and goes on with the next one. */
@@ -247,13 +261,21 @@ export function submitData(): void {
   }
   lock();
   const queue = readSyncQueue();
-  if (queue.length === 0 || !A.state?.dataConnection) {
+  if (queue.length === 0 || !amb.state?.dataConnection) {
     unlock();
     return;
   }
   const head = queue[0];
   if (head.url === SUBMIT_PHOTO_URL) {
-    const camera = A.m?.Camera;
+    const camera = amb.m?.Camera;
+    if (!isPhotoItem(head.postData)) {
+      // Without a file address the item can never be sent; it would block the queue for good.
+      console.error(LABEL, 'Photo item without a file in syncQueue dropped.', head.postData);
+      writeSyncQueue(queue.slice(1));
+      unlock();
+      if (queue.length > 1) submitData();
+      return;
+    }
     if (camera && typeof camera.uploadPhoto === 'function') {
       // The camera's upload handlers remove the item and release the lock.
       camera.uploadPhoto(head.postData, 'online_queue', 1);
@@ -321,13 +343,13 @@ export function logVisitorAction(action: number | string, metadata?: unknown): v
   const queue = readSyncQueue();
   const record: ActionLogRecord = {
     action,
-    exhibition_id: A.state?.exhibitionId,
-    exhibition_section_id: A.state?.app?.activeMuseumId,
-    visitor_id_js: A.visitor_id_js,
-    timestamp: A.core.time_server(),
+    exhibition_id: amb.state?.exhibitionId,
+    exhibition_section_id: amb.state?.app?.activeMuseumId,
+    visitor_id_js: visitorIdJs(),
+    timestamp: amb.core.time_server(),
   };
   if (metadata !== undefined && metadata !== null) record.metadata = JSON.stringify(metadata);
-  const visitorId = A.state?.visitor?.visitorIdJs;
+  const visitorId = amb.state?.visitor?.visitorIdJs;
   const batch = queue.find(
     (item) =>
       item.url === WRITE_LOG_URL &&
@@ -346,7 +368,7 @@ export function logVisitorAction(action: number | string, metadata?: unknown): v
 // ---- visitor teams ----
 
 function teamIntoVisitorState(team: Record<string, unknown>): void {
-  const visitor = A.state.visitor;
+  const visitor = amb.state.visitor;
   if (!visitor.visitorTeam || typeof visitor.visitorTeam !== 'object') visitor.visitorTeam = {};
   for (const [key, value] of Object.entries(team)) {
     if (key === 'exhibitionsId') visitor.visitorTeam.exhibitionId = value;
@@ -360,15 +382,15 @@ function getJson(url: string, init: RequestInit = {}): Promise<any> {
 
 export function createVisitorTeam(team: Record<string, unknown> = {}, makeOwnTeam = true): Promise<void> {
   const record: Record<string, unknown> = { ...team };
-  record.exhibitionsId = team.exhibitionId !== undefined ? team.exhibitionId : A.state.exhibitionId;
-  record.visitorTeamIdJs = A.core.generateUid();
-  const visitor = A.state.visitor;
+  record.exhibitionsId = team.exhibitionId !== undefined ? team.exhibitionId : amb.state.exhibitionId;
+  record.visitorTeamIdJs = amb.core.generateUid();
+  const visitor = amb.state.visitor;
   if (!visitor.visitorTeam || typeof visitor.visitorTeam !== 'object') visitor.visitorTeam = {};
   if (makeOwnTeam) {
     visitor.visitorTeam = {};
     teamIntoVisitorState(record);
   }
-  return getJson(String(A.state.baseUrl ?? '') + 'ambivo_api/create_visitor_team', {
+  return getJson(String(amb.state.baseUrl ?? '') + 'ambivo_api/create_visitor_team', {
     method: 'POST',
     body: JSON.stringify(record),
     headers: { 'Content-Type': 'application/json' },
@@ -379,7 +401,7 @@ export function createVisitorTeam(team: Record<string, unknown> = {}, makeOwnTea
 }
 
 function teamUrl(path: string, id: unknown): string {
-  return String(A.state.baseUrl ?? '') + path + encodeURIComponent(String(id));
+  return String(amb.state.baseUrl ?? '') + path + encodeURIComponent(String(id));
 }
 
 export function getVisitorTeam(teamId?: unknown): Promise<void> {

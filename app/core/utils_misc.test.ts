@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { amb } from './amb';
 import { initAmb } from './core';
+import type { AppSettings } from './start_settings';
 import {
   animate,
   check_hidden_gesture,
@@ -101,7 +102,7 @@ describe('writeDebugLog', () => {
     expect(log).not.toHaveBeenCalled();
     expect(debugLogScopes.quiet).toBeUndefined();
 
-    amb.appSettings = { isDebuggingOn: true };
+    amb.appSettings = { isDebuggingOn: true } as AppSettings;
     writeDebugLog('main.js', '1', 'Finished imports');
     vi.advanceTimersByTime(42);
     writeDebugLog('main.js', '6', 'Content request', 'timeout');

@@ -3,12 +3,11 @@
 import { cloneDeep } from 'lodash-es';
 import { toRaw } from 'vue';
 import { amb } from './amb';
+import type { VisitorState } from './state';
 import { fetchJson } from './http';
 import { hashCode } from './utils_base';
 import { device } from '../../platform/device/index';
 import { CREATE_VISITOR_URL, UPDATE_VISITOR_URL, pushSyncQueue, readSyncQueue, submitData } from './sync';
-
-const A = amb as any;
 
 export interface VisitorRecord {
   readable_id?: string;
@@ -55,42 +54,42 @@ export function defaultVisitorRecord(): VisitorRecord {
 }
 
 function online(): boolean {
-  return A.state.dataConnection === true && A.state.coreSettings?.preventAllServerConnections !== true;
+  return amb.state.dataConnection === true && amb.state.coreSettings?.preventAllServerConnections !== true;
 }
 
 function serverUrl(path: string): string {
-  return String(A.state.baseUrl ?? '') + path;
+  return String(amb.state.baseUrl ?? '') + path;
 }
 
 function debugLog(step: string, description: string, error?: unknown): void {
-  A.core?.writeDebugLog?.('start', step, description, error);
+  amb.core?.writeDebugLog?.('start', step, description, error);
 }
 
 /** The create request's fields, in their order; device fields only in the native app. */
 export function createVisitorForm(): FormData {
   const form = new FormData();
-  const isNative = A.state.device?.isShell === true;
+  const isNative = amb.state.device?.isShell === true;
   const info = isNative ? device()?.getInfo() : undefined;
-  form.append('visitor_id_js', String(A.visitor_id_js));
+  form.append('visitor_id_js', String(amb.visitor_id_js));
   form.append('sys_language_id', '0');
-  form.append('exhibition_id', String(A.state.exhibitionId ?? ''));
+  form.append('exhibition_id', String(amb.state.exhibitionId ?? ''));
   form.append('handset_uuid', String(info?.uuid ?? 0));
   // The device information names the handset by its model.
   form.append('handset_name', String(info?.model ?? 0));
   form.append('handset_model', String(info?.model ?? 0));
   form.append('handset_version', String(info?.version ?? 0));
   form.append('handset_device', info ? JSON.stringify(info) : '');
-  form.append('is_appstore_app', isNative && A.state.device?.isInhouseApp !== true ? '1' : '0');
+  form.append('is_appstore_app', isNative && amb.state.device?.isInhouseApp !== true ? '1' : '0');
   return form;
 }
 
 export function startVisitorSession(): void {
   watchPageHide();
-  const fromPage = A.core.getGetParameter?.('visitor_id_js');
+  const fromPage = amb.core.getGetParameter?.('visitor_id_js');
   if (typeof fromPage === 'string' && fromPage !== '') localStorage.setItem('visitor_id_js', fromPage);
   const stored = localStorage.getItem('visitor_id_js');
   if (stored !== null && stored !== '' && stored !== '0') {
-    A.visitor_id_js = stored;
+    amb.visitor_id_js = stored;
     loadVisitorData();
   } else {
     createVisitor();
@@ -98,9 +97,9 @@ export function startVisitorSession(): void {
 }
 
 export function createVisitor(): void {
-  A.visitor_id_js = A.core.generateUid();
+  amb.visitor_id_js = amb.core.generateUid();
   const form = createVisitorForm();
-  localStorage.setItem('visitor_id_js', A.visitor_id_js);
+  localStorage.setItem('visitor_id_js', amb.visitor_id_js);
   if (online()) {
     const url = serverUrl(CREATE_VISITOR_URL);
     fetchJson(url, { method: 'POST', body: form }, VISITOR_REQUEST_TIMEOUT_MS)
@@ -114,29 +113,29 @@ export function createVisitor(): void {
         (visitor) => applyVisitorData(visitor),
         (error) => {
           console.error(`${url} could not be loaded. Starting offline.`, error);
-          A.core.startOfflineMode();
+          amb.core.startOfflineMode();
           createVisitor();
         },
       );
     return;
   }
-  A.visitor = defaultVisitorRecord();
+  amb.visitor = defaultVisitorRecord();
   pushSyncQueue({ url: CREATE_VISITOR_URL, postData: form }, true);
   submitData();
-  applyVisitorData(A.visitor);
+  applyVisitorData(amb.visitor);
 }
 
 export function loadVisitorData(): void {
-  if (A.visitor_id_js === '0' || A.visitor_id_js === undefined || A.visitor_id_js === null) return;
+  if (amb.visitor_id_js === '0' || amb.visitor_id_js === undefined || amb.visitor_id_js === null) return;
   if (online()) {
     const url =
-      serverUrl('ambivo_api/get_visitor_data') + '?visitor_id_js=' + encodeURIComponent(A.visitor_id_js);
+      serverUrl('ambivo_api/get_visitor_data') + '?visitor_id_js=' + encodeURIComponent(amb.visitor_id_js);
     fetchJson(url, {}, VISITOR_REQUEST_TIMEOUT_MS)
       .then((reply) => {
         if (reply?.status === 'error' && reply.error_code === VISITOR_NOT_FOUND) {
           // A visitor made offline whose creation still waits in the queue is not known to the
           // server yet: it goes on from its stored record instead of becoming a new visitor.
-          if (creationIsQueued(String(A.visitor_id_js)) && applyStoredVisitor()) return;
+          if (creationIsQueued(String(amb.visitor_id_js)) && applyStoredVisitor()) return;
           return createVisitor();
         }
         // Any other refusal is handled like a failed request, so the start does not hang.
@@ -149,7 +148,7 @@ export function loadVisitorData(): void {
           `${url} could not be loaded. Starting offline and trying again in ${LOAD_RETRY_MS}ms`,
           error,
         );
-        if (A.state.dataConnection) A.core.startOfflineMode();
+        if (amb.state.dataConnection) amb.core.startOfflineMode();
         setTimeout(loadVisitorData, LOAD_RETRY_MS);
       });
     return;
@@ -170,7 +169,7 @@ function applyStoredVisitor(): boolean {
     }
   }
   if (!record) return false;
-  A.visitor_init = record;
+  amb.visitor_init = record;
   applyVisitorData(record);
   return true;
 }
@@ -189,7 +188,7 @@ function creationIsQueued(id: string): boolean {
  * does not send an older state after it.
  */
 function withQueuedUpdate(record: VisitorRecord): VisitorRecord {
-  const id = String(A.visitor_id_js);
+  const id = String(amb.visitor_id_js);
   let newest: Record<string, unknown> | undefined;
   for (const item of readSyncQueue()) {
     const data = item.postData as Record<string, unknown>;
@@ -210,41 +209,48 @@ function withQueuedUpdate(record: VisitorRecord): VisitorRecord {
 }
 
 function supportedLanguages(): unknown[] {
-  const content = A.content ?? {};
-  const exhibition = content.exhibitions?.[content.default_language_id]?.[A.state.exhibitionId];
+  const content = amb.content ?? {};
+  const exhibitionId = amb.state.exhibitionId;
+  if (exhibitionId === undefined) return [];
+  const exhibition = content.exhibitions?.[content.default_language_id]?.[exhibitionId];
   const list = exhibition?.supported_languages;
   return Array.isArray(list) ? list : [];
 }
 
+/** A language id as the visitor state keeps it: a string or number id, or false/null for none. */
+function languageIdOf(value: unknown): VisitorState['languageId'] {
+  if (typeof value === 'string' || typeof value === 'number' || value === false) return value;
+  return null;
+}
+
 export function applyVisitorData(record: VisitorRecord): void {
-  A.visitor = record;
+  amb.visitor = record;
   const state: Record<string, any> =
     record.state && typeof record.state === 'object' ? cloneDeep(record.state) : ({} as Record<string, any>);
   if (!record.state || typeof record.state !== 'object') record.state = {};
   state.readableVisitorId = record.readable_id;
-  state.visitorIdJs = A.visitor_id_js;
+  state.visitorIdJs = amb.visitor_id_js;
   let language: unknown = Number(record.language_id) > 0 ? record.language_id : null;
   if (state.chosenLanguageIdHubApp !== undefined && state.chosenLanguageIdHubApp !== null) {
     language = state.chosenLanguageIdHubApp;
   }
-  if (A.state.start?.contentLoaded) {
+  if (amb.state.start?.contentLoaded) {
     const languages = supportedLanguages();
-    A.state.start.onlyOneLanguageAvailable = languages.length <= 1;
-    if (A.state.start.onlyOneLanguageAvailable && languages.length === 1) language = languages[0];
+    amb.state.start.onlyOneLanguageAvailable = languages.length <= 1;
+    if (amb.state.start.onlyOneLanguageAvailable && languages.length === 1) language = languages[0];
   }
-  state.languageId = language;
-  A.state.visitor = state;
-  localStorage.setItem('visitor', JSON.stringify(A.visitor));
-  A.state.start.visitorDataLoaded = true;
-  A.trigger?.('visitorDataLoaded');
+  amb.state.visitor = Object.assign(state, { languageId: languageIdOf(language) });
+  localStorage.setItem('visitor', JSON.stringify(amb.visitor));
+  amb.state.start.visitorDataLoaded = true;
+  amb.trigger?.('visitorDataLoaded');
 }
 
 /** The update request's payload from the live visitor state; the field order matters for the hash. */
 export function visitorUpdatePayload(): Record<string, unknown> {
-  const state = A.state.visitor ?? {};
+  const state = amb.state.visitor ?? {};
   return {
     visitor_id_js: state.visitorIdJs,
-    exhibition_id: A.state.exhibitionId,
+    exhibition_id: amb.state.exhibitionId,
     sys_languages_id: state.languageId,
     state: JSON.stringify(state),
   };
@@ -261,26 +267,26 @@ export function saveVisitor(debounce: number = DEFAULT_SAVE_DEBOUNCE_MS): void {
     localStorage.getItem('visitor') === null ||
     String(hash) !== localStorage.getItem('last_sent_visitor_object')
   ) {
-    clearTimeout(A.temp.saveVisitorTimeout);
+    clearTimeout(amb.temp.saveVisitorTimeout);
     const queueUpdate = (): void => {
-      A.temp.saveVisitorTimeout = undefined;
+      amb.temp.saveVisitorTimeout = undefined;
       pendingSave = undefined;
       localStorage.setItem('last_sent_visitor_object', String(hash));
       pushSyncQueue({ url: UPDATE_VISITOR_URL, postData: payload });
       submitData();
     };
     pendingSave = queueUpdate;
-    A.temp.saveVisitorTimeout = setTimeout(queueUpdate, debounce);
+    amb.temp.saveVisitorTimeout = setTimeout(queueUpdate, debounce);
   }
   keepCurrentState();
-  localStorage.setItem('visitor', JSON.stringify(A.visitor));
-  A.temp.lastSaveVisitorTimestamp = A.core.time_server();
+  localStorage.setItem('visitor', JSON.stringify(amb.visitor));
+  amb.temp.lastSaveVisitorTimestamp = amb.core.time_server();
 }
 
 /** Queues the update of a save that still waits for its debounce; nothing when none waits. */
 export function flushPendingVisitorSave(): void {
   if (!pendingSave) return;
-  clearTimeout(A.temp.saveVisitorTimeout);
+  clearTimeout(amb.temp.saveVisitorTimeout);
   pendingSave();
 }
 
@@ -302,17 +308,18 @@ function watchPageHide(): void {
  * there instead of applying (and queueing) the state loaded at the start of this run.
  */
 function keepCurrentState(): void {
-  if (!A.visitor || typeof A.visitor !== 'object') return;
-  const live = A.state.visitor;
-  if (live && typeof live === 'object') A.visitor.state = cloneDeep(toRaw(live));
+  if (!amb.visitor || typeof amb.visitor !== 'object') return;
+  const live = amb.state.visitor;
+  if (live && typeof live === 'object') amb.visitor.state = cloneDeep(toRaw(live));
   const languageId = live?.languageId;
-  if (languageId === null || languageId === undefined || !(parseInt(String(languageId), 10) > 0)) return;
-  A.visitor.language_id = languageId;
+  if (languageId === null || languageId === undefined || languageId === false) return;
+  if (!(parseInt(String(languageId), 10) > 0)) return;
+  amb.visitor.language_id = languageId;
 }
 
 function reloadPage(): void {
-  const beacon = A.m?.Ibeacon;
-  if (A.state.device?.isShell === true && beacon?.temp?.scan_in_progress) {
+  const beacon = amb.m?.Ibeacon;
+  if (amb.state.device?.isShell === true && beacon?.temp?.scan_in_progress) {
     try {
       beacon.stop_ibeacon_scan?.();
     } catch (e) {
@@ -325,7 +332,7 @@ function reloadPage(): void {
 }
 
 export function restartAppWithNewVisitor(): void {
-  A.trigger?.('restartAppWithNewVisitor');
+  amb.trigger?.('restartAppWithNewVisitor');
   localStorage.removeItem('visitor_id_js');
   localStorage.removeItem('visitor');
   localStorage.removeItem('language_id');
@@ -333,6 +340,6 @@ export function restartAppWithNewVisitor(): void {
 }
 
 export function restartAppWithSameVisitor(): void {
-  A.trigger?.('restartAppWithSameVisitor');
+  amb.trigger?.('restartAppWithSameVisitor');
   reloadPage();
 }

@@ -74,6 +74,18 @@ describe('capture', () => {
     expect(names).toEqual(['v1_1798617600.jpg', 'v1_1798617600_1.jpg', 'v1_1798617602.jpg']);
   });
 
+  test('before the visitor session has set its id, the photo takes the stored id, else "0"', async () => {
+    await shellWithCamera();
+    vi.setSystemTime(new Date('2026-12-30T08:00:00.000Z'));
+    delete A.visitor_id_js;
+    localStorage.setItem('visitor_id_js', 'stored');
+    const names = [(await take()).filename];
+    localStorage.removeItem('visitor_id_js');
+    vi.setSystemTime(new Date('2026-12-30T08:00:02.000Z'));
+    names.push((await take()).filename);
+    expect(names).toEqual(['stored_1798617600.jpg', '0_1798617602.jpg']);
+  });
+
   test('with store_photos_in_visitors_object off the visitor stays unchanged but the event fires', async () => {
     await shellWithCamera();
     Camera.settings.store_photos_in_visitors_object = false;

@@ -12,9 +12,8 @@ import {
   type BeaconReading,
   type BeaconRecord,
 } from './beacon_history';
-import { androidVersion, appState, isAndroid, isInhouse, isIos, isLumipad, isShell, peer } from './env';
+import { androidVersion, appState, isAndroid, isInhouse, isIos, isLumipad, isShell, later } from './env';
 import { moduleLog, noop } from './module_log';
-import type { DeviceModule } from './device';
 
 const log = moduleLog('Ibeacon');
 
@@ -62,16 +61,7 @@ type BeaconContent =
   { all_uuids?: string[]; all_ibeacons?: Record<string, BeaconRecord> } | false | undefined;
 
 function content(): BeaconContent {
-  return (amb as any).content?.ibeacons as BeaconContent;
-}
-
-function later(fn: () => void, ms: number): void {
-  const temp = Ibeacon.temp;
-  const id = setTimeout(() => {
-    temp.timeouts = temp.timeouts.filter((t) => t !== id);
-    fn();
-  }, ms);
-  temp.timeouts.push(id);
+  return amb.content?.ibeacons as BeaconContent;
 }
 
 function init(): void {
@@ -106,11 +96,16 @@ function init(): void {
 
 /** The current exhibition's record, from the content's default language. */
 function currentExhibition(): Record<string, unknown> | undefined {
-  const c = (amb as any).content ?? {};
+  const c = amb.content ?? {};
   const id = String(appState().exhibitionId);
   const byLanguage = c.exhibitions ?? {};
-  const language = c.default_language_id ?? appState().visitor?.languageId;
-  return byLanguage[language]?.[id] ?? byLanguage[appState().visitor?.languageId]?.[id];
+  const own = appState().visitor?.languageId;
+  const visitorLanguage = own === false || own === null || own === undefined ? undefined : own;
+  const language = c.default_language_id ?? visitorLanguage;
+  return (
+    (language === undefined ? undefined : byLanguage[language]?.[id]) ??
+    (visitorLanguage === undefined ? undefined : byLanguage[visitorLanguage]?.[id])
+  );
 }
 
 function onAppIsRunning(): void {
@@ -121,13 +116,13 @@ function onAppIsRunning(): void {
   const list = content();
   if (!list || currentExhibition()?.use_ibeacons !== '1') return;
   const delay = Ibeacon.settings.ibeacon_init_delay;
-  if (isAndroid() && beacons()) later(check_bluetooth_status_on_startup, delay);
-  later(start_ibeacon_scan, delay);
+  if (isAndroid() && beacons()) later(Ibeacon.temp, check_bluetooth_status_on_startup, delay);
+  later(Ibeacon.temp, start_ibeacon_scan, delay);
 }
 
 function start_ibeacon_scan(): void {
   if (isLumipad()) {
-    const device = peer<DeviceModule>('Device');
+    const device = amb.m.Device;
     if (!Ibeacon.temp.bluetooth_was_restarted_on_startup) {
       device?.restart_bluetooth(() => {
         Ibeacon.temp.bluetooth_was_restarted_on_startup = true;
@@ -137,7 +132,7 @@ function start_ibeacon_scan(): void {
     }
     clearInterval(Ibeacon.temp.restart_bluetooth_interval_id);
     Ibeacon.temp.restart_bluetooth_interval_id = setInterval(
-      () => peer<DeviceModule>('Device')?.restart_bluetooth(),
+      () => amb.m.Device?.restart_bluetooth(),
       Ibeacon.settings.restart_bluetooth_interval_ms,
     );
   }
@@ -250,9 +245,11 @@ function detect_ibeacon_touch(beacon: BeaconReading): void {
 
 /** Hands a touch to the customer script of the exhibition, when this build has one. */
 function ibeacon_touch(touch: unknown): void {
-  const scripts = (globalThis as any).ambivo_custom_js as Record<string, any> | undefined;
-  const location = (currentExhibition() as any)?.location_id;
-  const script = scripts && location !== undefined ? scripts[location] : undefined;
+  const scripts = (globalThis as { ambivo_custom_js?: Record<string, { ibeacon_touch?: unknown }> })
+    .ambivo_custom_js;
+  const location = currentExhibition()?.location_id;
+  const script =
+    scripts && (typeof location === 'string' || typeof location === 'number') ? scripts[location] : undefined;
   if (typeof script?.ibeacon_touch === 'function') script.ibeacon_touch(touch);
 }
 
@@ -264,7 +261,7 @@ function queryFailed(err: unknown): void {
     bluetooth_is_disabled();
     return;
   }
-  later(check_bluetooth_status_on_startup, BT_QUERY_RETRY_MS);
+  later(Ibeacon.temp, check_bluetooth_status_on_startup, BT_QUERY_RETRY_MS);
 }
 
 function check_bluetooth_status_on_startup(): void {
@@ -280,20 +277,25 @@ function check_bluetooth_status_on_startup(): void {
     }
     plugin.disableBluetooth(undefined, (err) => log.error('Could not turn off Bluetooth.', err));
     later(
+      Ibeacon.temp,
       () => plugin.enableBluetooth(undefined, (err) => log.error('Could not turn on Bluetooth.', err)),
       INHOUSE_BT_ON_MS,
     );
-    later(() => {
-      plugin.isBluetoothEnabled((enabled) => {
-        Ibeacon.temp.bt_query_failures = 0;
-        if (enabled) {
-          start_ibeacon_scan();
-          return;
-        }
-        plugin.enableBluetooth(undefined, (err) => log.error('Could not turn on Bluetooth.', err));
-        later(check_bluetooth_status_on_startup, BT_RETEST_MS);
-      }, queryFailed);
-    }, INHOUSE_BT_QUERY_MS);
+    later(
+      Ibeacon.temp,
+      () => {
+        plugin.isBluetoothEnabled((enabled) => {
+          Ibeacon.temp.bt_query_failures = 0;
+          if (enabled) {
+            start_ibeacon_scan();
+            return;
+          }
+          plugin.enableBluetooth(undefined, (err) => log.error('Could not turn on Bluetooth.', err));
+          later(Ibeacon.temp, check_bluetooth_status_on_startup, BT_RETEST_MS);
+        }, queryFailed);
+      },
+      INHOUSE_BT_QUERY_MS,
+    );
     return;
   }
   plugin.isBluetoothEnabled((enabled) => {
@@ -305,14 +307,14 @@ function check_bluetooth_status_on_startup(): void {
     }
     bluetooth_is_disabled();
     if (Ibeacon.settings.check_bluetooth_status_on_startup_retry_for_appstore_app) {
-      later(check_bluetooth_status_on_startup, BT_RETEST_MS);
+      later(Ibeacon.temp, check_bluetooth_status_on_startup, BT_RETEST_MS);
     }
   }, queryFailed);
 }
 
 /** The app registers no notification module; the message goes to the page as a toast when one can show. */
 function showBanner(title: string): void {
-  const core = (amb as any).core;
+  const core = amb.core;
   if (typeof core?.toast === 'function') core.toast(title);
 }
 
@@ -406,3 +408,9 @@ export const Ibeacon = {
 };
 
 export type IbeaconModule = typeof Ibeacon;
+
+declare module '../core/amb' {
+  interface AmbModules {
+    Ibeacon?: IbeaconModule;
+  }
+}

@@ -234,3 +234,9 @@ export const Permissions = {
 };
 
 export type PermissionsModule = typeof Permissions;
+
+declare module '../core/amb' {
+  interface AmbModules {
+    Permissions?: PermissionsModule;
+  }
+}

@@ -356,3 +356,9 @@ export const PushNotifications = {
 };
 
 export type PushNotificationsModule = typeof PushNotifications;
+
+declare module '../core/amb' {
+  interface AmbModules {
+    PushNotifications?: PushNotificationsModule;
+  }
+}

@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { amb } from '../core/amb';
 import { transceiver, TRANSCEIVER_EVENTS, type TransceiverEvent } from '../../platform/transceiver';
-import { appState, isInhouse, isShell } from './env';
+import { appState, isInhouse, isShell, later } from './env';
 import { moduleLog, noop } from './module_log';
 
 const log = moduleLog('TavinTransceiver');
@@ -45,15 +45,6 @@ export type TavinTransceiverTemp = {
   ir_receiver_event_was_registered?: boolean;
   timeouts?: ReturnType<typeof setTimeout>[];
 };
-
-function later(fn: () => void, ms: number): void {
-  const temp = TavinTransceiver.temp;
-  const id = setTimeout(() => {
-    temp.timeouts = (temp.timeouts ?? []).filter((t) => t !== id);
-    fn();
-  }, ms);
-  (temp.timeouts ??= []).push(id);
-}
 
 function init(): void {
   appState().m.TavinTransceiver = reactive<TavinTransceiverState>({
@@ -153,21 +144,33 @@ function init_tavintransceiver(mode: string, success: () => void = noop, error: 
     document.removeEventListener(type, listener);
     document.addEventListener(type, listener, { passive: true });
   }
-  later(() => {
-    if (!TavinTransceiver.state.initialized) plugin.setup();
-    later(() => {
-      plugin.setMode(
-        mode,
+  later(
+    TavinTransceiver.temp,
+    () => {
+      if (!TavinTransceiver.state.initialized) plugin.setup();
+      later(
+        TavinTransceiver.temp,
         () => {
-          TavinTransceiver.state.initialized = true;
-          TavinTransceiver.state.current_mode = mode;
-          success();
+          plugin.setMode(
+            mode,
+            () => {
+              TavinTransceiver.state.initialized = true;
+              TavinTransceiver.state.current_mode = mode;
+              success();
+            },
+            (err) => error(err),
+          );
+          later(
+            TavinTransceiver.temp,
+            () => plugin.setChannel(TavinTransceiver.state.current_channel),
+            CHANNEL_AFTER_MODE_MS,
+          );
         },
-        (err) => error(err),
+        MODE_AFTER_SETUP_MS,
       );
-      later(() => plugin.setChannel(TavinTransceiver.state.current_channel), CHANNEL_AFTER_MODE_MS);
-    }, MODE_AFTER_SETUP_MS);
-  }, SETUP_DELAY_MS);
+    },
+    SETUP_DELAY_MS,
+  );
 }
 
 function stopBurst(): void {
@@ -197,19 +200,23 @@ function set_mode(mode: string, success: () => void = noop, error: Fail = noop):
     return;
   }
   stopBurst();
-  later(() => {
-    const plugin = transceiver();
-    if (!plugin) return;
-    plugin.setMode(
-      mode,
-      () => {
-        TavinTransceiver.state.current_mode = mode;
-        plugin.setMicSensitivity(MIC_SENSITIVITY);
-        success();
-      },
-      (err) => error(err),
-    );
-  }, SET_MODE_DELAY_MS);
+  later(
+    TavinTransceiver.temp,
+    () => {
+      const plugin = transceiver();
+      if (!plugin) return;
+      plugin.setMode(
+        mode,
+        () => {
+          TavinTransceiver.state.current_mode = mode;
+          plugin.setMicSensitivity(MIC_SENSITIVITY);
+          success();
+        },
+        (err) => error(err),
+      );
+    },
+    SET_MODE_DELAY_MS,
+  );
 }
 
 function positive(value: unknown): number | undefined {
@@ -359,3 +366,9 @@ export const TavinTransceiver = {
 };
 
 export type TavinTransceiverModule = typeof TavinTransceiver;
+
+declare module '../core/amb' {
+  interface AmbModules {
+    TavinTransceiver?: TavinTransceiverModule;
+  }
+}

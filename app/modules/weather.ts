@@ -139,3 +139,9 @@ export const Weather = {
 };
 
 export type WeatherModule = typeof Weather;
+
+declare module '../core/amb' {
+  interface AmbModules {
+    Weather?: WeatherModule;
+  }
+}

@@ -122,7 +122,7 @@ describe('registry', () => {
     const a = make('a');
     const b = make('b');
     const videos = { pauseAll: vi.fn() };
-    amb.m.Videoplayer = videos;
+    amb.m.Videoplayer = { allVideoplayers: {}, ...videos };
     b.play();
     expect(order).toEqual(['pause a', 'pause b', 'play b']);
     expect(videos.pauseAll).toHaveBeenCalledTimes(1);

@@ -67,7 +67,7 @@ export class AudioObject {
       registry.activeAudioplayerId = this.id;
       registry.activeAudioplayer = this;
     }
-    amb.m?.Videoplayer?.pauseAll?.();
+    amb.m?.Videoplayer?.pauseAll();
     this.state.paused = false;
     this.state.playing = true;
     this.temp.endScheduled = false;

@@ -68,7 +68,7 @@ describe('full screen', () => {
     installPlatform(platform);
     amb.state.device.isShell = true;
     const pauseAll = vi.fn();
-    amb.m.Videoplayer = { pauseAll };
+    amb.m.Videoplayer = { allVideoplayers: {}, pauseAll };
     const { app, gallery } = await mount({
       slides: [image(1, { x: 20, y: 80 }), image(2)],
       lockPortrait: false,

@@ -1,5 +1,24 @@
 // What the map and the floor plan share: stop lookups, the tile address setting, small helpers.
 import { amb } from '../../core/amb';
+import type { MapHandle } from './MapView.vue';
+import type { FloorplanHandle } from '../floorplan/Floorplan.vue';
+
+/** The map registry `amb.m.Map`: every live map by name. */
+export interface MapRegistry {
+  allMaps: Record<string, { mapName: string; map: MapHandle }>;
+}
+
+/** The floor plan registry `amb.m.Floorplan`: every live floor plan by name. */
+export interface FloorplanRegistry {
+  allFloorplans: Record<string, { floorplan?: FloorplanHandle }>;
+}
+
+declare module '../../core/amb' {
+  interface AmbModules {
+    Map?: MapRegistry;
+    Floorplan?: FloorplanRegistry;
+  }
+}
 
 export type LatLng = [number, number];
 

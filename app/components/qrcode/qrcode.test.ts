@@ -4,6 +4,7 @@ import { amb } from '../../core/amb';
 import { setupAmb } from '../../core/test_support';
 import { createMemoryPlatform } from '../../../platform/memory';
 import { installPlatform, uninstallPlatform } from '../../../platform/index';
+import type { PermissionsModule } from '../../modules/permissions';
 import QrCode from './QrCode.vue';
 import DemoQrCode from './DemoQrCode.vue';
 
@@ -74,7 +75,7 @@ test('in the native shell without camera permission the scanner asks and does no
   installPlatform(platform);
   amb.state.device.isShell = true;
   const setPermission = vi.fn();
-  amb.m.Permissions = { setPermission };
+  amb.m.Permissions = { setPermission } as Partial<PermissionsModule> as PermissionsModule;
   const error = vi.spyOn(console, 'error').mockImplementation(() => {});
   const { app } = mount();
   await vi.advanceTimersByTimeAsync(10);

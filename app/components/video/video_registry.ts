@@ -12,6 +12,12 @@ export interface VideoRegistry {
   pauseAll(): void;
 }
 
+declare module '../../core/amb' {
+  interface AmbModules {
+    Videoplayer?: VideoRegistry;
+  }
+}
+
 export function videoRegistry(): VideoRegistry {
   if (!amb.m) amb.m = {};
   if (!amb.m.Videoplayer) {
@@ -21,9 +27,9 @@ export function videoRegistry(): VideoRegistry {
         for (const player of Object.values(registry.allVideoplayers)) player.pause();
       },
     };
-    amb.m.Videoplayer = registry as unknown as Record<string, any>;
+    amb.m.Videoplayer = registry;
   }
-  return amb.m.Videoplayer as unknown as VideoRegistry;
+  return amb.m.Videoplayer;
 }
 
 /** Registers a player under `name` (made unique when taken) and returns the name used. */
@@ -39,7 +45,7 @@ export function registerVideoplayer(name: string, player: VideoplayerHandle): st
 }
 
 export function unregisterVideoplayer(name: string): void {
-  const registry = amb.m?.Videoplayer as unknown as VideoRegistry | undefined;
+  const registry = amb.m?.Videoplayer;
   if (registry) delete registry.allVideoplayers[name];
 }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createApp, h, nextTick, ref } from 'vue';
 import { amb } from '../../core/amb';
 import { setupAmb } from '../../core/test_support';
+import type { AudioRegistry } from '../audio/audio_module';
 import Videoplayer from './Videoplayer.vue';
 import { sliderDirectionFor, type VideoRegistry } from './video_registry';
 
@@ -179,7 +180,7 @@ describe('registry', () => {
   test('same source twice: the second gets "__" and a number; pauseAll pauses both; audio is paused on play', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const audio = { pauseAll: vi.fn() };
-    amb.m.Audioplayer = audio;
+    amb.m.Audioplayer = audio as Partial<AudioRegistry> as AudioRegistry;
     const one = mount({ src: 'film.mp4' });
     const two = mount({ src: 'film.mp4' });
     expect(two.player().videoInternalName).toMatch(/^film\.mp4__\d+$/);

@@ -1,10 +1,11 @@
 // Camera module: the camera folder, taking a photo and keeping it there under the visitor's name.
 import { reactive } from 'vue';
 import { amb } from '../../core/amb';
+import { visitorIdJs } from '../../core/sync';
 import { camera } from '../../../platform/camera';
 import { fileSystem, type DirectoryEntry, type FileEntry } from '../../../platform/file_system';
 import { statusBar } from '../../../platform/status_bar';
-import { appState, isIos, isShell } from '../env';
+import { appState, clientSeconds, isIos, isShell } from '../env';
 import { noop } from '../module_log';
 import {
   log,
@@ -15,7 +16,6 @@ import {
   type CameraState,
   type StartCameraOptions,
   shell,
-  clientSeconds,
   fail,
   Camera,
 } from './shared';
@@ -71,7 +71,7 @@ export function photoFileName(): string {
     temp.last_name_count = 0;
   }
   const suffix = temp.last_name_count ? `_${temp.last_name_count}` : '';
-  return `${(amb as any).visitor_id_js}_${seconds}${suffix}.jpg`;
+  return `${visitorIdJs()}_${seconds}${suffix}.jpg`;
 }
 
 export function startCamera(options: StartCameraOptions = {}): void {
@@ -184,10 +184,11 @@ export function onCameraSuccess(
         name,
         (moved) => {
           if (Camera.settings.store_photos_in_visitors_object) {
-            const visitor = ((amb as any).visitor ??= {});
+            // No visitor record yet (the session has not answered): the photo starts one.
+            const visitor = (amb.visitor ??= { state: {} });
             if (!Array.isArray(visitor.photos)) visitor.photos = [];
             visitor.photos.push({ file: name });
-            (amb as any).core?.saveVisitor?.();
+            amb.core?.saveVisitor?.();
           }
           success({ filename: name });
           amb.trigger('photo_was_taken', { photo_file_name: name });

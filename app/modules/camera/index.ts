@@ -43,3 +43,9 @@ export const Camera = Object.assign(record, {
 });
 
 export type CameraModule = typeof Camera;
+
+declare module '../../core/amb' {
+  interface AmbModules {
+    Camera?: CameraModule;
+  }
+}

@@ -1,5 +1,4 @@
 // Camera module, shared by its parts: settings, records, error codes, the module record and timers.
-import { amb } from '../../core/amb';
 import type { CameraDirection } from '../../../platform/camera';
 import type { DirectoryEntry } from '../../../platform/file_system';
 import { moduleLog } from '../module_log';
@@ -72,20 +71,6 @@ export type ShellGlobal = {
 
 export function shell(): ShellGlobal | undefined {
   return (globalThis as { ambShell?: ShellGlobal }).ambShell;
-}
-
-export function later(fn: () => void, ms: number): void {
-  const temp = Camera.temp;
-  const id = setTimeout(() => {
-    temp.timeouts = (temp.timeouts ?? []).filter((t) => t !== id);
-    fn();
-  }, ms);
-  (temp.timeouts ??= []).push(id);
-}
-
-export function clientSeconds(): number {
-  const core = (amb as any).core;
-  return typeof core?.time === 'function' ? core.time() : Math.round(Date.now() / 1000);
 }
 
 export function fail(code: CameraErrorCode, message: string): CameraError {

@@ -8,20 +8,13 @@ import {
   SUBMIT_PHOTO_URL,
   submitData,
   unlock,
+  visitorIdJs,
   writeSyncQueue,
 } from '../../core/sync';
 import { fileSystem } from '../../../platform/file_system';
 import { fileTransfer, type TransferError, type UploadResult } from '../../../platform/file_transfer';
-import { appState } from '../env';
-import {
-  log,
-  UPLOAD_PHOTO_PATH,
-  type PhotoItemData,
-  type QueueName,
-  later,
-  clientSeconds,
-  Camera,
-} from './shared';
+import { appState, clientSeconds, later } from '../env';
+import { log, UPLOAD_PHOTO_PATH, type PhotoItemData, type QueueName, Camera } from './shared';
 
 export const SUBMIT_DELAY_MS = 5000;
 
@@ -37,15 +30,19 @@ export const LOCK_POLL_MS = 25;
 export const UPLOAD_TIMEOUT_MS = 120000;
 
 export function submitPhoto(url: string): void {
-  later(() => {
-    const item: PhotoItemData = {
-      visitor_id_js: (amb as any).visitor_id_js,
-      timestamp: clientSeconds(),
-      imageURI: url,
-    };
-    pushSyncQueue({ url: SUBMIT_PHOTO_URL, postData: item });
-    submitData();
-  }, SUBMIT_DELAY_MS);
+  later(
+    Camera.temp,
+    () => {
+      const item: PhotoItemData = {
+        visitor_id_js: visitorIdJs(),
+        timestamp: clientSeconds(),
+        imageURI: url,
+      };
+      pushSyncQueue({ url: SUBMIT_PHOTO_URL, postData: item });
+      submitData();
+    },
+    SUBMIT_DELAY_MS,
+  );
 }
 
 export function uploads(): Set<string> {
@@ -67,7 +64,7 @@ export function uploadPhoto(data: PhotoItemData, queueName: QueueName, tries = 1
   }
   uploads().add(data.imageURI);
   const fileName = data.imageURI.slice(data.imageURI.lastIndexOf('/') + 1);
-  const visitor = (amb as any).visitor ?? {};
+  const photos = amb.visitor?.photos ?? [];
   const server = encodeURI(`${appState().baseUrl ?? ''}${UPLOAD_PHOTO_PATH}`);
   transfer.upload(
     data.imageURI,
@@ -109,7 +106,7 @@ export function uploadPhoto(data: PhotoItemData, queueName: QueueName, tries = 1
       params: {
         visitor_id_js: String(data.visitor_id_js),
         timestamp: String(data.timestamp),
-        photos: JSON.stringify(visitor.photos ?? []),
+        photos: JSON.stringify(photos),
         new_file_name: fileName,
       },
       timeout: UPLOAD_TIMEOUT_MS,
@@ -126,7 +123,7 @@ export function dropIfGone(data: PhotoItemData, otherwise: () => void): void {
     log.error('Photo upload dropped: the file no longer exists.', data.imageURI);
     removePhotoItem(data);
     unlock();
-    later(submitData, NEXT_SUBMIT_DELAY_MS);
+    later(Camera.temp, submitData, NEXT_SUBMIT_DELAY_MS);
   };
   const fs = fileSystem();
   if (!fs) {
@@ -162,13 +159,13 @@ export function removePhotoItem(data?: PhotoItemData): void {
 export function uploadPhotoSuccessOnlineQueue(_reply?: unknown, data?: PhotoItemData): void {
   removePhotoItem(data);
   unlock();
-  later(submitData, NEXT_SUBMIT_DELAY_MS);
+  later(Camera.temp, submitData, NEXT_SUBMIT_DELAY_MS);
   amb.trigger('photo_uploaded');
 }
 
 export function uploadPhotoSuccessOfflineQueue(_reply?: unknown, data?: PhotoItemData): void {
   removePhotoItem(data);
-  if (readSyncQueue().length > 0) later(submitData, NEXT_SUBMIT_DELAY_MS);
+  if (readSyncQueue().length > 0) later(Camera.temp, submitData, NEXT_SUBMIT_DELAY_MS);
   unlock();
 }
 
@@ -195,7 +192,7 @@ export function uploadPhotoFail(
   uploads().add(data.imageURI);
   const retry = () => {
     if (isLocked()) {
-      later(retry, LOCK_POLL_MS);
+      later(Camera.temp, retry, LOCK_POLL_MS);
       return;
     }
     uploads().delete(data.imageURI);
@@ -203,5 +200,5 @@ export function uploadPhotoFail(
     lock();
     uploadPhoto(data, queueName, tries);
   };
-  later(retry, uploadRetryDelay(failures));
+  later(Camera.temp, retry, uploadRetryDelay(failures));
 }

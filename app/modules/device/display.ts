@@ -3,7 +3,8 @@ import { brightness } from '../../../platform/brightness';
 import { orientation } from '../../../platform/orientation';
 import { Device, log } from './shared';
 import { bodyClassChanges } from './screen';
-import { appState, isAndroid, isInhouse, isShell, peer } from '../env';
+import { amb } from '../../core/amb';
+import { appState, isAndroid, isInhouse, isShell } from '../env';
 import { noop } from '../module_log';
 import type { KioskModule } from '../kiosk';
 
@@ -12,7 +13,7 @@ const ORIENTATION_DEBOUNCE_MS = 100;
 const ANDROID_ORIENTATION_DELAY_MS = 600;
 
 function kiosk(): KioskModule | undefined {
-  return peer<KioskModule>('Kiosk');
+  return amb.m.Kiosk;
 }
 
 export function set_screen_brightness(value: number): void {

@@ -61,3 +61,9 @@ export const Device = Object.assign(record, {
 });
 
 export type DeviceModule = typeof Device;
+
+declare module '../../core/amb' {
+  interface AmbModules {
+    Device?: DeviceModule;
+  }
+}

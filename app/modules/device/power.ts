@@ -5,22 +5,9 @@ import { headset } from '../../../platform/headset';
 import { audioRoute } from '../../../platform/audio_route';
 import { Device, log } from './shared';
 import { setScreenAlwaysOn } from './display';
-import { isInhouse, isShell, peer } from '../env';
-import type { KioskModule } from '../kiosk';
-import type { TavinTransceiverModule } from '../tavin_transceiver';
+import { isInhouse, isShell } from '../env';
 
 const HEADSET_POLL_MS = 1000;
-
-/** What the device module uses of the audio module, when that exists. */
-type AudioRegistry = {
-  activeAudioplayer?: {
-    options?: { volume?: number; preventPlaybackFromLoudspeaker?: boolean; useEarpieceDetection?: boolean };
-    setVolume: (volume: number) => void;
-  } | null;
-  pauseAll?: () => void;
-  startEarpieceDetection?: () => void;
-  stopEarpieceDetection?: () => void;
-};
 
 export function start_battery_monitoring(): void {
   const seconds = isInhouse()
@@ -29,7 +16,7 @@ export function start_battery_monitoring(): void {
   clearInterval(Device.temp.battery_reading_interval);
   Device.temp.battery_reading_interval = setInterval(() => get_battery_status(), seconds * 1000);
   get_battery_status(() => {
-    if (isInhouse()) peer<KioskModule>('Kiosk')?.show_charging_info();
+    if (isInhouse()) amb.m.Kiosk?.show_charging_info();
   });
 }
 
@@ -40,7 +27,7 @@ export function get_battery_status(callback?: (reading: BatteryReading) => void)
   plugin.getStatus(
     (reading) => {
       Device.state.battery_level = Math.round(reading.level * 100);
-      const kiosk = peer<KioskModule>('Kiosk');
+      const kiosk = amb.m.Kiosk;
       if (kiosk) kiosk.battery_level = reading.level;
       check_charger_status_changed(reading.charging);
       callback?.(reading);
@@ -51,13 +38,13 @@ export function get_battery_status(callback?: (reading: BatteryReading) => void)
 }
 
 function screenOffWhileCharging(): void {
-  if (isInhouse() && peer<KioskModule>('Kiosk')?.settings.disable_screen_always_on_when_charging) {
+  if (isInhouse() && amb.m.Kiosk?.settings.disable_screen_always_on_when_charging) {
     setScreenAlwaysOn(false);
   }
 }
 
 export function check_charger_status_changed(charging: boolean): void {
-  const kiosk = peer<KioskModule>('Kiosk');
+  const kiosk = amb.m.Kiosk;
   const stored = Device.state.battery_charging_status;
   if (stored === null || stored === undefined) {
     Device.state.battery_charging_status = charging;
@@ -73,7 +60,7 @@ export function check_charger_status_changed(charging: boolean): void {
   } else if (charging === false && stored === true) {
     Device.state.battery_charging_status = false;
     if (kiosk) kiosk.battery_charging_status = false;
-    const transceiver = peer<TavinTransceiverModule>('TavinTransceiver');
+    const transceiver = amb.m.TavinTransceiver;
     if (transceiver?.state?.current_mode && transceiver.state.current_mode !== 'NONE')
       transceiver.set_mode('NONE');
     amb.trigger('device_plugged_out');
@@ -99,7 +86,7 @@ export function get_current_headset_state(): void {
       }
       if (connected === previous) return;
       Device.state.headset_connected = connected;
-      const audio = peer<AudioRegistry>('Audioplayer');
+      const audio = amb.m.Audioplayer;
       if (connected) {
         audioRoute()?.setNormal(undefined, (err) => log.error('Could not set the audio route.', err));
         amb.trigger('headset_was_added');

@@ -2,9 +2,9 @@
 import { diagnostic } from '../../../platform/diagnostics';
 import { wifi } from '../../../platform/wifi';
 import { beacons } from '../../../platform/beacons';
-import { appState, isInhouse, isShell, peer } from '../env';
+import { amb } from '../../core/amb';
+import { appState, isInhouse, isShell, later } from '../env';
 import { noop } from '../module_log';
-import type { PermissionsModule } from '../permissions';
 import { log, Device } from './shared';
 
 export const BLUETOOTH_RESTART_OFF_MS = 1000;
@@ -24,7 +24,7 @@ export function set_wifi_status(
   error: (err?: unknown) => void = noop,
 ): void {
   if (!isShell() || on === undefined || on === null) return;
-  const permissions = peer<PermissionsModule>('Permissions');
+  const permissions = amb.m.Permissions;
   if (!locationGranted() && !Device.temp.enable_wifi_already_asked_permission && permissions) {
     permissions.setPermission('location', () => {
       Device.temp.enable_wifi_already_asked_permission = true;
@@ -124,20 +124,12 @@ export function restart_bluetooth(callback: () => void = noop): void {
     log.error('Error in restart_bluetooth(). The beacon plugin is not installed.');
     return;
   }
-  const later = (fn: () => void, ms: number) => {
-    const id = setTimeout(() => {
-      Device.temp.bluetooth_restart_timeouts = (Device.temp.bluetooth_restart_timeouts ?? []).filter(
-        (t) => t !== id,
-      );
-      fn();
-    }, ms);
-    (Device.temp.bluetooth_restart_timeouts ??= []).push(id);
-  };
+  const after = (fn: () => void, ms: number) => later(Device.temp, fn, ms, 'bluetooth_restart_timeouts');
   const failed = (what: string) => (err: unknown) => log.error(`Error in restart_bluetooth(): ${what}`, err);
   plugin.disableBluetooth(() => {
-    later(() => {
+    after(() => {
       plugin.enableBluetooth(() => {
-        later(() => {
+        after(() => {
           plugin.isBluetoothEnabled(
             (enabled) => {
               Device.state.bluetooth_status = enabled;
@@ -145,7 +137,7 @@ export function restart_bluetooth(callback: () => void = noop): void {
                 callback();
                 return;
               }
-              later(() => {
+              after(() => {
                 plugin.enableBluetooth(() => {
                   Device.state.bluetooth_status = true;
                   callback();

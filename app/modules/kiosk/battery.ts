@@ -16,7 +16,7 @@ export function update_battery_info(): void {
 
 export function show_charging_info(): void {
   if (Kiosk.settings.prevent_battery_overlay_when_charging === true) return;
-  const templates = (amb as any).templates as Record<string, (data: unknown) => string> | undefined;
+  const templates = amb.templates as Record<string, (data: unknown) => string> | undefined;
   const template = templates?.['modules/kiosk/battery_charging_overlay'];
   if (typeof template !== 'function' || document.querySelector('.battery_charging_overlay')) return;
   const state = device()?.state;

@@ -1,9 +1,7 @@
 // Kiosk module: a new visitor (or the same one) after the charger is plugged in or out.
 import { amb } from '../../core/amb';
-import { isInhouse, peer } from '../env';
-import type { IbeaconModule } from '../ibeacon';
-import type { TavinTransceiverModule } from '../tavin_transceiver';
-import { LAST_CHARGER_RESTART_KEY, clientSeconds, Kiosk } from './shared';
+import { clientSeconds, isInhouse } from '../env';
+import { LAST_CHARGER_RESTART_KEY, Kiosk } from './shared';
 
 export const CHARGER_RESTART_DELAY_MS = 1000;
 
@@ -21,7 +19,7 @@ export function scheduleChargerRestart(): void {
   clearTimeout(Kiosk.temp.restart_timeout);
   Kiosk.temp.restart_timeout = setTimeout(() => {
     Kiosk.temp.restart_timeout = undefined;
-    const core = (amb as any).core;
+    const core = amb.core;
     if (Kiosk.settings.restart_on_plugin_restart_with_new_visitor === true)
       core?.restartAppWithNewVisitor?.();
     else core?.restartAppWithSameVisitor?.();
@@ -29,14 +27,14 @@ export function scheduleChargerRestart(): void {
 }
 
 export function onPluggedIn(): void {
-  const transceiver = peer<TavinTransceiverModule>('TavinTransceiver');
+  const transceiver = amb.m.TavinTransceiver;
   if (transceiver?.state && isInhouse()) {
     const mode = transceiver.state.current_mode;
     if (mode && mode !== 'NONE') transceiver.set_mode('NONE');
     if (transceiver.state.ir_receiver_is_active) transceiver.disable_ir_receiver();
   }
   if (chargerRestartDue(Kiosk.settings.restart_on_plugin)) {
-    const beacon = peer<IbeaconModule>('Ibeacon');
+    const beacon = amb.m.Ibeacon;
     if (beacon?.temp?.scan_in_progress) beacon.stop_ibeacon_scan();
     scheduleChargerRestart();
   }

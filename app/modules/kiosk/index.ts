@@ -47,3 +47,9 @@ export const Kiosk = Object.assign(record, {
 });
 
 export type KioskModule = typeof Kiosk;
+
+declare module '../../core/amb' {
+  interface AmbModules {
+    Kiosk?: KioskModule;
+  }
+}

@@ -1,7 +1,6 @@
 // Kiosk module, shared by its parts: settings, records, the module record and small helpers.
 import type { Dayjs } from 'dayjs';
 import { amb } from '../../core/amb';
-import { peer } from '../env';
 import { moduleLog } from '../module_log';
 import type { DeviceModule } from '../device';
 
@@ -91,17 +90,17 @@ export function defaultKioskSettings(): KioskSettings {
 }
 
 export function device(): DeviceModule | undefined {
-  return peer<DeviceModule>('Device');
+  return amb.m.Device;
 }
 
 export function toast(message: string): void {
-  const core = (amb as any).core;
+  const core = amb.core;
   if (typeof core?.toast === 'function') core.toast(message);
 }
 
 export function translate(key: string): string {
-  const core = (amb as any).core;
-  return typeof core?.getTranslation === 'function' ? core.getTranslation(key) : key;
+  const core = amb.core;
+  return (typeof core?.getTranslation === 'function' ? core.getTranslation(key) : undefined) ?? key;
 }
 
 export function listen(
@@ -112,11 +111,6 @@ export function listen(
 ): void {
   target.addEventListener(type, listener, options);
   (Kiosk.temp.listeners ??= []).push([target, type, listener, options]);
-}
-
-export function clientSeconds(): number {
-  const core = (amb as any).core;
-  return typeof core?.time === 'function' ? core.time() : Math.round(Date.now() / 1000);
 }
 
 /** The module record; index.ts adds the operations in their fixed order. */

@@ -3,6 +3,12 @@ import type { AudioObject } from '../audio_object';
 import type { AudioOptions, AudioSettings } from '../audio_types';
 import { audioRegistry } from '../audio_shared';
 
+declare module '../../../core/amb' {
+  interface AmbModules {
+    Audioplayer?: AudioRegistry;
+  }
+}
+
 export interface AudioRegistry {
   allAudioplayers: Record<string, AudioObject>;
   globalVolume: number;
