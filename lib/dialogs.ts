@@ -2,6 +2,7 @@
  * Message and confirmation dialogs of both generations: the native dialogs
  * when the caller has them, the page's own otherwise. Each generation decides
  * itself when the native path applies and passes the plugin (or nothing).
+ * Without a message (null or undefined) nothing is shown.
  */
 import type { Dialogs } from '../platform/dialogs/index';
 
@@ -22,7 +23,7 @@ export function showAlert(
   title = ' ',
   buttonLabel?: string,
 ): void {
-  if (message === undefined || message === null || message === '') return;
+  if (message === undefined || message === null) return;
   const done = typeof callback === 'function' ? callback : () => {};
   if (native) {
     native.alert(String(message), done, title, buttonLabel);
@@ -44,7 +45,7 @@ export function showConfirm(
   title = ' ',
   buttonLabels?: string[],
 ): void {
-  if (message === undefined || message === null || message === '') return;
+  if (message === undefined || message === null) return;
   if (native) {
     native.confirm(
       String(message),

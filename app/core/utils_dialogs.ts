@@ -5,18 +5,13 @@ import { useToast, type ActiveToast, type ToastPosition } from 'vue-toast-notifi
 import 'vue-toast-notification/dist/theme-default.css';
 import { isNativeShell } from '../../platform/index';
 import { dialogs } from '../../platform/dialogs/index';
+import { showAlert, showConfirm, type ConfirmCallbacks } from '../../lib/dialogs';
 
 type Callback = () => void;
-/** One operation, or a list for button 1, button 2 and dismissed. */
-export type ConfirmCallbacks = Callback | [Callback?, Callback?, Callback?] | unknown[];
+export type { ConfirmCallbacks };
 
 function nativeDialogs() {
   return isNativeShell() ? dialogs() : undefined;
-}
-
-/** With an empty message (or a single blank) the title is shown in its place. */
-function pageMessage(message: string, title: string): string {
-  return (message === '' || message === ' ') && title !== '' ? title : message;
 }
 
 export function alert(
@@ -25,20 +20,7 @@ export function alert(
   title = ' ',
   buttonLabel?: string,
 ): void {
-  if (message === undefined || message === null) return;
-  const done = typeof callback === 'function' ? callback : () => {};
-  const native = nativeDialogs();
-  if (native) {
-    native.alert(String(message), done, title, buttonLabel);
-    return;
-  }
-  window.alert(pageMessage(String(message), title));
-  done();
-}
-
-function pick(callbacks: ConfirmCallbacks, index: number): Callback | undefined {
-  const fn = Array.isArray(callbacks) ? callbacks[index] : index === 0 ? callbacks : undefined;
-  return typeof fn === 'function' ? (fn as Callback) : undefined;
+  showAlert(nativeDialogs(), message, callback, title, buttonLabel);
 }
 
 export function confirm(
@@ -47,29 +29,7 @@ export function confirm(
   title = ' ',
   buttonLabels?: string[],
 ): void {
-  if (message === undefined || message === null) return;
-  const native = nativeDialogs();
-  if (native) {
-    native.confirm(
-      String(message),
-      (button) => {
-        // Button 1 -> first, 2 -> second, 0 (dismissed) -> third.
-        const fn =
-          button === 1
-            ? pick(callback, 0)
-            : button === 2
-              ? pick(callback, 1)
-              : button === 0
-                ? pick(callback, 2)
-                : undefined;
-        fn?.();
-      },
-      title,
-      buttonLabels,
-    );
-    return;
-  }
-  if (window.confirm(pageMessage(String(message), title))) pick(callback, 0)?.();
+  showConfirm(nativeDialogs(), message, callback, title, buttonLabels);
 }
 
 export interface ToastOptions {

@@ -13,12 +13,14 @@ function native_dialogs() {
   return amb.device?.is_handset ? dialogs() : undefined;
 }
 
+/** Nothing for an empty message (also for confirm). */
 export function alert(
   message?: string | null,
   callback?: () => void,
   title?: string,
   button_label?: string,
 ): void {
+  if (message === '') return;
   showAlert(native_dialogs(), message, callback, title, button_label);
 }
 
@@ -28,6 +30,7 @@ export function confirm(
   title?: string,
   button_labels?: string[],
 ): void {
+  if (message === '') return;
   showConfirm(native_dialogs(), message, callback, title, button_labels);
 }
 

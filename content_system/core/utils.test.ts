@@ -3,6 +3,8 @@ import './testing/setup';
 import {
   add_leading_zeros,
   bytesToSize,
+  detect_dom_collision,
+  is_element_in_viewport,
   flattenObject,
   get_get_parameter,
   last_index_of_object,
@@ -95,5 +97,61 @@ describe('small helpers', () => {
     expect(get_get_parameter('missing')).toBeNull();
     expect(get_get_parameter()).toEqual({ exhibition_id: '2', dev: '1' });
     history.replaceState(null, '', '/');
+  });
+});
+
+describe('element geometry', () => {
+  function box(rect: { top: number; left: number; width: number; height: number }) {
+    const element = document.createElement('div');
+    element.getBoundingClientRect = () =>
+      ({
+        ...rect,
+        bottom: rect.top + rect.height,
+        right: rect.left + rect.width,
+        x: rect.left,
+        y: rect.top,
+      }) as DOMRect;
+    return element;
+  }
+
+  test.each([
+    [
+      'overlapping',
+      { top: 0, left: 0, width: 10, height: 10 },
+      { top: 5, left: 5, width: 10, height: 10 },
+      true,
+    ],
+    [
+      'sharing an edge',
+      { top: 0, left: 0, width: 10, height: 10 },
+      { top: 0, left: 10, width: 10, height: 10 },
+      true,
+    ],
+    [
+      'one pixel apart',
+      { top: 0, left: 0, width: 10, height: 10 },
+      { top: 0, left: 11, width: 10, height: 10 },
+      false,
+    ],
+    ['below', { top: 0, left: 0, width: 10, height: 10 }, { top: 11, left: 0, width: 10, height: 10 }, false],
+  ])('detect_dom_collision: %s', (_name, a, b, expected) => {
+    expect(detect_dom_collision(box(a), box(b))).toBe(expected);
+  });
+
+  test('detect_dom_collision without an element gives nothing', () => {
+    expect(detect_dom_collision(null, box({ top: 0, left: 0, width: 1, height: 1 }))).toBeUndefined();
+  });
+
+  test.each([
+    [{ top: 0, left: 0, width: 10, height: 10 }, true],
+    [{ top: -1, left: 0, width: 10, height: 10 }, false],
+    [{ top: 0, left: 0, width: window.innerWidth + 1, height: 10 }, false],
+  ])('is_element_in_viewport(%j) = %s', (rect, expected) => {
+    expect(is_element_in_viewport(box(rect))).toBe(expected);
+    expect(is_element_in_viewport([box(rect)])).toBe(expected);
+  });
+
+  test('is_element_in_viewport of an empty list is false', () => {
+    expect(is_element_in_viewport([])).toBe(false);
   });
 });
