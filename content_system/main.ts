@@ -10,6 +10,7 @@ import { amb } from './core/index';
 import './templates/index';
 import { init_modules } from './core/modules';
 import './modules/device/index';
+import './core/files/index';
 import { show_start_state } from './start_notice';
 
 /** The entry: the host page calls it once the platform is ready. */

@@ -25,6 +25,7 @@ import type * as connection from './connection';
 import type * as globals from './globals';
 import type * as utils from './utils';
 import type * as device_flags from './device_flags';
+import type { download_files_class } from './files/download_class';
 
 /** What every module object may have; a module adds its own members in its own interface. */
 export interface AmbModule {
@@ -131,6 +132,8 @@ export interface AmbCore extends EventBus, AmbCoreParts {
   get_file_url_custom_system?: (file_name: string) => string | undefined;
   write_card?: (options: CardWriteOptions) => void;
   refresh_scrollpane?: (selector?: string) => void;
+  /** Requests the active-file list into `amb.active_files` (added by the content loading; absent until then). */
+  load_active_files?: (success: () => void, error: () => void) => void;
 }
 
 /** The option record of `write_card`; the card engine declares its fields here. */
@@ -181,7 +184,8 @@ export interface Amb {
   m: Partial<AmbModules>;
   content: Partial<ContentPayload>;
   temp: AmbTemp;
-  downloader: Record<string, unknown>;
+  /** Every download run of this start by the client milliseconds of its creation. */
+  downloader: Record<string, download_files_class>;
   app_is_running: boolean;
   data_connection: boolean;
   visitor_is_sleeping: boolean;

@@ -15,6 +15,8 @@ export interface FileRecord {
   size?: number;
   moddate?: number | string;
   ipa?: string;
+  /** The older name of `ipa`. */
+  is_ipawww_file?: string;
   system?: string;
   download_on_start?: string;
   dp?: string;
