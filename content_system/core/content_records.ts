@@ -45,9 +45,9 @@ export interface AudioEntry {
   index?: number;
 }
 
+/** A video of a stop; the video player part declares the subtitle fields it reads here. */
 export interface VideoEntry {
   video_url: string;
-  [subtitle: `subtitle${string}` | `vtt${string}`]: string | undefined;
 }
 
 export interface FloorplanPosition {
