@@ -9,6 +9,7 @@ import type { DirectoryEntry, FileEntry } from '../platform/file_system/index';
 import '../platform/file_system/index';
 import '../platform/file_transfer/index';
 import '../platform/network/index';
+import { timedFetch } from '../lib/http';
 import {
   OVERRIDE_KEYS,
   STORAGE_COPY_DONE,
@@ -161,20 +162,13 @@ export function createAmbShell(
 
   /** GET with a time-out; reports exactly once. */
   function request(url: string, done: (outcome: RequestOutcome) => void): void {
-    const controller = new AbortController();
     let finished = false;
     const finish = (o: RequestOutcome) => {
       if (finished) return;
       finished = true;
-      clearTimeout(timer);
       done(o);
     };
-    const timer = setTimeout(() => {
-      controller.abort();
-      finish({ kind: 'failed', error: 'timeout' });
-    }, REQUEST_TIMEOUT_MS);
-    env
-      .fetch(url, { signal: controller.signal, cache: 'no-store' })
+    timedFetch(url, { cache: 'no-store' }, REQUEST_TIMEOUT_MS, env.fetch)
       .then(async (res) => {
         if (res.status !== 200)
           return finish({ kind: 'status', status: res.status, statusText: res.statusText });
@@ -185,7 +179,10 @@ export function createAmbShell(
           finish({ kind: 'not_json', status: 200 });
         }
       })
-      .catch((e: unknown) => finish({ kind: 'failed', error: e instanceof Error ? e.message : String(e) }));
+      .catch((e: unknown) => {
+        const timedOut = (e as { name?: string } | null)?.name === 'TimeoutError';
+        finish({ kind: 'failed', error: timedOut ? 'timeout' : e instanceof Error ? e.message : String(e) });
+      });
   }
 
   const isObject = (v: unknown): v is Record<string, unknown> =>

@@ -1,8 +1,11 @@
 // Online/offline switch and the periodic connection check with its status probe.
 import { amb } from './amb';
 import { submitData } from './sync';
+import { fetchWithTimeout } from './http';
 
 export const STATUS_PATH = 'public/system/ambivo/status';
+/** A status probe still unanswered by the next check counts as failed. */
+export const STATUS_REQUEST_TIMEOUT_MS = 10000;
 
 export function startOfflineMode(): void {
   amb.state.dataConnection = false;
@@ -27,15 +30,12 @@ export function checkConnection(): void {
   pending?.abort();
   const controller = new AbortController();
   if (amb.temp) amb.temp.check_connection_ajax = controller;
-  fetch(String(amb.state.baseUrl ?? '') + STATUS_PATH, {
-    method: 'POST',
-    cache: 'no-store',
-    signal: controller.signal,
-  })
-    .then((response) => {
-      if (!response.ok) throw new Error(`HTTP ${response.status} ${response.statusText}`);
-      return response.text();
-    })
+  fetchWithTimeout(
+    String(amb.state.baseUrl ?? '') + STATUS_PATH,
+    { method: 'POST', cache: 'no-store', signal: controller.signal },
+    STATUS_REQUEST_TIMEOUT_MS,
+  )
+    .then((response) => response.text())
     .then((text) => {
       if (text === '1') startOnlineMode();
       else startOfflineMode();

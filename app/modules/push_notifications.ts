@@ -5,6 +5,7 @@ import { push, type PushHandle, type PushInitOptions, type PushRegistration } fr
 import { geofence, type GeofenceRecord } from '../../platform/geofence';
 import { appState, isAndroid, isIos, isShell } from './env';
 import { moduleLog, noop } from './module_log';
+import { fetchWithTimeout } from '../../lib/http';
 
 const log = moduleLog('PushNotifications');
 
@@ -316,12 +317,11 @@ function updatePushNotificationsInfosOnServer(): void {
   if (appState().coreSettings?.preventAllServerConnections) return;
   const controller = markRaw(new AbortController());
   state.uploadRequest = controller;
-  const signal = AbortSignal.any([controller.signal, AbortSignal.timeout(UPLOAD_TIMEOUT_MS)]);
-  fetch(`${appState().baseUrl ?? ''}${REGISTRATION_UPLOAD_PATH}`, {
-    method: 'POST',
-    body: registrationForm(),
-    signal,
-  })
+  fetchWithTimeout(
+    `${appState().baseUrl ?? ''}${REGISTRATION_UPLOAD_PATH}`,
+    { method: 'POST', body: registrationForm(), signal: controller.signal },
+    UPLOAD_TIMEOUT_MS,
+  )
     .catch((err) => {
       if (!controller.signal.aborted) log.error('The push registration could not be uploaded.', err);
     })

@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import { appState } from './env';
 import { noop } from './module_log';
+import { timedFetch } from '../../lib/http';
 
 const REQUEST_TIMEOUT_MS = 30000;
 export const WEATHER_PATH = 'data/2.5/onecall';
@@ -88,11 +89,11 @@ const openweathermap: WeatherProvider = {
     const url = `${settings.openweathermapBaseUrl}${WEATHER_PATH}?${weatherQuery(latlng, options as Required<WeatherOptions>)}`;
     let response: Response;
     try {
-      response = await fetch(url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'multipart/form-data' },
-        signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
-      });
+      response = await timedFetch(
+        url,
+        { method: 'POST', headers: { 'Content-Type': 'multipart/form-data' } },
+        REQUEST_TIMEOUT_MS,
+      );
     } catch (e) {
       throw new WeatherRequestError(
         `The weather service could not be reached (${(e as Error)?.name ?? 'error'}).`,
