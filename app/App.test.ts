@@ -6,6 +6,7 @@ import { runStart } from './core/start';
 import type { AppSettings } from './core/start_settings';
 import App, { isLanguageChosen } from './App.vue';
 import { formatBytes } from './components/root/ContentDownload.vue';
+import { endStartWait, startWaits, type StartWaitKey } from './core/start_waits';
 
 const A = amb as any;
 const MIN = 3000;
@@ -84,6 +85,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   // Retries still pending from a test never reach the network.
   vi.stubGlobal('fetch', () => new Promise(() => {}));
+  for (const key of Object.keys(startWaits)) endStartWait(key as StartWaitKey);
 });
 
 test.each([
@@ -286,6 +288,44 @@ describe('root views', () => {
     click('Retry');
     await vi.waitFor(() => expect(view()).toEqual(['LanguageSelection']));
   });
+});
+
+describe('a stalled start', () => {
+  test.each<[string, string, Record<string, string>, string, boolean]>([
+    ['the content', 'ambivo_api/get_content/1', {}, 'Step 6: Loading the content', true],
+    [
+      'the active file list',
+      'ambivo_api/get_active_files/1',
+      {},
+      'Step 8: Loading the list of content files',
+      true,
+    ],
+    [
+      "a returning visitor's data",
+      'ambivo_api/get_visitor_data',
+      { visitor_id_js: 'v-1' },
+      'Step 5: Loading the visitor',
+      false,
+    ],
+  ])(
+    'waiting for %s shows the step and its retries after 3 s',
+    async (_name, path, stored, line, retried) => {
+      vi.useFakeTimers();
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+      server().on(path, 'stall');
+      runStart({ root: App, settings });
+      const status = (): string => document.getElementById('StartWaiting')?.textContent ?? '';
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(status()).toBe('');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(status()).toBe(line + ', waiting for the server (retries: 0)');
+      expect(document.getElementById('StartWaiting')?.getAttribute('role')).toBe('status');
+      // The request's own time-out and retries stay as they are; the visitor load then goes on offline.
+      await vi.advanceTimersByTimeAsync(30000);
+      if (retried) expect(status()).toBe(line + ', waiting for the server (retries: 1)');
+      else expect(A.state.start.visitorDataLoaded).toBe(true);
+    },
+  );
 });
 
 describe('card stack view', () => {

@@ -2,11 +2,12 @@
 // Each request is tried again while the app is online, then falls back to the downloaded or
 // shipped copies, and finally reports a start problem that the root screen shows with a retry
 // button, so that a failing server never leaves a blank app.
-import { reactive } from 'vue';
+import { reactive, watch } from 'vue';
 import { amb } from './amb';
 import { ambShell } from './device_files';
 import { fetchJson } from './http';
 import type { FileRecord } from './device_files';
+import { beginStartWait, endStartWait, noteStartRetry, type StartWaitKey } from './start_waits';
 
 export const START_REQUEST_TIMEOUT_MS = 30000;
 /** Pauses before the second and third try of a failed start request. */
@@ -60,12 +61,17 @@ const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(
  * GET `address` as JSON; a failure is written to the console and tried again after the retry
  * delays while the app stays online. Resolves with the reply, or undefined when every try failed.
  */
-export async function fetchJsonWithRetry(address: string, retryWhileOnline: boolean): Promise<any> {
+export async function fetchJsonWithRetry(
+  address: string,
+  retryWhileOnline: boolean,
+  waitKey?: StartWaitKey,
+): Promise<any> {
   for (let attempt = 0; ; attempt++) {
     try {
       return await fetchJson(address, {}, START_REQUEST_TIMEOUT_MS);
     } catch (error) {
       console.error(`${address} could not be loaded.`, error);
+      if (waitKey) noteStartRetry(waitKey);
       if (!retryWhileOnline || !online() || attempt >= START_RETRY_DELAYS_MS.length) return undefined;
       await wait(START_RETRY_DELAYS_MS[attempt]);
       if (!online()) return undefined;
@@ -95,15 +101,17 @@ export function localCopies(kind: 'content' | 'stops', tried: string): string[] 
 /** Loads one content file: its address with retries, then the local copies, else a start problem. */
 async function loadContentFile(kind: 'content' | 'stops', address: string): Promise<any> {
   clearStartProblem(kind);
-  let reply = await fetchJsonWithRetry(address, true);
+  beginStartWait(kind);
+  let reply = await fetchJsonWithRetry(address, true, kind);
   let last = address;
   if (!isReply(reply)) {
     for (const copy of localCopies(kind, address)) {
       last = copy;
-      reply = await fetchJsonWithRetry(copy, false);
+      reply = await fetchJsonWithRetry(copy, false, kind);
       if (isReply(reply)) break;
     }
   }
+  endStartWait(kind);
   if (isReply(reply)) return reply;
   reportStartProblem({
     kind,
@@ -228,6 +236,8 @@ function downloadContentFiles(contentFile: string, stopsFile: string): Promise<v
       size: CONTENT_RECORD_SIZE,
     }));
     let settled = false;
+    // The download is the first part of loading the content; its failed transfers are retries.
+    beginStartWait('content');
     const readCopies = (): void => {
       if (settled) return;
       settled = true;
@@ -245,6 +255,13 @@ function downloadContentFiles(contentFile: string, stopsFile: string): Promise<v
       console.error('The content files could not be downloaded; reading the local copies.');
       readCopies();
     };
+    const stopWatching = watch(
+      () => downloader.state.count_download_errors,
+      (count) => {
+        if (settled) stopWatching();
+        else noteStartRetry('content', count);
+      },
+    );
     downloader.start();
   });
 }
@@ -257,7 +274,8 @@ export async function loadActiveFileList(): Promise<void> {
     return;
   }
   const address = String(amb.state.baseUrl ?? '') + 'ambivo_api/get_active_files/' + exhibitionId();
-  const reply = await fetchJsonWithRetry(address, true);
+  beginStartWait('filesList');
+  const reply = await fetchJsonWithRetry(address, true, 'filesList').finally(() => endStartWait('filesList'));
   if (reply && typeof reply === 'object' && Array.isArray(reply.data)) {
     startLog('8.1', 'Got active file list response from server');
     amb.contentFilesList = reply.data;

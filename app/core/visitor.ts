@@ -7,6 +7,7 @@ import type { VisitorState } from './state';
 import { fetchJson } from './http';
 import { hashCode } from './utils_base';
 import { device } from '../../platform/device/index';
+import { beginStartWait, endStartWait, noteStartRetry } from './start_waits';
 import { CREATE_VISITOR_URL, UPDATE_VISITOR_URL, pushSyncQueue, readSyncQueue, submitData } from './sync';
 
 export interface VisitorRecord {
@@ -102,6 +103,7 @@ export function createVisitor(): void {
   localStorage.setItem('visitor_id_js', amb.visitor_id_js);
   if (online()) {
     const url = serverUrl(CREATE_VISITOR_URL);
+    beginStartWait('visitor');
     fetchJson(url, { method: 'POST', body: form }, VISITOR_REQUEST_TIMEOUT_MS)
       .then((reply) => {
         debugLog('5.1', 'Created new visitor on server request finished');
@@ -113,6 +115,7 @@ export function createVisitor(): void {
         (visitor) => applyVisitorData(visitor),
         (error) => {
           console.error(`${url} could not be loaded. Starting offline.`, error);
+          noteStartRetry('visitor');
           amb.core.startOfflineMode();
           createVisitor();
         },
@@ -130,6 +133,7 @@ export function loadVisitorData(): void {
   if (online()) {
     const url =
       serverUrl('ambivo_api/get_visitor_data') + '?visitor_id_js=' + encodeURIComponent(amb.visitor_id_js);
+    beginStartWait('visitor');
     fetchJson(url, {}, VISITOR_REQUEST_TIMEOUT_MS)
       .then((reply) => {
         if (reply?.status === 'error' && reply.error_code === VISITOR_NOT_FOUND) {
@@ -148,6 +152,7 @@ export function loadVisitorData(): void {
           `${url} could not be loaded. Starting offline and trying again in ${LOAD_RETRY_MS}ms`,
           error,
         );
+        noteStartRetry('visitor');
         if (amb.state.dataConnection) amb.core.startOfflineMode();
         setTimeout(loadVisitorData, LOAD_RETRY_MS);
       });
@@ -241,6 +246,7 @@ export function applyVisitorData(record: VisitorRecord): void {
   }
   amb.state.visitor = Object.assign(state, { languageId: languageIdOf(language) });
   localStorage.setItem('visitor', JSON.stringify(amb.visitor));
+  endStartWait('visitor');
   amb.state.start.visitorDataLoaded = true;
   amb.trigger?.('visitorDataLoaded');
 }

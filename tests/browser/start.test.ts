@@ -225,6 +225,21 @@ describe('failures a visitor can recover from', () => {
     expect(await app.page.evaluate(() => (window as any).amb.content.content_version)).toBeTruthy();
   });
 
+  test.each([
+    ['the content document', '/public/content_1.json', 'Step 6: Loading the content'],
+    ['the stops document', '/public/content_stops_1.json', 'Step 6: Loading the content'],
+    ["a returning visitor's data", '/ambivo_api/get_visitor_data', 'Step 5: Loading the visitor'],
+  ])('a stall of %s shows the step within 5 s', async (_name, path, line) => {
+    h.fault({ path, kind: 'stall' });
+    app = await h.open({ mode: 'shell', localStorage: { visitor_id_js: 'v-returning' } });
+    // Within 5 s of the request that stalls.
+    await expect.poll(() => h.requests(path).length, { timeout: 30000, interval: 50 }).toBeGreaterThan(0);
+    const status = app.page.locator('#StartWaiting[role=status]');
+    await status.waitFor({ timeout: 5000 });
+    expect(await status.textContent()).toContain(line + ', waiting for the server (retries: 0)');
+    await app.checkA11y('stalled start');
+  });
+
   test('a file the server cuts short is fetched again before it counts as on the device', async () => {
     h.fault({ path: '/' + IMAGE, kind: 'truncate', bytes: 10, times: 1 });
     app = await h.open({ mode: 'shell' });
