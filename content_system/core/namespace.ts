@@ -160,7 +160,7 @@ export interface AmbVisitor {
 
 /** One action-log record. */
 export interface ActionLogRecord {
-  action: string;
+  action: string | number;
   stop_id?: string | number;
   exhibition_id?: number;
   visitor_id_js: string | 0;
@@ -173,8 +173,8 @@ export interface SyncQueueElement {
   url: string;
   post_data: Record<string, unknown>;
   headers?: Record<string, string>;
-  success?: () => void;
-  error?: () => void;
+  success?: (reply: unknown) => void;
+  error?: (reason: unknown) => void;
 }
 
 export interface Amb {

@@ -62,6 +62,12 @@ export interface Handset {
   last_server_update_md5?: string;
   /** Content hash last downloaded per "<exhibition>__<language>". */
   last_app_update_md5_per_language: Record<string, string>;
+  /** Content hash of the last completed start-up download (written by the content system). */
+  last_app_update_md5?: string;
+  /** When the server's content last changed (older shells give it). */
+  last_server_update_timestamp?: string | number;
+  /** True while the content system's start-up download runs. */
+  content_download_in_progress?: boolean;
   platform: 'Android' | 'iOS';
 }
 

@@ -56,6 +56,21 @@ function parseJsonText(value: unknown): unknown {
   }
 }
 
+/** Records of bracketed form fields `<name>[<key>][<field>]`, in arrival order; undefined when there are none. */
+export function bracketedRecords(body: unknown, name: string): Record<string, unknown>[] | undefined {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return undefined;
+  const byKey = new Map<string, Record<string, unknown>>();
+  const pattern = new RegExp(`^${name}\\[([^\\]]+)\\]\\[([^\\]]+)\\]$`);
+  for (const [field, value] of Object.entries(body as Record<string, unknown>)) {
+    const match = pattern.exec(field);
+    if (!match) continue;
+    let record = byKey.get(match[1]);
+    if (!record) byKey.set(match[1], (record = { key: match[1] }));
+    record[match[2]] = value;
+  }
+  return byKey.size ? [...byKey.values()] : undefined;
+}
+
 export default function register(app: ServerApp): void {
   const visitors = () => table<Visitor>(app, 'visitors');
   const teams = () => table<Team>(app, 'visitor_teams');
@@ -80,7 +95,7 @@ export default function register(app: ServerApp): void {
     return true;
   };
 
-  app.post('/ambivo_api/create_visitor', async (req, reply) => {
+  const createVisitor = async (req: ServerRequest, reply: ServerReply) => {
     const fields = (await req.fields()) as Record<string, string>;
     const id = String(fields.visitor_id_js ?? '');
     if (firstArrival(req, 'ambivo_api/create_visitor')) {
@@ -113,7 +128,10 @@ export default function register(app: ServerApp): void {
       all.set(id, visitor);
     }
     reply.json(success({ visitor }));
-  });
+  };
+  // The content system's offline queue sends the client seconds as a last path segment.
+  app.post('/ambivo_api/create_visitor', createVisitor);
+  app.post('/ambivo_api/create_visitor/:t', createVisitor);
 
   const getVisitor = async (req: ServerRequest, reply: ServerReply) => {
     let id = req.query.get('visitor_id_js');
@@ -125,7 +143,7 @@ export default function register(app: ServerApp): void {
   app.get('/ambivo_api/get_visitor_data', getVisitor);
   app.post('/ambivo_api/get_visitor_data', getVisitor);
 
-  app.post('/ambivo_api/update_visitor', async (req, reply) => {
+  const updateVisitor = async (req: ServerRequest, reply: ServerReply) => {
     const body = await bodyOf(req);
     if (!firstArrival(req, 'ambivo_api/update_visitor')) return reply.json(success({}));
     app.store.add('update_visitor', body);
@@ -145,14 +163,18 @@ export default function register(app: ServerApp): void {
       if (known) visitor.visitor_team_id = Number(known.id);
     }
     reply.json(success({}));
-  });
+  };
+  app.post('/ambivo_api/update_visitor', updateVisitor);
+  app.post('/ambivo_api/update_visitor/:t', updateVisitor);
 
   const writeLog = async (req: ServerRequest, reply: ServerReply) => {
     const body = await bodyOf(req);
-    // The current app posts the list as JSON text; the content system as the form field log_records.
+    // The current app posts the list as JSON text; the content system as bracketed form fields
+    // log_records[<key>][<field>] (each record then carries its key as `key`).
     const records = Array.isArray(body)
       ? body
-      : parseJsonText((body as Record<string, unknown>)?.log_records);
+      : (bracketedRecords(body, 'log_records') ??
+        parseJsonText((body as Record<string, unknown>)?.log_records));
     if (!Array.isArray(records)) return reply.json(refusal('No log records given'));
     if (!firstArrival(req, 'ambivo_api/write_log/')) return reply.json(success({ count: records.length }));
     queued('ambivo_api/write_log/', records);
@@ -218,14 +240,17 @@ export default function register(app: ServerApp): void {
   app.get('/ambivo_api/get_active_files/:id', activeFiles);
   app.post('/ambivo_api/get_active_files/:id', activeFiles);
 
-  app.get('/ambivo/get_timestamp', (_req, reply) => {
+  const clock = (_req: ServerRequest, reply: ServerReply) => {
     const now = Date.now();
     reply.json({
       timestamp: Math.floor(now / 1000),
       timestamp_ms: now,
       utc_offset: -new Date(now).getTimezoneOffset() * 60,
     });
-  });
+  };
+  // The current app asks by GET, the content system by POST (form field `_`).
+  app.get('/ambivo/get_timestamp', clock);
+  app.post('/ambivo/get_timestamp', clock);
 
   const status = (_req: ServerRequest, reply: ServerReply) => {
     reply.header('Cache-Control', 'no-store');

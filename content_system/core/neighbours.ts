@@ -1,0 +1,96 @@
+/**
+ * What the start-up road calls of its neighbours, by their names: the file
+ * manager's downloads and file access, the file URL resolution, and the card
+ * layer's writers. Each is looked up when it is called, so the parts that
+ * provide them may load after the core; a missing one is skipped (card writers)
+ * or reported (file services).
+ *
+ * Card writers: the card layer attaches them to `amb.core`; until it exists a
+ * host may register stand-ins with `register_card_writers` (the host page does,
+ * see content_system/interim_cards.ts). `amb.core` wins over a registered stand-in.
+ */
+import { amb } from './namespace';
+import type { FileRecord } from './content_records';
+
+/** One progress report of a download run. */
+export interface DownloadProgress {
+  percent: number;
+  total_download_bytes?: number;
+  current_downloaded_bytes?: number;
+}
+
+export interface DownloadOptions {
+  success?: () => void;
+  error?: (reason?: unknown) => void;
+  progress?: (report: DownloadProgress) => void;
+}
+
+/** A running download (the download class). */
+export interface DownloadRun {
+  cancel_download?(): void;
+}
+
+/** The file manager's services the road uses. */
+export interface FileServices {
+  download_files(files: FileRecord[], options?: DownloadOptions): DownloadRun | undefined;
+  get_all_files_on_device(callback: () => void): void;
+  shell_copy_file(from: string, to: string, success?: () => void, error?: (reason?: unknown) => void): void;
+  shell_write_file(
+    name: string,
+    content: string,
+    success?: () => void,
+    error?: (reason?: unknown) => void,
+  ): void;
+}
+
+export function file_services(): Partial<FileServices> {
+  return ((amb.modules as Record<string, unknown>).Filemanager ?? {}) as Partial<FileServices>;
+}
+
+/** The file URL resolution (content path -> address the page can load). */
+export function file_url(path: string): string | undefined {
+  const core = amb.core as unknown as { get_file_url?: (path: string) => string | undefined };
+  return core.get_file_url ? core.get_file_url(path) : `${amb.base_url ?? ''}${path}`;
+}
+
+/** The card layer's operations the start-up road and the selection call. */
+export interface CardWriters {
+  get_translation(keyword: string): string | undefined;
+  show_card(card_id: string, animation?: string, callback?: () => void): void;
+  hide_card(card_id?: string, animation?: string, callback?: () => void): void;
+  show_card_under_visible_card(card_id: string, index?: number): void;
+  init_events(): void;
+  init_special_events(): void;
+  write_language_list(): void;
+  write_bottombar(): void;
+  write_custom_home_card(): void;
+  write_numpad_card(): void;
+  write_tours_card(): void;
+  write_exhibitions_list(): void;
+  show_intro_card(): void;
+  write_splashscreen(): void;
+  write_detail_card(stop_id?: string | number, animation?: string): void;
+}
+
+const stand_ins: Partial<CardWriters> = {};
+
+/** A host's stand-ins for card writers that the card layer does not (yet) provide. */
+export function register_card_writers(writers: Partial<CardWriters>): void {
+  Object.assign(stand_ins, writers);
+}
+
+/** Test support: forgets the registered stand-ins. */
+export function clear_card_writers(): void {
+  for (const key of Object.keys(stand_ins) as (keyof CardWriters)[]) delete stand_ins[key];
+}
+
+export function card_writer<K extends keyof CardWriters>(name: K): CardWriters[K] | undefined {
+  const core = amb.core as unknown as Partial<CardWriters>;
+  const own = core[name];
+  return typeof own === 'function' ? own : stand_ins[name];
+}
+
+/** A translation, or the keyword itself while no translation lookup exists. */
+export function translate(keyword: string): string {
+  return card_writer('get_translation')?.(keyword) ?? keyword;
+}
