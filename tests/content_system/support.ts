@@ -4,6 +4,7 @@
 import { vi } from 'vitest';
 import { startServer, type RunningServer } from '../../server/core/index';
 import { amb } from '../../content_system/core/index';
+import '../../content_system/core/road';
 import {
   clear_card_writers,
   register_card_writers,
