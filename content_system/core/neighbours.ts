@@ -2,55 +2,35 @@
  * What the start-up road calls of its neighbours, by their names: the file
  * manager's downloads and file access, the file URL resolution, and the card
  * layer's writers. Each is looked up when it is called, so the parts that
- * provide them may load after the core; a missing one is skipped (card writers)
- * or reported (file services).
+ * provide them may load after the core; a missing one is skipped.
  *
  * Card writers: the card layer attaches them to `amb.core`; until it exists a
  * host may register stand-ins with `register_card_writers` (the host page does,
  * see content_system/interim_cards.ts). `amb.core` wins over a registered stand-in.
  */
 import { amb } from './namespace';
-import type { FileRecord } from './content_records';
+import type { FilemanagerModule } from './files/index';
+import type { download_files_class } from './files/download_class';
 
-/** One progress report of a download run. */
-export interface DownloadProgress {
-  percent: number;
-  total_download_bytes?: number;
-  current_downloaded_bytes?: number;
-}
-
-export interface DownloadOptions {
-  success?: () => void;
-  error?: (reason?: unknown) => void;
-  progress?: (report: DownloadProgress) => void;
-}
+export type { DownloadOptions, DownloadProgress } from './files/download_class';
 
 /** A running download (the download class). */
-export interface DownloadRun {
-  cancel_download?(): void;
-}
+export type DownloadRun = download_files_class;
 
 /** The file manager's services the road uses. */
-export interface FileServices {
-  download_files(files: FileRecord[], options?: DownloadOptions): DownloadRun | undefined;
-  get_all_files_on_device(callback: () => void): void;
-  shell_copy_file(from: string, to: string, success?: () => void, error?: (reason?: unknown) => void): void;
-  shell_write_file(
-    name: string,
-    content: string,
-    success?: () => void,
-    error?: (reason?: unknown) => void,
-  ): void;
-}
+export type FileServices = Pick<
+  FilemanagerModule,
+  'download_files' | 'get_all_files_on_device' | 'shell_copy_file' | 'shell_write_file'
+>;
 
+/** The file manager, when the bundle has one. */
 export function file_services(): Partial<FileServices> {
-  return ((amb.modules as Record<string, unknown>).Filemanager ?? {}) as Partial<FileServices>;
+  return amb.modules.Filemanager ?? {};
 }
 
-/** The file URL resolution (content path -> address the page can load). */
+/** The file URL resolution (content path -> address the page can load); the server copy without it. */
 export function file_url(path: string): string | undefined {
-  const core = amb.core as unknown as { get_file_url?: (path: string) => string | undefined };
-  return core.get_file_url ? core.get_file_url(path) : `${amb.base_url ?? ''}${path}`;
+  return amb.core.get_file_url ? amb.core.get_file_url(path) : `${amb.base_url ?? ''}${path}`;
 }
 
 /** The card layer's operations the start-up road and the selection call. */

@@ -51,7 +51,6 @@ declare module './namespace' {
     load_ambivo_content: typeof content_loading.load_ambivo_content;
     load_ambivo_content_json: typeof content_loading.load_ambivo_content_json;
     load_translations: typeof content_loading.load_translations;
-    load_active_files: typeof content_loading.load_active_files;
 
     auto_select_exhibition_id_by_url_keyword: typeof selection.auto_select_exhibition_id_by_url_keyword;
     init_exhibition: typeof selection.init_exhibition;

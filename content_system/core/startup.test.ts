@@ -14,7 +14,7 @@ import {
   type Mode,
   type Sample,
 } from '../../tests/content_system/support';
-import type { DownloadOptions, FileServices } from './neighbours';
+import type { DownloadOptions } from './neighbours';
 import type { FileRecord } from './content_records';
 import type { Handset } from '../../platform/content_shell/index';
 import { startup } from './road';
@@ -57,7 +57,8 @@ function file_manager(options: { download_fails?: boolean; copy_fails?: boolean 
     callbacks.progress?.({ percent, total_download_bytes: 2048, current_downloaded_bytes: current });
     double.shown.push(document.querySelector('.js_splashscreen_download_percent_html')?.textContent ?? '');
   };
-  const services: FileServices = {
+  // The shapes the road calls (the real module's types are wider).
+  const services = {
     download_files(files: FileRecord[], callbacks: DownloadOptions = {}) {
       double.downloads.push(files);
       setTimeout(() => {
@@ -68,17 +69,14 @@ function file_manager(options: { download_fails?: boolean; copy_fails?: boolean 
           callbacks.success?.();
         }
       }, 0);
-      return {};
+      return undefined;
     },
-    get_all_files_on_device: (callback) => callback(),
-    shell_copy_file: (from, to, success, error) => {
+    get_all_files_on_device: (callback: () => void) => callback(),
+    shell_copy_file: (from: string, to: string, success: () => void, error: (reason: unknown) => void) => {
       double.copies.push([from, to]);
-      setTimeout(
-        () => (options.copy_fails && to.includes('stops') ? error?.('copy failed') : success?.()),
-        0,
-      );
+      setTimeout(() => (options.copy_fails && to.includes('stops') ? error('copy failed') : success()), 0);
     },
-    shell_write_file: (name) => void double.writes.push(name),
+    shell_write_file: (name: string) => void double.writes.push(name),
   };
   (amb.modules as Record<string, unknown>).Filemanager = services;
   return double;

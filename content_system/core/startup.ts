@@ -20,6 +20,7 @@ import { restore_offline_queue, SYNC_QUEUE_KEY } from './sync_queue';
 import { restore_log_records, start_refresh_interval } from './action_log';
 import { card_writer, file_services } from './neighbours';
 import { offered_languages, supported_languages } from './selection';
+import { load_active_files } from './content_loading';
 
 export const AMBIVO_VERSION = '21.1';
 export const GATE_POLL_MS = 50;
@@ -116,7 +117,7 @@ export function start_check_before_start_application(): void {
   amb.core.sync_timestamp();
   amb.core.load_ambivo_content();
   amb.core.load_translations();
-  amb.core.load_active_files();
+  load_active_files();
   card_writer('init_special_events')?.();
   amb.core.check_before_start_application();
 }

@@ -142,7 +142,7 @@ function copy(from: string, to: string): Promise<void> {
   const copy_file = file_services().shell_copy_file;
   return new Promise((resolve, reject) => {
     if (!copy_file) return reject(new Error('no file copy'));
-    copy_file(from, to, resolve, reject);
+    copy_file(from, to, () => resolve(), reject);
   });
 }
 
