@@ -4,7 +4,14 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { bundleHash, bundleRecords, manifest } from './build';
+import {
+  bundleHash,
+  bundleRecords,
+  checkBundleChunks,
+  LAZY_VENDOR_FILES,
+  manifest,
+  type ChunkFacts,
+} from './build';
 
 describe('bundle manifest', () => {
   test('records: every file below assets/, digest of its bytes, size; hash changes with any file', () => {
@@ -41,5 +48,69 @@ describe('bundle manifest', () => {
       app_build_timestamp: stamp,
     });
     expect(stamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+  });
+});
+
+describe('rules of the bundle files', () => {
+  const nm = (pkg: string) => `/src/node_modules/${pkg}/index.js`;
+  /** A bundle that keeps the rules: the entry, vendor.js, and one file per library loaded on first use. */
+  function good(): ChunkFacts[] {
+    return [
+      {
+        fileName: 'assets/index.js',
+        isEntry: true,
+        imports: ['assets/vendor.js'],
+        moduleIds: ['/src/app/main.ts'],
+      },
+      {
+        fileName: 'assets/vendor.js',
+        isEntry: false,
+        imports: [],
+        moduleIds: [nm('vue'), '\0rolldown/runtime'],
+      },
+      ...LAZY_VENDOR_FILES.map((f) => ({
+        fileName: `assets/${f.name}.js`,
+        isEntry: false,
+        imports: [],
+        moduleIds: [nm(f.name.slice('vendor.'.length))],
+      })),
+    ];
+  }
+
+  test('a bundle that keeps the rules has no faults', () => {
+    expect(checkBundleChunks(good())).toEqual([]);
+  });
+
+  test.each([
+    [
+      'app code split off by import()',
+      (b: ChunkFacts[]) => b[1].moduleIds.push('/src/app/components/Map.vue'),
+      /vendor\.js holds app code/,
+    ],
+    [
+      'a first-use library imported at start',
+      (b: ChunkFacts[]) => b[0].imports.push('assets/vendor.konva.js'),
+      /vendor\.konva\.js is loaded at start/,
+    ],
+    [
+      'a first-use library inside vendor.js',
+      (b: ChunkFacts[]) => b[1].moduleIds.push(nm('leaflet')),
+      /vendor\.js holds .*leaflet.*which belongs in assets\/vendor\.leaflet\.js/,
+    ],
+    [
+      'a first-use library without its file',
+      (b: ChunkFacts[]) =>
+        b.splice(
+          b.findIndex((c) => c.fileName === 'assets/vendor.jsqr.js'),
+          1,
+        ),
+      /vendor\.jsqr\.js is missing/,
+    ],
+  ])('%s is a fault', (_name, breakIt, fault) => {
+    const bundle = good();
+    breakIt(bundle);
+    const faults = checkBundleChunks(bundle);
+    expect(faults).toHaveLength(1);
+    expect(faults[0]).toMatch(fault);
   });
 });

@@ -75,10 +75,86 @@ export function manifest(records: AppFileRecord[], hash: string, timestamp: stri
 
 const quiet: InlineConfig = { configFile: false, logLevel: 'warn', root: ROOT, publicDir: false };
 
+/**
+ * Libraries that screens load when first shown (app/components/lazy_libraries.ts), each in a vendor
+ * file of its own, "vendor.<name>.js": the shell downloads and checks it like every vendor file.
+ */
+/** Script modules of the named packages (their style sheets go into style.css with all others). */
+const scriptsOf = (packages: string) =>
+  new RegExp(`[\\\\/]node_modules[\\\\/](${packages})[\\\\/](?!.*\\.css$)`);
+
+export const LAZY_VENDOR_FILES: { name: string; test: RegExp }[] = [
+  { name: 'vendor.konva', test: scriptsOf('konva') },
+  { name: 'vendor.leaflet', test: scriptsOf('leaflet[^\\\\/]*') },
+  { name: 'vendor.swiper', test: scriptsOf('swiper|ssr-window|dom7') },
+  { name: 'vendor.nouislider', test: scriptsOf('nouislider') },
+  { name: 'vendor.interactjs', test: scriptsOf('@?interactjs') },
+  { name: 'vendor.jsqr', test: scriptsOf('jsqr') },
+];
+
+export interface ChunkFacts {
+  fileName: string;
+  isEntry: boolean;
+  imports: string[];
+  moduleIds: string[];
+}
+
+/**
+ * The rules of the bundle's script files, since the shell downloads only index.js and vendor
+ * files: every file besides index.js holds third-party code only; what the start page runs
+ * (index.js and what it imports without `import()`) holds none of the libraries loaded on first
+ * use; each of those has its file. Returns the faults found.
+ */
+export function checkBundleChunks(chunks: ChunkFacts[]): string[] {
+  const faults: string[] = [];
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  for (const c of chunks) {
+    if (c.isEntry) continue;
+    const own = c.moduleIds.filter((id) => !id.startsWith('\0') && !/[\\/]node_modules[\\/]/.test(id));
+    if (own.length)
+      faults.push(`${c.fileName} holds app code (${own.slice(0, 3).join(', ')}); avoid import() of app code`);
+  }
+  const atStart = new Set<string>();
+  const walk = (name: string) => {
+    if (atStart.has(name)) return;
+    atStart.add(name);
+    for (const i of byName.get(name)?.imports ?? []) walk(i);
+  };
+  for (const c of chunks) if (c.isEntry) walk(c.fileName);
+  for (const lazy of LAZY_VENDOR_FILES) {
+    const file = `assets/${lazy.name}.js`;
+    if (!byName.has(file)) faults.push(`${file} is missing: is its library imported without import()?`);
+    if (atStart.has(file)) faults.push(`${file} is loaded at start; it is meant for first use`);
+    for (const name of atStart) {
+      if (name === file) continue;
+      const id = byName.get(name)?.moduleIds.find((m) => lazy.test.test(m));
+      if (id) faults.push(`${name} holds ${id}, which belongs in ${file}`);
+    }
+  }
+  return faults;
+}
+
 async function buildBundle(outDir: string): Promise<void> {
+  const chunks: ChunkFacts[] = [];
   await build({
     ...quiet,
-    plugins: [vue()],
+    plugins: [
+      vue(),
+      {
+        name: 'amb-bundle-facts',
+        generateBundle(_options, bundle) {
+          for (const out of Object.values(bundle)) {
+            if (out.type !== 'chunk') continue;
+            chunks.push({
+              fileName: out.fileName,
+              isEntry: out.isEntry,
+              imports: [...out.imports],
+              moduleIds: [...out.moduleIds],
+            });
+          }
+        },
+      },
+    ],
     base: './',
     define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     build: {
@@ -108,12 +184,17 @@ async function buildBundle(outDir: string): Promise<void> {
               ? 'assets/style.css'
               : 'assets/[name]-[hash][extname]',
           codeSplitting: {
-            groups: [{ name: 'vendor', test: /[\\/]node_modules[\\/]/ }],
+            groups: [
+              ...LAZY_VENDOR_FILES.map((g) => ({ ...g, priority: 2 })),
+              { name: 'vendor', test: /[\\/]node_modules[\\/]/, priority: 1 },
+            ],
           },
         },
       },
     },
   });
+  const faults = checkBundleChunks(chunks);
+  if (faults.length) throw new Error('The bundle breaks the rules of its files:\n' + faults.join('\n'));
 }
 
 const CONTENT_SYSTEM_ENTRY = path.join(ROOT, 'content_system/main.ts');

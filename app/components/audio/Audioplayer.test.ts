@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi, beforeAll } from 'vitest';
 import { createApp, h, nextTick, ref, type ComponentPublicInstance, type VNode } from 'vue';
 import Audioplayer from './Audioplayer.vue';
 import RangeSlider from '../slider/RangeSlider.vue';
@@ -10,6 +10,10 @@ import {
   stubMediaElements,
   teardownAudio,
 } from './audio_test_support';
+import { loadLibrary } from '../lazy_libraries';
+
+// The screens get their libraries on first use; here they are there from the start.
+beforeAll(() => loadLibrary('nouislider'));
 
 beforeEach(() => {
   vi.useFakeTimers();

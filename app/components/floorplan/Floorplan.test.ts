@@ -1,4 +1,4 @@
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi, beforeAll } from 'vitest';
 import { createApp, h, nextTick } from 'vue';
 import L from './leaflet_global';
 import { amb } from '../../core/amb';
@@ -6,6 +6,10 @@ import { createMemoryPlatform } from '../../../platform/memory';
 import { installPlatform } from '../../../platform/index';
 import { leafletTestPage } from '../map/map_test_support';
 import Floorplan, { type FloorplanHandle, type FloorplanSettings } from './Floorplan.vue';
+import { loadLibrary } from '../lazy_libraries';
+
+// The screens get their libraries on first use; here they are there from the start.
+beforeAll(() => loadLibrary('leaflet'));
 
 const level = (id: string) => ({ levelId: id, image: `assets/level_${id}.png`, label: `Level ${id}` });
 const settings = (levels: string[], extra: Partial<FloorplanSettings> = {}): FloorplanSettings => ({

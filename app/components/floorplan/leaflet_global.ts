@@ -1,7 +1,6 @@
-// The Leaflet extensions (rotation, three-point overlays) extend the global `L` as they run.
-import L from 'leaflet';
-import 'leaflet-rotate/dist/leaflet-rotate.js';
-import 'leaflet-imageoverlay-rotated';
+// Leaflet with the extensions (rotation, three-point overlays) that extend the global `L` as they
+// run; loaded with `loadLibrary('leaflet')` (see ../lazy_libraries.ts).
+import { L } from '../lazy_libraries';
 
 /** True once both extensions have extended `L`. */
 export function leafletExtensionsLoaded(): boolean {
@@ -12,4 +11,4 @@ export function leafletExtensionsLoaded(): boolean {
   return typeof G.imageOverlay.rotated === 'function' && typeof G.Map.prototype.setBearing === 'function';
 }
 
-export default L;
+export { L as default };

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi, beforeAll } from 'vitest';
 import { createApp, h, nextTick, ref } from 'vue';
 import type Swiper from 'swiper';
 import { amb } from '../../core/amb';
@@ -6,6 +6,10 @@ import { setupAmb } from '../../core/test_support';
 import { createMemoryPlatform } from '../../../platform/memory';
 import { installPlatform, uninstallPlatform } from '../../../platform/index';
 import SliderGallery, { type GallerySlide } from './SliderGallery.vue';
+import { loadLibrary } from '../lazy_libraries';
+
+// The screens get their libraries on first use; here they are there from the start.
+beforeAll(() => loadLibrary('swiper'));
 
 const image = (n: number, focal?: { x: number; y: number }): GallerySlide => ({
   isImage: true,

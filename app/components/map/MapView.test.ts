@@ -1,4 +1,4 @@
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi, beforeAll } from 'vitest';
 import { createApp, h, nextTick, ref } from 'vue';
 import L from 'leaflet';
 import { amb } from '../../core/amb';
@@ -6,6 +6,10 @@ import { createMemoryPlatform } from '../../../platform/memory';
 import { installPlatform } from '../../../platform/index';
 import { leafletTestPage } from './map_test_support';
 import MapView, { type MapHandle } from './MapView.vue';
+import { loadLibrary } from '../lazy_libraries';
+
+// The screens get their libraries on first use; here they are there from the start.
+beforeAll(() => loadLibrary('leaflet'));
 
 const stops = {
   '3': { root_item_id: '3', title: 'Pond', geoposition: [[48.14343, 11.58786]] },

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi, beforeAll } from 'vitest';
 import { createApp, h } from 'vue';
 import { amb } from '../../core/amb';
 import { setupAmb } from '../../core/test_support';
@@ -7,6 +7,10 @@ import { installPlatform, uninstallPlatform } from '../../../platform/index';
 import type { PermissionsModule } from '../../modules/permissions';
 import QrCode from './QrCode.vue';
 import DemoQrCode from './DemoQrCode.vue';
+import { loadLibrary } from '../lazy_libraries';
+
+// The screens get their libraries on first use; here they are there from the start.
+beforeAll(() => loadLibrary('jsqr'));
 
 const decoded = vi.hoisted(() => vi.fn());
 vi.mock('jsqr', () => ({ default: decoded }));

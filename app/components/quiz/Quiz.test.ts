@@ -1,8 +1,12 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi, beforeAll } from 'vitest';
 import { createApp, h, nextTick, reactive, type Component } from 'vue';
 import { amb } from '../../core/amb';
 import Quiz from './Quiz.vue';
 import type { QuizRecord } from './quizData';
+import { loadLibrary } from '../lazy_libraries';
+
+// The screens get their libraries on first use; here they are there from the start.
+beforeAll(() => Promise.all((['konva', 'interactjs'] as const).map(loadLibrary)));
 
 // The jigsaw itself draws on a canvas (tested on its own): here a stand-in
 // with the game's own inputs records what the puzzle item passes and can
