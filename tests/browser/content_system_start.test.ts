@@ -1,0 +1,123 @@
+// The content system's start-up road in Chromium against the sample server: the web app's first
+// start with the language choice, a phone-shell start that downloads changed content with the
+// splash progress, and the sync queue across a lost network. Until the card engine is part of the
+// bundle, the host page's plain stand-ins name the card the road reached.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { startHarness, type AppPage, type Harness } from './harness';
+
+const PAGE = '/content_system/index.html';
+
+let h: Harness;
+beforeAll(async () => (h = await startHarness()));
+afterAll(() => h.close());
+
+async function reached(app: AppPage, card: string): Promise<void> {
+  await app.page.waitForSelector(`#interim_card_view[data-card="${card}"]`, { timeout: 20000 });
+}
+
+describe('content system start-up road', () => {
+  test('web app: the first start asks for the language, then reaches the default card', async () => {
+    h.reset();
+    const app = await h.open({ mode: 'web', path: PAGE });
+    const english = app.page.getByRole('button', { name: 'English' });
+    await english.waitFor({ timeout: 20000 });
+    expect(await app.page.locator('#interim_card_view').count()).toBe(0);
+    await app.checkA11y('content system language choice');
+    await english.click();
+    await reached(app, 'numpad_card');
+    expect(await app.page.getByRole('heading', { name: 'Card reached: numpad_card' }).isVisible()).toBe(true);
+    const seen = await app.page.evaluate(() => {
+      const amb = (window as unknown as { amb: { language_id: number; app_is_running: boolean } }).amb;
+      return {
+        language: amb.language_id,
+        running: amb.app_is_running,
+        stored: localStorage.getItem('language_id'),
+      };
+    });
+    expect(seen).toEqual({ language: 1, running: true, stored: '1' });
+    // The visitor was created and the start record sent with the clock request before it.
+    expect(h.records('create_visitor')).toHaveLength(1);
+    expect(h.requests('/ambivo/get_timestamp').map((r) => r.method)).toEqual(['POST']);
+    await app.checkA11y('content system default card');
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  test('phone shell with a changed content digest: splash progress up to 100 %, then the default card', async () => {
+    h.reset();
+    const app = await h.open({
+      mode: 'shell',
+      path: PAGE,
+      noNavigate: true,
+      localStorage: {
+        language_id: '2',
+        exhibition_id: '1',
+        last_app_update_md5_per_language: JSON.stringify({ '1__2': 'an-older-digest' }),
+      },
+    });
+    await app.page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { splash_percents: string[] }).splash_percents = seen;
+      // Read from the records: the last change and the splash's removal may come in one task.
+      new MutationObserver((records) => {
+        for (const record of records) {
+          const target = record.target instanceof Element ? record.target : record.target.parentElement;
+          if (!target?.classList.contains('js_splashscreen_download_percent_html')) continue;
+          const text = target.textContent ?? '';
+          if (text && seen.at(-1) !== text) seen.push(text);
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await app.goto();
+    await reached(app, 'numpad_card');
+    const percents = await app.page.evaluate(
+      () => (window as unknown as { splash_percents: string[] }).splash_percents,
+    );
+    expect(percents.at(-1)).toBe('100%');
+    const numbers = percents.map((p) => parseInt(p, 10));
+    expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+    expect(numbers.length).toBeGreaterThan(2);
+    const stored = await app.storage();
+    const digest = await app.page.evaluate(
+      () =>
+        (window as unknown as { handset: { last_server_update_md5: string } }).handset.last_server_update_md5,
+    );
+    expect(JSON.parse(stored.last_app_update_md5_per_language)).toEqual({ '1__2': digest });
+    expect(await app.page.locator('#splashscreen_card').count()).toBe(0);
+    expect(h.requests('/public/content_temp_1.json').length).toBeGreaterThanOrEqual(1);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  test('a visitor update made without network waits in the offline queue and is sent once when it is back', async () => {
+    h.reset();
+    const app = await h.open({ mode: 'web', path: PAGE, localStorage: { language_id: '2' } });
+    await reached(app, 'numpad_card');
+    type Page = {
+      amb: {
+        data_connection: boolean;
+        visitor: { state: Record<string, unknown> };
+        core: { refresh(): void };
+      };
+    };
+    await app.setOffline(true);
+    await app.page.evaluate(() => ((window as unknown as Page).amb.visitor.state.favourite = 'stop 12'));
+    await app.page.waitForFunction(() => !(window as unknown as Page).amb.data_connection);
+    // The next tick finds the app offline and moves the update into the stored offline list.
+    await app.page.evaluate(() => (window as unknown as Page).amb.core.refresh());
+    await app.page.waitForFunction(() => (localStorage.getItem('sync_queue') ?? '').includes('favourite'));
+    await app.setOffline(false);
+    // The tick's probe finds the server again; the queue is replayed.
+    await app.page.evaluate(() => (window as unknown as Page).amb.core.refresh());
+    await app.page.waitForFunction(() => localStorage.getItem('sync_queue') === null);
+    for (let i = 0; i < 2; i++) await app.page.evaluate(() => (window as unknown as Page).amb.core.refresh());
+    await app.page.waitForTimeout(0);
+    const updates = h
+      .records<{ state?: string }>('update_visitor')
+      .filter((u) => String(u.state ?? '').includes('stop 12'));
+    expect(updates).toHaveLength(1);
+    expect(h.requests('/ambivo_api/update_visitor/').length).toBeGreaterThanOrEqual(1);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
