@@ -4,12 +4,15 @@
  * on the documents folder, the download class and its entry, the download packages and the
  * repair of the device list. Assembled here from its parts, in the module's member order.
  */
+import { amb, type AmbCore } from '../namespace';
 import { add_module } from '../modules';
 import * as access from './file_access';
 import { default_settings, download_files_class, type FilemanagerSettings } from './download_class';
 import * as entry from './download_entry';
 import { repair_all_files_on_device, repair_next_file, repair_state } from './repair';
-import { fail, type FileRecord } from './shared';
+import * as urls from './file_urls';
+import { legacy_rewrite_all_files_on_device_list } from './file_records';
+import { device_list_changed, fail, type FileRecord } from './shared';
 
 export interface FilemanagerModule {
   settings: FilemanagerSettings;
@@ -44,7 +47,25 @@ declare module '../namespace' {
   interface AmbModules {
     Filemanager: FilemanagerModule;
   }
+  interface AmbCoreParts {
+    get_file_url_custom_system_handset_native: typeof urls.get_file_url_custom_system_handset_native;
+    copy_video_files_on_android: typeof urls.copy_video_files_on_android;
+    legacy_rewrite_all_files_on_device_list: typeof legacy_rewrite_all_files_on_device_list;
+    /** Tells the file URL lookup that the device list changed in place (same length). */
+    device_list_changed: typeof device_list_changed;
+  }
 }
+
+/** The core operations of the file layer. */
+export const file_members = {
+  get_file_url: urls.get_file_url,
+  get_file_url_handset_native: urls.get_file_url_handset_native,
+  get_file_url_custom_system: urls.get_file_url_custom_system,
+  get_file_url_custom_system_handset_native: urls.get_file_url_custom_system_handset_native,
+  copy_video_files_on_android: urls.copy_video_files_on_android,
+  legacy_rewrite_all_files_on_device_list,
+  device_list_changed,
+} satisfies Partial<AmbCore>;
 
 export const Filemanager: FilemanagerModule = {
   settings: default_settings(),
@@ -84,3 +105,4 @@ export const Filemanager: FilemanagerModule = {
 };
 
 add_module('Filemanager', Filemanager);
+Object.assign(amb.core, file_members);

@@ -94,7 +94,7 @@ function writable_device_list(): FileRecord[] {
 export function set_device_list(list: FileRecord[]): void {
   const host = handset();
   if (host) host.all_files_on_device = list;
-  device_list_changed();
+  device_list_changed(list);
 }
 
 interface ListIndex {
@@ -106,19 +106,20 @@ interface ListIndex {
   by_external_url: Map<string, number>;
 }
 
-let version = 0;
+const versions = new WeakMap<readonly FileRecord[], number>();
 const indexes = new WeakMap<readonly FileRecord[], ListIndex>();
 
 /**
- * Marks the device list as changed. Every writer of the list calls it (code that changes
- * `handset.all_files_on_device` in place without changing its length must call it too).
+ * Marks a list (by default the device list) as changed. Every writer of the list calls it (code
+ * that changes `handset.all_files_on_device` in place without changing its length must call it).
  */
-export function device_list_changed(): void {
-  version++;
+export function device_list_changed(list: readonly FileRecord[] | undefined = device_list()): void {
+  if (list) versions.set(list, (versions.get(list) ?? 0) + 1);
 }
 
 function index_of(list: readonly FileRecord[]): ListIndex {
   const known = indexes.get(list);
+  const version = versions.get(list) ?? 0;
   if (known && known.length === list.length && known.version === version) return known;
   const by_url = new Map<string, number>();
   const by_external_url = new Map<string, number>();
@@ -147,7 +148,7 @@ function lookup(
     const record = list[at];
     // A hit is checked against the list itself; a stale index is rebuilt once.
     if (record && record[member] === key) return record;
-    device_list_changed();
+    device_list_changed(list);
   }
   return list.find((r) => r?.[member] === key);
 }
@@ -173,15 +174,16 @@ export function remove_device_files(url: string): number {
   for (let i = 0; i < list.length; i++) if (list[i]?.url !== url) list[kept++] = list[i];
   const removed = list.length - kept;
   list.length = kept;
-  if (removed) device_list_changed();
+  if (removed) device_list_changed(list);
   return removed;
 }
 
 /** Puts a record into the device list in place of every record with the same url. */
 export function replace_device_file(record: FileRecord): void {
   remove_device_files(record.url);
-  writable_device_list().push(record);
-  device_list_changed();
+  const list = writable_device_list();
+  list.push(record);
+  device_list_changed(list);
 }
 
 // ---------------------------------------------------------------------------------------------
