@@ -10,6 +10,7 @@ import './core/dom/jquery';
 import './core/index';
 import { startup } from './core/road';
 import './templates/index';
+import './cards/index';
 import './modules/device/index';
 import './core/files/index';
 import { show_start_state } from './start_notice';

@@ -50,6 +50,7 @@ describe('deprecation warnings', () => {
     start();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const write_card = vi.fn();
+    const own_write_card = amb.core.write_card;
     const get_file_url = vi.fn((path: string) => `http://127.0.0.1/${path}`);
     Object.assign(amb.core, { write_card, get_file_url });
     legacy_aliases.write_card({});
@@ -61,7 +62,7 @@ describe('deprecation warnings', () => {
       'write_card() is deprecated and has been removed in ambivo-core v17.4. Please use amb.core.write_card() instead. [Ambivo Core]',
       'get_file_url() is deprecated and has been removed in ambivo-core v17.4. Please use amb.core.get_file_url() instead. [Ambivo Core]',
     ]);
-    delete amb.core.write_card;
+    amb.core.write_card = own_write_card;
     delete amb.core.get_file_url;
     expect((globalThis as unknown as { write_card: unknown }).write_card).toBe(legacy_aliases.write_card);
   });

@@ -123,15 +123,13 @@ export interface AmbCore extends EventBus, AmbCoreParts {
   start_offline_mode: typeof connection.start_offline_mode;
   start_online_mode: typeof connection.start_online_mode;
 
-  // Provided by later parts (files, sync, card engine); optional until their part lands, which
+  // Provided by later parts (files, sync); optional until their part lands, which
   // then declares them here as required members and attaches them in its assembly.
   /** Sends the sync queues. */
   submit_data?: () => void;
   get_file_url?: (path: string, width?: number, height?: number) => string | undefined;
   get_file_url_handset_native?: (path: string) => string | undefined;
   get_file_url_custom_system?: (file_name: string) => string | undefined;
-  write_card?: (options: CardWriteOptions) => void;
-  refresh_scrollpane?: (selector?: string) => void;
   /** Requests the active-file list into `amb.active_files` (added by the content loading; absent until then). */
   load_active_files?: (success: () => void, error: () => void) => void;
 }

@@ -10,7 +10,6 @@ import { error } from '../core/console';
 import { toCurrentLocaleString } from '../core/utils';
 import { custom_script_record, find_template } from './registry';
 import { get_translation } from './translation';
-import { core_operation } from './core_operations';
 
 type Runtime = Pick<typeof Handlebars, 'registerHelper'>;
 /** `this` of a block helper: the current context. */
@@ -26,8 +25,7 @@ function own_arguments(args: unknown[]): unknown[] {
 }
 
 function file_url(path: unknown): unknown {
-  const get_file_url = core_operation('get_file_url');
-  return get_file_url ? get_file_url(path) : path;
+  return amb.core.get_file_url ? amb.core.get_file_url(path as string) : path;
 }
 
 /** Whether the page's style engine accepts `value` as a border colour. */
@@ -171,12 +169,12 @@ export const template_helpers = {
   inc: (value: unknown) => parseInt(String(value), 10) + 1,
   fileUrl: (path: unknown) => file_url(path),
   fileUrlNative(path: unknown) {
-    const operation = core_operation('get_file_url_handset_native');
-    return operation ? operation(path) : path;
+    const operation = amb.core.get_file_url_handset_native;
+    return operation ? operation(path as string) : path;
   },
   fileUrlCustomSystemImage(name: unknown) {
-    const operation = core_operation('get_file_url_custom_system');
-    return operation ? operation(name) : name;
+    const operation = amb.core.get_file_url_custom_system;
+    return operation ? operation(name as string) : name;
   },
   cameraUrl(name: unknown) {
     if (!amb.device?.is_handset) return name;

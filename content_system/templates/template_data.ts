@@ -5,7 +5,7 @@
  */
 import { merge } from 'lodash-es';
 import { $ } from '../core/dom/jquery';
-import { amb } from '../core/namespace';
+import { ambclick } from '../core/dom/tap';
 import { custom_script_record } from './registry';
 
 export type TemplateData = Record<string, unknown>;
@@ -27,14 +27,6 @@ export function extend_template_data(
   return data;
 }
 
-/** The tap-or-click event: the DOM layer's `ambclick()` when it is there, else its rule. */
-function tap_or_click_event(): string {
-  const own = (globalThis as { ambclick?: unknown }).ambclick;
-  if (typeof own === 'function') return String(own());
-  const device = amb.device;
-  return device?.is_android || (!device?.is_handset && !device?.is_ios) ? 'click' : 'tap';
-}
-
 const ATTRIBUTES = ['ontap', 'ontapstart', 'ontapend'] as const;
 const WITH_ATTRIBUTE = ATTRIBUTES.map((name) => `[${name}]`).join(',');
 
@@ -52,7 +44,7 @@ export function init_template_methods(selector: unknown, methods?: TemplateMetho
         ? (selector as JQuery).find(WITH_ATTRIBUTE)
         : $(WITH_ATTRIBUTE);
   const events: Record<(typeof ATTRIBUTES)[number], string> = {
-    ontap: tap_or_click_event(),
+    ontap: ambclick(),
     ontapstart: 'tapstart',
     ontapend: 'tapend',
   };
