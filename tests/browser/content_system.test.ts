@@ -98,10 +98,11 @@ describe('content system page layer', () => {
       const $ = (window as any).$;
       const log = ((window as any).__taps = [] as string[]);
       $('body').append(
-        '<button id="t" style="position:fixed;top:100px;left:100px;width:120px;height:60px">Tap here</button>' +
-          '<button id="h" style="position:fixed;top:300px;left:100px;width:120px;height:60px">Hold here</button>',
+        '<button id="t" style="position:fixed;z-index:100000;top:100px;left:100px;width:120px;height:60px">Tap here</button>' +
+          '<button id="h" style="position:fixed;z-index:100000;top:300px;left:100px;width:120px;height:60px">Hold here</button>',
       );
-      // Delegated like the card handlers; the first one fails and the second still runs.
+      // Above the cards the start-up road shows. Delegated like the card handlers; the first one
+      // fails and the second still runs.
       $(document).on('tap', '#t', () => {
         throw new Error('broken handler');
       });
