@@ -1,6 +1,4 @@
 // Main script of the app bundle: runs the start sequence when it is evaluated.
-import ToastPlugin from 'vue-toast-notification';
-import 'vue-toast-notification/dist/theme-sugar.css';
 import App from './App.vue';
 import { followVisitorLanguage } from './core/document_language';
 import { runStart } from './core/start';
@@ -12,6 +10,6 @@ declare global {
   }
 }
 
-runStart({ root: App, plugins: [ToastPlugin] });
+runStart({ root: App });
 followVisitorLanguage();
 window.ambAppMounted = true;

@@ -8,9 +8,11 @@ import {
   bundleHash,
   bundleRecords,
   checkBundleChunks,
+  checkSizeBudgets,
   LAZY_VENDOR_FILES,
   manifest,
   type ChunkFacts,
+  type SizeBudget,
 } from './build';
 
 describe('bundle manifest', () => {
@@ -112,5 +114,59 @@ describe('rules of the bundle files', () => {
     const faults = checkBundleChunks(bundle);
     expect(faults).toHaveLength(1);
     expect(faults[0]).toMatch(fault);
+  });
+});
+
+describe('size budgets', () => {
+  function dist(files: Record<string, string>): string {
+    const dir = mkdtempSync(path.join(tmpdir(), 'amb-sizes-'));
+    for (const [name, text] of Object.entries(files)) {
+      mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+      writeFileSync(path.join(dir, name), text);
+    }
+    return dir;
+  }
+  const big = 'x'.repeat(2000);
+  const files = {
+    'platform.js': big,
+    'ambivo_app/assets/index.js': 'a',
+    'ambivo_app/assets/style.css': 'b{}',
+    // A copy of the bundle and the content carry no budgets of their own.
+    'app_server/assets/index.js': big,
+    'ambivo_content/x.js': big,
+    'ambivo_app/assets/logo.png': big,
+  };
+  const fits: Record<string, SizeBudget> = {
+    'platform.js': { raw: 2000, gzip: 100 },
+    'ambivo_app/assets/index.js': { raw: 10, gzip: 100 },
+    'ambivo_app/assets/style.css': { raw: 10, gzip: 100 },
+  };
+
+  test.each([
+    ['every file within its budget', fits, []],
+    [
+      'one byte over the raw budget',
+      { ...fits, 'platform.js': { raw: 1999, gzip: 100 } },
+      ['platform.js is 2000 bytes, its budget 1999'],
+    ],
+    [
+      'over the gzip budget',
+      { ...fits, 'ambivo_app/assets/index.js': { raw: 10, gzip: 5 } },
+      ['ambivo_app/assets/index.js is 21 bytes gzipped, its budget 5'],
+    ],
+    [
+      'a style sheet without a budget',
+      {
+        'platform.js': fits['platform.js'],
+        'ambivo_app/assets/index.js': fits['ambivo_app/assets/index.js'],
+      },
+      ['ambivo_app/assets/style.css has no size budget'],
+    ],
+  ])('%s', (_name, budgets, failures) => {
+    const report = checkSizeBudgets(dist(files), budgets);
+    expect(report.failures).toEqual(failures);
+    // Each measured file is printed with its figures; nothing outside the shipped code is.
+    expect(report.lines).toHaveLength(3);
+    expect(report.lines.join('\n')).not.toMatch(/app_server|ambivo_content|logo/);
   });
 });

@@ -26,6 +26,7 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
 import { build, type InlineConfig } from 'vite';
 import { handlebarsPrecompile } from './handlebars_plugin';
@@ -274,6 +275,55 @@ function webAppPage(): string {
 `;
 }
 
+/** Committed size budgets of the shipped files, by path below DIST; raising one is a reviewed change. */
+export const SIZE_BUDGETS_FILE = path.join(ROOT, 'scripts/size_budgets.json');
+
+export interface SizeBudget {
+  raw: number;
+  gzip: number;
+}
+
+export interface SizeReport {
+  /** One line per shipped file: its raw and gzip bytes beside its budget. */
+  lines: string[];
+  /** Files past their budget, and scripts or style sheets without one. */
+  failures: string[];
+}
+
+/** Folders of DIST that hold no shipped code of their own (a copy of the bundle, the content). */
+const UNBUDGETED_FOLDERS = ['app_server/', 'ambivo_content/'];
+
+/** Every script and style sheet below `dist` is measured; each must stay within its budget. */
+export function checkSizeBudgets(dist: string, budgets: Record<string, SizeBudget>): SizeReport {
+  const files = listFiles(dist).filter(
+    (f) => /\.(js|css)$/.test(f) && !UNBUDGETED_FOLDERS.some((folder) => f.startsWith(folder)),
+  );
+  const lines: string[] = [];
+  const failures: string[] = [];
+  const kb = (n: number): string => (n / 1024).toFixed(1).padStart(7) + ' KB';
+  for (const file of files) {
+    const bytes = readFileSync(path.join(dist, file));
+    const raw = bytes.length;
+    const gzip = gzipSync(bytes, { level: 9 }).length;
+    const budget = budgets[file];
+    if (!budget) {
+      lines.push(`${file.padEnd(44)} raw ${kb(raw)}   gzip ${kb(gzip)}   NO BUDGET`);
+      failures.push(`${file} has no size budget`);
+      continue;
+    }
+    const over = raw > budget.raw || gzip > budget.gzip;
+    lines.push(
+      `${file.padEnd(44)} raw ${kb(raw)} / ${kb(budget.raw)}   gzip ${kb(gzip)} / ${kb(budget.gzip)}${over ? '   OVER' : ''}`,
+    );
+    if (raw > budget.raw) failures.push(`${file} is ${raw} bytes, its budget ${budget.raw}`);
+    if (gzip > budget.gzip) failures.push(`${file} is ${gzip} bytes gzipped, its budget ${budget.gzip}`);
+  }
+  for (const file of Object.keys(budgets)) {
+    if (!files.includes(file)) lines.push(`${file.padEnd(44)} budgeted but not built (stale entry?)`);
+  }
+  return { lines, failures };
+}
+
 /** The shipped content: the shipped list of the sample exhibition and every file it names. */
 function copyShippedContent(contentDir: string): void {
   const exhibitionDir = path.join(ROOT, 'server/exhibition');
@@ -342,6 +392,14 @@ export async function main(): Promise<void> {
 
   cpSync(path.join(ROOT, 'shell/index.html'), path.join(DIST, 'index.html'));
   copyShippedContent(path.join(DIST, 'ambivo_content'));
+
+  const budgets = JSON.parse(readFileSync(SIZE_BUDGETS_FILE, 'utf8')) as Record<string, SizeBudget>;
+  const sizes = checkSizeBudgets(DIST, budgets);
+  console.log(`Sizes against ${path.relative(ROOT, SIZE_BUDGETS_FILE)}:\n  ${sizes.lines.join('\n  ')}`);
+  // A build of another entry (APP_ENTRY) is not the shipped app: its sizes are shown only.
+  if (sizes.failures.length && !process.env.APP_ENTRY) {
+    throw new Error(`Size budgets exceeded:\n  ${sizes.failures.join('\n  ')}`);
+  }
   console.log(
     `Built ${path.relative(ROOT, DIST) || '.'} in ${Date.now() - started} ms: ${records.length} bundle files, hash ${hash}`,
   );

@@ -1,8 +1,12 @@
 // Message and confirmation dialogs (native in the shell, the page's own otherwise) and toasts.
 import DOMPurify from 'dompurify';
 import { defaults } from 'lodash-es';
-import { useToast, type ActiveToast, type ToastPosition } from 'vue-toast-notification';
-import 'vue-toast-notification/dist/theme-default.css';
+import {
+  showToast,
+  type ToastHandle,
+  type ToastPosition,
+  type ToastType,
+} from '../components/toast/toast_view';
 import { isNativeShell } from '../../platform/index';
 import { dialogs } from '../../platform/dialogs/index';
 import { showAlert, showConfirm, type ConfirmCallbacks } from '../../lib/dialogs';
@@ -37,13 +41,13 @@ export interface ToastOptions {
   position?: ToastPosition;
   /** Most toasts on screen at once; the oldest goes when a new one would exceed it. */
   maxToasts?: number;
-  type?: 'default' | 'success' | 'info' | 'warning' | 'error';
+  type?: ToastType;
 }
 
-const visibleToasts: ActiveToast[] = [];
+const visibleToasts: ToastHandle[] = [];
 
 /** A short message; returns the toast's handle (with `dismiss`). The toast renders markup, so it is sanitised. */
-export function toast(message: string, options: ToastOptions = {}): ActiveToast {
+export function toast(message: string, options: ToastOptions = {}): ToastHandle {
   // An option left undefined keeps its default.
   const settings = defaults({}, options, {
     duration: 2000,
@@ -54,13 +58,12 @@ export function toast(message: string, options: ToastOptions = {}): ActiveToast 
   if (typeof max === 'number' && max > 0) {
     while (visibleToasts.length >= max) visibleToasts.shift()?.dismiss();
   }
-  const own: { handle?: ActiveToast } = {};
-  const opened = useToast().open({
-    message: DOMPurify.sanitize(String(message)),
+  const own: { handle?: ToastHandle } = {};
+  const opened = showToast({
+    html: DOMPurify.sanitize(String(message)),
     type: settings.type,
     position: settings.position,
     duration: settings.duration,
-    queue: false,
     onDismiss: () => {
       const index = own.handle ? visibleToasts.indexOf(own.handle) : -1;
       if (index >= 0) visibleToasts.splice(index, 1);
