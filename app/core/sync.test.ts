@@ -323,8 +323,8 @@ describe('storage full', () => {
     for (let i = 0; i < 3; i++) logVisitorAction(i);
     await vi.advanceTimersByTimeAsync(1000);
     expect(warnings.mock.calls.map((c) => c[1])).toEqual([
-      'Storage is full: 20 queued record(s) could not be kept for the server.',
-      'Storage is full: 3 queued record(s) could not be kept for the server.',
+      'Storage is full: 20 record(s) could not be stored on the device.',
+      'Storage is full: 3 record(s) could not be stored on the device.',
     ]);
     expect(toast).toHaveBeenCalledTimes(1);
     expect(errors).not.toHaveBeenCalled();

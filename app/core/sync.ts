@@ -113,7 +113,7 @@ function noteStorageLoss(records: number): void {
     lossReportTimer = undefined;
     const count = lostRecords;
     lostRecords = 0;
-    console.warn(LABEL, `Storage is full: ${count} queued record(s) could not be kept for the server.`);
+    console.warn(LABEL, `Storage is full: ${count} record(s) could not be stored on the device.`);
     if (lossToastShown) return;
     lossToastShown = true;
     try {
@@ -125,6 +125,15 @@ function noteStorageLoss(records: number): void {
       console.warn(LABEL, 'The storage toast could not be shown.', e);
     }
   }, STORAGE_LOSS_REPORT_DELAY_MS);
+}
+
+/**
+ * A storage write that failed: a full storage counts `records` as lost (reported with the others),
+ * any other failure goes to the console. Never throws, so the app goes on as it is.
+ */
+export function noteStorageWriteFailure(error: unknown, records: number, what: string): void {
+  if (isQuotaError(error)) noteStorageLoss(records);
+  else console.error(LABEL, `${what} could not be stored.`, error);
 }
 
 /** Test support: forgets counted losses and the shown toast. */

@@ -8,7 +8,14 @@ import { fetchJson } from './http';
 import { hashCode } from './utils_base';
 import { device } from '../../platform/device/index';
 import { beginStartWait, endStartWait, noteStartRetry } from './start_waits';
-import { CREATE_VISITOR_URL, UPDATE_VISITOR_URL, pushSyncQueue, readSyncQueue, submitData } from './sync';
+import {
+  CREATE_VISITOR_URL,
+  UPDATE_VISITOR_URL,
+  noteStorageWriteFailure,
+  pushSyncQueue,
+  readSyncQueue,
+  submitData,
+} from './sync';
 
 export interface VisitorRecord {
   readable_id?: string;
@@ -245,7 +252,7 @@ export function applyVisitorData(record: VisitorRecord): void {
     if (amb.state.start.onlyOneLanguageAvailable && languages.length === 1) language = languages[0];
   }
   amb.state.visitor = Object.assign(state, { languageId: languageIdOf(language) });
-  localStorage.setItem('visitor', JSON.stringify(amb.visitor));
+  storeVisitorRecord();
   endStartWait('visitor');
   amb.state.start.visitorDataLoaded = true;
   amb.trigger?.('visitorDataLoaded');
@@ -260,6 +267,15 @@ export function visitorUpdatePayload(): Record<string, unknown> {
     sys_languages_id: state.languageId,
     state: JSON.stringify(state),
   };
+}
+
+/** Stores `amb.visitor` under `visitor`; a full storage is reported, not thrown. */
+function storeVisitorRecord(): void {
+  try {
+    localStorage.setItem('visitor', JSON.stringify(amb.visitor));
+  } catch (e) {
+    noteStorageWriteFailure(e, 1, 'The visitor');
+  }
 }
 
 /** The queued update of the pending save, run by its timer or at once when the page goes away. */
@@ -277,7 +293,11 @@ export function saveVisitor(debounce: number = DEFAULT_SAVE_DEBOUNCE_MS): void {
     const queueUpdate = (): void => {
       amb.temp.saveVisitorTimeout = undefined;
       pendingSave = undefined;
-      localStorage.setItem('last_sent_visitor_object', String(hash));
+      try {
+        localStorage.setItem('last_sent_visitor_object', String(hash));
+      } catch (e) {
+        noteStorageWriteFailure(e, 0, 'last_sent_visitor_object');
+      }
       pushSyncQueue({ url: UPDATE_VISITOR_URL, postData: payload });
       submitData();
     };
@@ -285,7 +305,7 @@ export function saveVisitor(debounce: number = DEFAULT_SAVE_DEBOUNCE_MS): void {
     amb.temp.saveVisitorTimeout = setTimeout(queueUpdate, debounce);
   }
   keepCurrentState();
-  localStorage.setItem('visitor', JSON.stringify(amb.visitor));
+  storeVisitorRecord();
   amb.temp.lastSaveVisitorTimestamp = amb.core.time_server();
 }
 

@@ -184,3 +184,30 @@ test('records and visitor changes reach the server once across a lost answer, re
   expect(app.pageErrors).toEqual([]);
   await app.close();
 });
+
+test('a full storage keeps the app running and says how many records it lost: one warning, one toast', async () => {
+  const app = await h.open();
+  await app.waitForMounted();
+  await visitorLoaded(app);
+  await app.page.evaluate(() => {
+    const amb = (window as any).amb;
+    amb.state.dataConnection = false;
+    let n = 0;
+    for (const size of [1 << 20, 1 << 10, 1]) {
+      const text = 'x'.repeat(size);
+      try {
+        for (;;) localStorage.setItem('fill' + n++, text);
+      } catch {
+        /* full at this size */
+      }
+    }
+    for (let i = 0; i < 20; i++) amb.core.logVisitorAction(9200 + i);
+  });
+  await app.page.getByText('The device storage is full', { exact: false }).waitFor();
+  const warnings = app.consoleLines.filter((l) => l.includes('Storage is full'));
+  expect(warnings).toEqual([
+    'warning: [Ambivo Core/Sync] Storage is full: 20 record(s) could not be stored on the device.',
+  ]);
+  expect(app.pageErrors).toEqual([]);
+  await app.close();
+});
