@@ -189,6 +189,9 @@ test('a full storage keeps the app running and says how many records it lost: on
   const app = await h.open();
   await app.waitForMounted();
   await visitorLoaded(app);
+  // The start's own saves are done, so the 20 records below are the only writes.
+  await until(async () => (await storedQueue(app)).length === 0, 'an empty queue after the start');
+  await app.page.waitForFunction(() => (window as any).amb.temp.saveVisitorTimeout === undefined);
   await app.page.evaluate(() => {
     const amb = (window as any).amb;
     amb.state.dataConnection = false;
