@@ -3,7 +3,8 @@
  * while the card engine is not part of the bundle: they prove how far the
  * start-up road got. The language list is a list of buttons (each calls
  * `change_language`), the splash card shows the start-up download's progress,
- * and showing a card names the card reached. The card layer's own writers on
+ * the cards whose writers are still missing are empty placeholders, and
+ * showing a card names the card reached. The card layer's own writers on
  * `amb.core` take precedence as soon as they exist.
  */
 import { amb } from './core/namespace';
@@ -89,8 +90,29 @@ function write_splashscreen(): void {
   amb.core.trigger('splashscreen_write_done');
 }
 
+/** A placeholder for a card whose writer is not part of the bundle yet, so the engine can show it. */
+function placeholder(card_id: string): () => void {
+  return () => {
+    if (document.getElementById(card_id)) return;
+    const card = document.createElement('div');
+    card.id = card_id;
+    card.className = 'card';
+    card.setAttribute('aria-hidden', 'true');
+    document.body.prepend(card);
+  };
+}
+
 export function register_interim_card_writers(): void {
+  // With the card engine in the bundle, its shows are named here once they have ended.
+  amb.core.on('show_card_done', (event) => {
+    const id = (event.data as { new_active_card?: string } | undefined)?.new_active_card;
+    if (id) show(id);
+  });
   register_card_writers({
+    write_custom_home_card: placeholder('custom_home_card'),
+    write_numpad_card: placeholder('numpad_card'),
+    write_tours_card: placeholder('tours_card'),
+    write_exhibitions_list: placeholder('exhibitions_list_card'),
     show_card: (id, _animation, callback) => {
       show(id);
       callback?.();

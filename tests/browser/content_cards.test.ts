@@ -17,6 +17,8 @@ async function openHost(touch = false): Promise<AppPage> {
   }
   await app.goto();
   await app.page.waitForSelector('#content_system_status[data-started]');
+  // The first web start waits on the language card: from then on the start-up road is idle.
+  await app.page.waitForFunction(() => (window as any).amb.active_card === 'lang_selector_card');
   return app;
 }
 
