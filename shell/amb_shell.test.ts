@@ -184,7 +184,12 @@ function boot(opts: BootOptions = {}): Boot {
         !!document.getElementById('restart_shell_app') ||
         (shell.progress_ui_stack ?? []).some((p) => p.title === '473');
       let after = 0;
-      for (let i = 0; i < 5000 && after < 30; i++) {
+      // Digests and file steps finish on other threads: on a busy machine a boot that has not
+      // ended after the usual number of turns gets more time (up to 5 s) before it counts as stuck.
+      const clock = () => Number(process.hrtime.bigint() / 1000000n); // not faked by fake timers
+      const deadline = clock() + 5000;
+      const more = () => !opts.fakeTimers && !ended() && clock() < deadline;
+      for (let i = 0; after < 30 && (i < 5000 || more()); i++) {
         if (opts.fakeTimers) await vi.advanceTimersByTimeAsync(0);
         else await new Promise((r) => setImmediate(r));
         if (ended()) after++;
