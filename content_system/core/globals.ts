@@ -66,7 +66,13 @@ function end_event_names(): Pick<typeof amb, 'transitionendevent' | 'animationen
 function widget_mixin(): WidgetMixin {
   return {
     data: () => ({ amb: { state: amb.state, visitor: { state: amb.visitor.state } } }),
-    methods: { check_nested_object },
+    methods: {
+      check_nested_object,
+      // Looked up when called: the file layer attaches them to the core when it loads.
+      file_url: (path, width, height) => amb.core.get_file_url?.(path, width, height),
+      file_url_native: (path) => amb.core.get_file_url_handset_native?.(path),
+      image_url: (name) => amb.core.get_file_url_custom_system?.(name),
+    },
   };
 }
 

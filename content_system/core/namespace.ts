@@ -26,6 +26,7 @@ import type * as globals from './globals';
 import type * as utils from './utils';
 import type * as device_flags from './device_flags';
 import type { download_files_class } from './files/download_class';
+import type * as file_urls from './files/file_urls';
 
 /** What every module object may have; a module adds its own members in its own interface. */
 export interface AmbModule {
@@ -127,9 +128,10 @@ export interface AmbCore extends EventBus, AmbCoreParts {
   // then declares them here as required members and attaches them in its assembly.
   /** Sends the sync queues. */
   submit_data?: () => void;
-  get_file_url?: (path: string, width?: number, height?: number) => string | undefined;
-  get_file_url_handset_native?: (path: string) => string | undefined;
-  get_file_url_custom_system?: (file_name: string) => string | undefined;
+  // The file layer's resolvers (core/files/file_urls.ts); tests may replace or remove them.
+  get_file_url?: typeof file_urls.get_file_url;
+  get_file_url_handset_native?: typeof file_urls.get_file_url_handset_native;
+  get_file_url_custom_system?: typeof file_urls.get_file_url_custom_system;
   /** Requests the active-file list into `amb.active_files` (added by the content loading; absent until then). */
   load_active_files?: (success: () => void, error: () => void) => void;
 }
@@ -254,6 +256,10 @@ export interface WidgetMixin {
 /** Methods of the widget mixin; the parts that own `file_url`, `get_translation`, … add theirs. */
 export interface WidgetMixinMethods {
   check_nested_object: AmbCore['check_nested_object'];
+  /** `amb.core.get_file_url`, `get_file_url_handset_native` and `get_file_url_custom_system`. */
+  file_url: typeof file_urls.get_file_url;
+  file_url_native: typeof file_urls.get_file_url_handset_native;
+  image_url: typeof file_urls.get_file_url_custom_system;
 }
 
 function create_namespace(): Amb {

@@ -225,6 +225,26 @@ describe('cancel', () => {
   });
 });
 
+test('a list write that never reports does not hold the run', async () => {
+  env = await setup_env();
+  serve(['public/a.jpg', 'public/b.jpg']);
+  const folder = env.handset!.device_directoryEntry!;
+  env.handset!.device_directoryEntry = {
+    ...folder,
+    getFile: (path, options, ok, fail) =>
+      path === 'all_files_on_device.json' ? undefined : folder.getFile(path, options, ok, fail),
+  } as DirectoryEntry;
+  const { seen } = run([
+    { url: 'public/a.jpg', moddate: 1 },
+    { url: 'public/b.jpg', moddate: 1 },
+  ]);
+  await settle(10);
+  expect(env.transfers.calls).toHaveLength(1);
+  await settle(2 * 20000);
+  expect(seen.success).toBe(1);
+  expect(list().map((r) => r.url)).toEqual(['public/a.jpg', 'public/b.jpg']);
+});
+
 describe('download_files', () => {
   test.each([
     ['https://Cdn.Example.com/Big-Media/Big-File.MP3', 'cdnexamplecom/bigmedia/big-file.mp3'],

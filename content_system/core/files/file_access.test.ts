@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Filemanager as F } from './index';
 import { BASE, IPA, settle, setup_env, teardown_env, type Env } from './test_support';
 import type { FileRecord } from './shared';
+import { legacy_rewrite_all_files_on_device_list } from './file_records';
 
 let env: Env;
 const list = (): FileRecord[] | undefined => env.handset?.all_files_on_device;
@@ -237,5 +238,43 @@ describe('existence checks', () => {
     await settle();
     expect(console.log).toHaveBeenCalledWith('file does NOT exist [Module: Filemanager]');
     expect(console.log).toHaveBeenCalledWith('directory does exist [Module: Filemanager]');
+  });
+});
+
+describe('legacy rewrite of an old device list', () => {
+  const OLD = [
+    { url: 'public/a.jpg', exhibition_1: '1', language_2: '1', is_ipawww_file: '1' },
+    { url: 'public/b.jpg', exhibition_12: '1', note: 'exhibition_3' },
+  ];
+  const NEW = [
+    { url: 'public/a.jpg', E_1: '1', L_2: '1', ipa: '1' },
+    { url: 'public/b.jpg', E_12: '1', note: 'E_3' },
+  ];
+
+  test('renames the members, writes the list with its shipped records, keeps the others in memory, sets the marker', async () => {
+    env = await setup_env();
+    env.handset!.all_files_on_device = structuredClone(OLD) as FileRecord[];
+    localStorage.setItem('all_files_on_device', 'old copy');
+    const done = vi.fn();
+    legacy_rewrite_all_files_on_device_list(done);
+    await settle();
+    expect(done).toHaveBeenCalledOnce();
+    expect(list()).toEqual([NEW[1]]);
+    expect(JSON.parse(env.files.read('docs/all_files_on_device.json')!)).toEqual(NEW);
+    expect(JSON.parse(localStorage.getItem('all_files_on_device')!)).toEqual(NEW);
+    expect(localStorage.getItem('legacy_rewrite_all_files_on_device_list_done')).toBe('true');
+    // Once done, it does not run again.
+    env.handset!.all_files_on_device = structuredClone(OLD) as FileRecord[];
+    legacy_rewrite_all_files_on_device_list(done);
+    expect(list()).toEqual(OLD);
+  });
+
+  test('a failed write leaves the marker unset, so the rewrite runs at the next start', async () => {
+    env = await setup_env();
+    env.handset!.all_files_on_device = structuredClone(OLD) as FileRecord[];
+    env.files.failOn('write', 'all_files_on_device.json');
+    legacy_rewrite_all_files_on_device_list();
+    await settle();
+    expect(localStorage.getItem('legacy_rewrite_all_files_on_device_list_done')).toBeNull();
   });
 });

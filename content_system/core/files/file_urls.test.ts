@@ -21,7 +21,15 @@ const RECORDS: Record<string, Partial<FileRecord>> = {
   downloaded: { moddate: 1 },
 };
 
-test('the resolvers are core operations', () => {
+test('the resolvers are core operations and widget methods', async () => {
+  env = await setup_env({ mode: 'webapp' });
+  amb.exhibition_id = 1;
+  const mixin = amb.widget_mixin.methods;
+  expect(mixin.file_url('public/a.jpg', 3, 4)).toBe(
+    BASE + 'dynamic_image?filename=public/a.jpg&width=3&height=4',
+  );
+  expect(mixin.file_url_native('public/a.jpg')).toBe(BASE + 'public/a.jpg');
+  expect(mixin.image_url('pin.svg')).toBe(BASE + 'public/content/ambivo/exhibitions/1/system/img/pin.svg');
   expect(amb.core.get_file_url).toBe(urls.get_file_url);
   expect(amb.core.get_file_url_handset_native).toBe(urls.get_file_url_handset_native);
   expect(amb.core.get_file_url_custom_system).toBe(urls.get_file_url_custom_system);
