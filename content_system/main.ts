@@ -13,6 +13,7 @@ import './templates/index';
 import './cards/index';
 import './modules/device/index';
 import './core/files/index';
+import './modules/audio/index';
 import { show_start_state } from './start_notice';
 import { register_interim_card_writers } from './interim_cards';
 

@@ -25,3 +25,20 @@ export function toLocaleStringIn<T>(value: T, locale: string | undefined): T | s
   }
   return value.toLocaleString();
 }
+
+export interface TimeParts {
+  /** Whole minutes, rounded down. */
+  min: number;
+  /** Whole seconds within the minute, rounded down, in two digits. */
+  sec: string;
+  /** `seconds2timestring`: rounded to the nearest second first (59.6 s gives 0, "59" and "1:00"). */
+  text: string;
+}
+
+/** The minute, second and text fields of a play position; a value that is not finite counts as 0. */
+export function time_parts(seconds: number): TimeParts {
+  const t = Number.isFinite(seconds) ? seconds : 0;
+  const min = Math.floor(t / 60);
+  const whole = Math.floor(t - 60 * min);
+  return { min, sec: whole < 10 ? `0${whole}` : String(whole), text: seconds2timestring(t) };
+}

@@ -1,16 +1,9 @@
 // Time fields of an audio position: whole minutes, two-digit seconds and the m:ss text.
-import { seconds2timestring } from '../../core/utils_format';
+import { time_parts, type TimeParts } from '../../../lib/format';
 
-export interface TimeParts {
-  min: number;
-  sec: string | number;
-  text: string;
-}
+export type { TimeParts };
 
 /** Seconds within the minute are cut (59.6 s: 0 and "59"), the text is rounded ("1:00"). */
 export function timeParts(t: number): TimeParts {
-  const seconds = Number.isFinite(t) ? t : 0;
-  const min = Math.floor(seconds / 60);
-  const whole = Math.floor(seconds - 60 * min);
-  return { min, sec: whole < 10 ? `0${whole}` : String(whole), text: seconds2timestring(seconds) };
+  return time_parts(t);
 }

@@ -1,0 +1,79 @@
+/**
+ * The audio object's progress bar: a bar with its filled part and a knob built on the drag
+ * widget; dragging the knob seeks, playback moves it.
+ */
+import { markRaw } from 'vue';
+import { $ } from '../../core/dom/jquery';
+import { amb } from '../../core/namespace';
+import { find_template, is_template, type CompiledTemplate } from '../../templates/registry';
+import { internals, is_destroyed } from './shared';
+import type { AudioObject } from './types';
+
+/** The knob is wired this long after the bar is drawn. */
+export const KNOB_WIRING_DELAY_MS = 50;
+
+/** A template of this module: from the assembled table, or the registry before it is assembled. */
+export function audioplayer_template(name: string): CompiledTemplate | undefined {
+  const assembled = find_template(`modules/audioplayer/${name}`);
+  if (assembled) return assembled;
+  const modules = amb.templates_original?.modules as Record<string, Record<string, unknown>> | undefined;
+  const own = modules?.audioplayer?.[name];
+  return is_template(own) ? own : undefined;
+}
+
+interface DraggableOptions {
+  slider_bar_el: JQuery;
+  lock_y_axis: boolean;
+  slider_init_value: number;
+  slider_min: number;
+  slider_max: number;
+}
+
+type WithDraggable = JQuery & { draggable?: (options: DraggableOptions) => JQuery };
+
+export function init_progress_bar(object: AudioObject): void {
+  const given = object.options.progressBarTarget;
+  if (!given) return;
+  const target = typeof given === 'string' ? $(given) : given;
+  if (!target.length) return;
+  if (typeof given === 'string') object.options.progressBarTarget = markRaw(target);
+  const template = audioplayer_template('audioplayer_progress_bar');
+  target.html(template ? template({}) : '');
+  const own = internals(object);
+  clearTimeout(own.progress_timer);
+  own.progress_timer = setTimeout(() => {
+    if (is_destroyed(object)) return;
+    const knob = markRaw(target.find('.js_audio_playback_knob')) as WithDraggable;
+    object.$audioprogress_knob = knob;
+    object.$audioprogress_progressbar = markRaw(target.find('.js_audio_playback_progress_bar'));
+    object.$audioprogress_progressbar_inner = markRaw(target.find('.js_audio_playback_progress_bar_inner'));
+    object.$audioprogress_progressbar_wrapper = markRaw(target.find('.js_audio_playback_progress_wrapper'));
+    knob.draggable?.({
+      slider_bar_el: object.$audioprogress_progressbar,
+      lock_y_axis: true,
+      slider_init_value: 0,
+      slider_min: 0,
+      slider_max: 100,
+    });
+    knob.off('drag_end.audioplayer dragging.audioplayer');
+    knob.on('drag_end.audioplayer', () => {
+      // A tap before the widget wrote a value has none: nothing to seek to.
+      const value = parseFloat(String(knob.attr('data-slider-value')));
+      if (Number.isFinite(value)) object.seekTo((object.duration * value) / 100);
+    });
+    knob.on('dragging.audioplayer', () => undefined);
+    knob.addClass('show');
+  }, KNOB_WIRING_DELAY_MS);
+}
+
+export function update_progress_bar(object: AudioObject): void {
+  const knob = object.$audioprogress_knob;
+  if (!knob) return;
+  const progress = Math.round((object.currentTime / object.duration) * 100);
+  if (!Number.isFinite(progress)) return;
+  object.$audioprogress_progressbar_inner?.css('transform', `translateX(${progress - 100}%)`);
+  if (knob.hasClass('dragging')) return;
+  const width = object.$audioprogress_progressbar_wrapper?.innerWidth() ?? 0;
+  const y = parseFloat(String(knob.attr('data-init-y'))) || 0;
+  knob.css('transform', `translate3d(${(width * progress) / 100}px, ${y}px, 0)`);
+}
