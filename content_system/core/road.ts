@@ -67,6 +67,9 @@ declare module './namespace' {
     open_phone_url: typeof links.open_phone_url;
     open_adress_in_maps: typeof links.open_adress_in_maps;
     hide_soft_keyboard: typeof links.hide_soft_keyboard;
+    social_share: typeof links.social_share;
+    get_current_wifi_ssid: typeof links.get_current_wifi_ssid;
+    check_if_connected_to_allowed_wifi_networks: typeof links.check_if_connected_to_allowed_wifi_networks;
 
     start_check_before_start_application: typeof startup.start_check_before_start_application;
     check_before_start_application: typeof startup.check_before_start_application;
@@ -152,6 +155,9 @@ const road_members = {
   open_phone_url: links.open_phone_url,
   open_adress_in_maps: links.open_adress_in_maps,
   hide_soft_keyboard: links.hide_soft_keyboard,
+  social_share: links.social_share,
+  get_current_wifi_ssid: links.get_current_wifi_ssid,
+  check_if_connected_to_allowed_wifi_networks: links.check_if_connected_to_allowed_wifi_networks,
   start_check_before_start_application: startup.start_check_before_start_application,
   check_before_start_application: startup.check_before_start_application,
   start_application: startup.start_application,

@@ -12,7 +12,10 @@ import {
   type Sample,
 } from '../../tests/content_system/support';
 import { keyword_reload } from './selection';
-import { link_settings } from './links';
+import { link_settings, type ShareData } from './links';
+import { installPlatform, uninstallPlatform } from '../../platform/index';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import type { ShareOptions } from '../../platform/social_sharing/index';
 import type { ContentPayload } from './content_records';
 
 let sample: Sample;
@@ -259,5 +262,67 @@ describe('link openers', () => {
     expect(windows.mock.calls.map((c) => c[0])).toEqual(opened === null ? [] : [opened]);
     expect(asked).toHaveBeenCalledTimes(ask && opened !== null ? 1 : 0);
     if (opened === null && !/phone/.test(_name)) expect(warn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('sharing and Wi-Fi checks', () => {
+  afterEach(() => uninstallPlatform());
+
+  function phone(): MemoryPlatform {
+    const platform = createMemoryPlatform({ mode: 'shell', platformName: 'Android' });
+    installPlatform(platform);
+    fresh('shell', sample);
+    return platform;
+  }
+
+  test.each<[string, ShareData, ShareOptions[]]>([
+    [
+      'text, link and image',
+      { title: 'T', text: 'Look', url: 'https://m.test/1', image_url: 'https://m.test/1.jpg' },
+      [{ message: 'Look', subject: 'T', files: ['https://m.test/1.jpg'], url: 'https://m.test/1' }],
+    ],
+    [
+      'text and link',
+      { title: 'T', text: 'Look', url: 'https://m.test/1' },
+      [{ message: 'Look', subject: 'T', url: 'https://m.test/1' }],
+    ],
+    [
+      'text and image without a link: the text alone',
+      { text: 'Look', image_url: 'https://m.test/1.jpg' },
+      [{ message: 'Look' }],
+    ],
+    ['nothing to share', { title: 'T' }, []],
+  ])('share sheet: %s', (_name, data, shared) => {
+    const platform = phone();
+    amb.core.social_share(data);
+    expect(platform.hooks.social_sharing!.shared()).toEqual(shared);
+  });
+
+  test('the web app shares through the web share page of the link', () => {
+    const windows = vi.spyOn(window, 'open').mockImplementation(() => null);
+    amb.core.social_share({ url: 'https://m.test/a b' });
+    expect(windows.mock.calls[0][0]).toMatch(
+      /\/sharer\/sharer\.php\?m2w&p\[url\]=https%3A%2F%2Fm\.test%2Fa%20b$/,
+    );
+  });
+
+  test('the network name loses its quotes and blanks; the allowed-network check answers by it', () => {
+    const platform = phone();
+    platform.hooks.wifi!.ssid = '"Museum Guest "';
+    const names: string[] = [];
+    amb.core.get_current_wifi_ssid((ssid) => names.push(ssid));
+    const answers: boolean[] = [];
+    amb.core.check_if_connected_to_allowed_wifi_networks(['Museum Guest', 'Staff'], (ok) => answers.push(ok));
+    amb.core.check_if_connected_to_allowed_wifi_networks('Staff', (ok) => answers.push(ok));
+    platform.hooks.wifi!.ssid = null;
+    amb.core.check_if_connected_to_allowed_wifi_networks('Museum Guest', (ok) => answers.push(ok));
+    expect(names).toEqual(['Museum Guest']);
+    expect(answers).toEqual([true, false, false]);
+  });
+
+  test('outside the app the network name is not readable', () => {
+    const errors: string[] = [];
+    amb.core.get_current_wifi_ssid(undefined, (code) => errors.push(code));
+    expect(errors).toEqual(['NO_NATIVE_ENVIRONMENT']);
   });
 });

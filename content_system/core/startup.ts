@@ -21,6 +21,7 @@ import { restore_log_records, start_refresh_interval } from './action_log';
 import { card_writer, file_services } from './neighbours';
 import { offered_languages, supported_languages } from './selection';
 import { load_active_files } from './content_loading';
+import { legacy_rewrite_all_files_on_device_list } from './files/file_records';
 
 export const AMBIVO_VERSION = '21.1';
 export const GATE_POLL_MS = 50;
@@ -112,8 +113,10 @@ export function ambivo_onready(): void {
 
 /** The four loads side by side, then the gate. */
 export function start_check_before_start_application(): void {
-  if (amb.device.is_handset && 'app_info' in amb.handset && !amb.handset.shell_functions_version)
+  if (amb.device.is_handset && 'app_info' in amb.handset && !amb.handset.shell_functions_version) {
     legacy_load_splashscreen();
+    legacy_rewrite_all_files_on_device_list();
+  }
   amb.core.sync_timestamp();
   amb.core.load_ambivo_content();
   amb.core.load_translations();

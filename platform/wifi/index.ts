@@ -6,6 +6,8 @@ import { plugin } from '../index';
 export interface Wifi {
   setEnabled?(on: boolean): Promise<void>;
   setEnabledWithCallbacks?(on: boolean, success: () => void, error: (error: unknown) => void): void;
+  /** The name of the Wi-Fi network the device is joined to (the platform may quote it). */
+  getCurrentSSID?(success: (ssid: string) => void, error: (error: unknown) => void): void;
 }
 
 declare module '../index' {
