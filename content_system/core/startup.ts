@@ -121,6 +121,13 @@ export function start_check_before_start_application(): void {
   amb.core.load_ambivo_content();
   amb.core.load_translations();
   load_active_files();
+  // The file layer copies shipped videos where Android's players can read them.
+  if (
+    amb.device.is_handset &&
+    amb.device.is_android &&
+    typeof amb.core.copy_video_files_on_android === 'function'
+  )
+    amb.core.copy_video_files_on_android();
   card_writer('init_special_events')?.();
   amb.core.check_before_start_application();
 }
