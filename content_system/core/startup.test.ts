@@ -10,6 +10,7 @@ import {
   record_exits,
   run_for,
   start_sample,
+  stop_leftovers,
   until,
   type Mode,
   type Sample,
@@ -84,6 +85,7 @@ function file_manager(options: { download_fails?: boolean; copy_fails?: boolean 
 
 /** Runs the entry in the mode; the page globals as the host gives them. */
 function enter(mode: Mode, handset: Partial<Handset> = {}): void {
+  stop_leftovers();
   sample.server.app.store.clear();
   sample.server.app.faults.clear();
   host(mode, sample.base, handset);

@@ -244,10 +244,12 @@ describe('server clock', () => {
     });
     amb.core.sync_timestamp();
     await until(() => amb.timestamp_client_diff !== false);
-    expect(amb.timestamp_client_diff).toBe(ahead);
+    // The reply takes a moment: a second boundary may fall between the patch and the reply.
+    const diff = Number(amb.timestamp_client_diff);
+    expect(Math.abs(diff - ahead)).toBeLessThanOrEqual(1);
     expect(Math.abs(Number(amb.timestamp_client_diff_ms) - ahead * 1000)).toBeLessThan(1000);
     expect(Math.abs(time_server() - (Math.round(Date.now() / 1000) - ahead))).toBeLessThanOrEqual(1);
-    expect(localStorage.getItem('timestamp_client_diff')).toBe(String(ahead));
+    expect(localStorage.getItem('timestamp_client_diff')).toBe(String(diff));
     expect(localStorage.getItem('timestamp_utc_offset_server')).toBe('3600');
     const requests = sample.server.app.store.requests('/ambivo/get_timestamp');
     expect(requests.map((r) => r.method)).toEqual(['POST']);
@@ -256,7 +258,7 @@ describe('server clock', () => {
     amb.timestamp_client_diff = false;
     amb.core.settings.prevent_all_server_connections = true;
     amb.core.sync_timestamp();
-    expect(amb.timestamp_client_diff).toBe(ahead);
+    expect(amb.timestamp_client_diff).toBe(diff);
     expect(sample.server.app.store.requests('/ambivo/get_timestamp')).toHaveLength(1);
   });
 

@@ -96,7 +96,17 @@ export function record_card_writers(act: Partial<CardWriters> = {}): Recorder {
 }
 
 /** A fresh namespace over an empty storage, in the given mode, with the sample server as base. */
+/** Stops what an earlier test left running: the visitor watcher, a pending save, the refresh tick. */
+export function stop_leftovers(): void {
+  amb.vm_for_visitor_state?.();
+  if (amb.temp) {
+    clearTimeout(amb.temp.save_visitor_timeout);
+    clearInterval(amb.temp.refresh_interval_id);
+  }
+}
+
 export function fresh(mode: Mode, sample: Sample, handset: Partial<Handset> = {}): void {
+  stop_leftovers();
   localStorage.clear();
   clear_card_writers();
   host(mode, sample.base, handset);
