@@ -107,6 +107,7 @@ declare module './namespace' {
     show_language_selector_after_download?: boolean;
     last_refresh_call_timestamp?: number;
     submit_log_lock?: boolean;
+    submit_data_timeout?: ReturnType<typeof setTimeout>;
     save_visitor_timeout?: ReturnType<typeof setTimeout>;
     last_save_visitor_timestamp?: number;
   }

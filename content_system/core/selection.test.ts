@@ -7,6 +7,7 @@ import {
   fresh,
   record_card_writers,
   start_sample,
+  stop_leftovers,
   until,
   type Mode,
   type Sample,
@@ -20,7 +21,10 @@ import type { ContentPayload } from './content_records';
 
 let sample: Sample;
 beforeAll(async () => (sample = await start_sample()));
-afterAll(() => sample.server.close());
+afterAll(async () => {
+  stop_leftovers();
+  await sample.server.close();
+});
 beforeEach(() => fresh('web', sample));
 afterEach(() => {
   vi.useRealTimers();

@@ -22,7 +22,10 @@ import { startup } from './road';
 
 let sample: Sample;
 beforeAll(async () => (sample = await start_sample()));
-afterAll(() => sample.server.close());
+afterAll(async () => {
+  stop_leftovers();
+  await sample.server.close();
+});
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -6,6 +6,7 @@ import {
   fresh,
   run_for,
   start_sample,
+  stop_leftovers,
   until,
   type Sample,
 } from '../../tests/content_system/support';
@@ -14,7 +15,10 @@ import { time_server } from './time';
 
 let sample: Sample;
 beforeAll(async () => (sample = await start_sample()));
-afterAll(() => sample.server.close());
+afterAll(async () => {
+  stop_leftovers();
+  await sample.server.close();
+});
 beforeEach(() => {
   fresh('web', sample);
   fake_timers();

@@ -65,6 +65,12 @@ function store_offline_list(): void {
   localStorage.setItem(SYNC_QUEUE_KEY, text);
 }
 
+/** The next send, 300 ms on (one pending at a time; its id is kept so it can be cancelled). */
+function submit_data_later(): void {
+  clearTimeout(amb.temp.submit_data_timeout);
+  amb.temp.submit_data_timeout = setTimeout(submit_data, NEXT_ITEM_DELAY_MS);
+}
+
 /** The fields as sent: device-log items get the API key unless they already carry one. */
 function sent_fields(item: SyncQueueElement): Record<string, string> {
   const data = { ...item.post_data };
@@ -117,7 +123,7 @@ function send_online_item(item: SyncQueueElement): void {
       const reply = await read_reply(item, response);
       item.success?.(reply);
       if (!amb.sync_queue.length) amb.core.trigger('submit_to_server_done');
-      setTimeout(submit_data, NEXT_ITEM_DELAY_MS);
+      submit_data_later();
     },
     (reason) => failed(item, reason),
   );
@@ -133,7 +139,7 @@ function send_offline_item(item: SyncQueueElement): void {
       item.success?.(reply);
       if (amb.sync_queue_offline.length) {
         store_offline_list();
-        setTimeout(submit_data, NEXT_ITEM_DELAY_MS);
+        submit_data_later();
       } else localStorage.removeItem(SYNC_QUEUE_KEY);
       amb.submit_data_in_progress = false;
     },
@@ -156,7 +162,7 @@ export function submit_data(): void {
     amb.sync_queue_offline.push(item);
     store_offline_list();
     amb.submit_data_in_progress = false;
-    setTimeout(submit_data, NEXT_ITEM_DELAY_MS);
+    submit_data_later();
     return;
   }
   if (amb.sync_queue_offline.length && amb.data_connection) {

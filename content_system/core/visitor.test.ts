@@ -7,6 +7,7 @@ import {
   record_exits,
   run_for,
   start_sample,
+  stop_leftovers,
   until,
   type Sample,
 } from '../../tests/content_system/support';
@@ -15,7 +16,10 @@ import { createMemoryPlatform } from '../../platform/memory';
 
 let sample: Sample;
 beforeAll(async () => (sample = await start_sample()));
-afterAll(() => sample.server.close());
+afterAll(async () => {
+  stop_leftovers();
+  await sample.server.close();
+});
 beforeEach(() => {
   fresh('web', sample);
   amb.exhibition_id = 1;

@@ -101,6 +101,7 @@ export function stop_leftovers(): void {
   amb.vm_for_visitor_state?.();
   if (amb.temp) {
     clearTimeout(amb.temp.save_visitor_timeout);
+    clearTimeout(amb.temp.submit_data_timeout);
     clearInterval(amb.temp.refresh_interval_id);
   }
 }
