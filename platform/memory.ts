@@ -34,17 +34,23 @@ export interface MemoryPlatform extends Platform {
 
 // Loaded one by one so that a plugin that fails to load (say, one being written) only
 // goes missing, with a warning, instead of breaking every test that uses the platform.
+// `memoryBackingFailures` lists them; platform/memory.test.ts fails while any is listed.
 const loaders = import.meta.glob<{ default: PluginDefinition<PluginName, unknown> }>('./*/memory.ts');
 const defs: PluginDefinition<PluginName, unknown>[] = [];
+export const memoryBackingFailures: { path: string; message: string }[] = [];
 for (const [path, load] of Object.entries(loaders)) {
   try {
     defs.push((await load()).default);
   } catch (e) {
-    console.warn(
-      `[platform] memory backing ${path} could not be loaded:`,
-      e instanceof Error ? e.message : e,
-    );
+    const message = e instanceof Error ? e.message : String(e);
+    memoryBackingFailures.push({ path, message });
+    console.warn(`[platform] memory backing ${path} could not be loaded:`, message);
   }
+}
+
+/** The names of the plugins whose memory backing loaded. */
+export function loadedMemoryBackings(): PluginName[] {
+  return defs.map((def) => def.name);
 }
 
 export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPlatform {

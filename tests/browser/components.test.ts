@@ -7,6 +7,23 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startHarness, type AppPage, type Harness, type OpenOptions } from './harness';
 
 const SCREENS = '.tmp/screens';
+
+/**
+ * Waits until the page has come to rest: two frames drawn (so that a transition just asked for
+ * has started), every image loaded, and no finite animation or transition running.
+ */
+async function settled(page: AppPage['page']): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+  await page.waitForFunction(
+    () =>
+      [...document.images].every((img) => img.complete) &&
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
 let h: Harness;
 beforeAll(async () => {
   mkdirSync(SCREENS, { recursive: true });
@@ -22,10 +39,15 @@ async function openDemoCard(options: OpenOptions = {}): Promise<AppPage> {
   const english = page.locator('.language-button', { hasText: 'English' });
   const skip = page.locator('.skip-download');
   const select = page.locator('.demo-select');
-  for (let i = 0; i < 60 && !(await select.isVisible()); i++) {
-    if (await english.isVisible()) await english.click({ timeout: 2000 }).catch(() => {});
-    else if (await skip.isVisible()) await skip.click({ timeout: 2000 }).catch(() => {});
-    await page.waitForTimeout(300);
+  const anyStep = page.locator('.language-button:visible, .skip-download:visible, .demo-select:visible');
+  for (let i = 0; i < 10 && !(await select.isVisible()); i++) {
+    await anyStep.first().waitFor({ timeout: 10000 });
+    for (const step of [english, skip]) {
+      if (!(await step.isVisible())) continue;
+      await step.click({ timeout: 2000 }).catch(() => {});
+      // The view leaves with its transition; the next one is looked for once it has gone.
+      await step.waitFor({ state: 'hidden', timeout: 5000 }).catch(() => {});
+    }
   }
   await select.waitFor();
   return app;
@@ -53,7 +75,9 @@ describe('demo card', () => {
       'QR Code',
     ]);
     expect(await page.locator('.demo-section').count()).toBe(0);
-    await page.waitForTimeout(1500); // the start animation above the card ends
+    // The content download view with its start animation leaves above the card.
+    await page.locator('#ContentDownload').waitFor({ state: 'detached' });
+    await settled(page);
     await shot(app, 'demo_card');
     await app.checkA11y('demo card');
     for (const [entry, heading] of [
@@ -68,7 +92,7 @@ describe('demo card', () => {
     // The dialog demo: opens over the card and slides out on an answer.
     await page.locator('.open-dialog-box-btn').click();
     await page.locator('.dialog-box .dialog-message').waitFor();
-    await page.waitForTimeout(500);
+    await settled(page);
     await shot(app, 'dialog');
     await app.checkA11y('dialog');
     expect(await page.locator('.dialog-box-btn-section button').allTextContents()).toEqual(['No', 'Yes']);
@@ -173,11 +197,11 @@ describe('maps', () => {
     expect(registered).toEqual(['myMap']);
     // Zoom in to where the two stops lie apart and tap each marker.
     await page.evaluate(() => (window as any).amb.m.Map.allMaps.myMap.map.centerMap([48.1438, 11.5871], 16));
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.locator('.map-marker').nth(0).click();
     await app.waitForConsole(/marker of stop (3|4) tapped/);
     await page.locator('.leaflet-popup .default-popup-content h3').waitFor();
-    await page.waitForTimeout(400); // the popup fades in
+    await settled(page); // the popup fades in
     await shot(app, 'map_popup');
     await app.checkA11y('map');
     await page.locator('.leaflet-popup .default-popup-content h3').click();
@@ -219,7 +243,7 @@ describe('maps', () => {
     await expect
       .poll(() => page.locator('img.leaflet-image-layer').getAttribute('src'))
       .toContain('level_1.png');
-    await page.waitForTimeout(500);
+    await settled(page);
     await shot(app, 'floorplan_level_1');
     await tabs.nth(1).click();
     await expect.poll(markerStops).toEqual(['11', '12', '13']);
@@ -229,7 +253,7 @@ describe('maps', () => {
     await expect
       .poll(() => page.locator('img.leaflet-image-layer').getAttribute('src'))
       .toContain('level_2.png');
-    await page.waitForTimeout(500);
+    await settled(page);
     await shot(app, 'floorplan_level_2');
     await app.checkA11y('floor plan');
     // Without an access token there is no indoor positioning.
@@ -266,7 +290,7 @@ describe('gallery', () => {
     const { page } = app;
     await choose(app, 'Image Gallery');
     await page.locator('.slider-gallery .swiper-slide-active img.media').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await shot(app, 'gallery');
     await app.checkA11y('gallery');
     await page.locator('.slider-gallery .fullscreen-btn').click();
@@ -283,14 +307,15 @@ describe('gallery', () => {
     for (const dx of [0, 6]) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x + dx, y }] });
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await page.waitForTimeout(120);
+      // The second tap follows within the double-tap time: one drawn frame apart.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
     }
     await expect.poll(() => image.getAttribute('data-scale')).toBe('2');
     expect(await page.locator('.slider-gallery .swiper-slide-active .zoom').getAttribute('class')).toContain(
       'active',
     );
     await page.locator('.slider-gallery .zoom-out-btn').waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(app, 'gallery_fullscreen_zoomed');
     await app.checkA11y('gallery full screen');
     await page.locator('.slider-gallery .fullscreen-btn').click();
@@ -316,7 +341,7 @@ describe('QR code', () => {
       .poll(() => page.locator('.demo-qrcode-result').textContent(), { timeout: 15000 })
       .toBe(`Your URL: ${url}`);
     await page.locator('.qrcode-found-btn').waitFor();
-    await page.waitForTimeout(500);
+    await settled(page);
     await shot(app, 'qrcode');
     await app.checkA11y('QR');
     const live = () =>
