@@ -1,6 +1,7 @@
 /**
  * Assembles the card layer when the content system's script loads: the card engine, the scroll
- * areas, the small helpers and the deprecated entry points, on `amb.core` and on the page.
+ * areas, the message boxes, the small helpers and the deprecated entry points, on `amb.core` and
+ * on the page.
  */
 import './cards.css';
 import { amb } from '../core/namespace';
@@ -17,6 +18,7 @@ import {
 import { refresh_scrollpane } from './scrollpane';
 import { legacy_core_members, legacy_page_functions } from './legacy';
 import { short_uuid, time_sort_function_asc, time_sort_function_desc } from './small_helpers';
+import { close_messagebox, open_messagebox, open_messagebox_simple } from './messagebox';
 
 type Legacy = typeof legacy_core_members;
 
@@ -54,6 +56,9 @@ const page_functions: Record<string, unknown> = {
   short_uuid,
   time_sort_function_asc,
   time_sort_function_desc,
+  open_messagebox,
+  close_messagebox,
+  open_messagebox_simple,
   ...legacy_page_functions(),
 };
 // A page-level name another part already defines stays theirs.
