@@ -1,6 +1,6 @@
 /**
  * Assembles the card layer when the content system's script loads: the card engine, the scroll
- * areas, the message boxes, the small helpers and the deprecated entry points, on `amb.core` and
+ * areas, the message boxes, the drag widget, the small helpers and the deprecated entry points, on `amb.core` and
  * on the page.
  */
 import './cards.css';
@@ -19,6 +19,7 @@ import { refresh_scrollpane } from './scrollpane';
 import { legacy_core_members, legacy_page_functions } from './legacy';
 import { short_uuid, time_sort_function_asc, time_sort_function_desc } from './small_helpers';
 import { close_messagebox, open_messagebox, open_messagebox_simple } from './messagebox';
+import { install_draggable } from './draggable';
 
 type Legacy = typeof legacy_core_members;
 
@@ -50,6 +51,7 @@ export const card_members = {
 } satisfies Partial<typeof amb.core>;
 
 Object.assign(amb.core, card_members);
+install_draggable();
 
 const page = globalThis as unknown as Record<string, unknown>;
 const page_functions: Record<string, unknown> = {

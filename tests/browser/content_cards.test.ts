@@ -1,5 +1,6 @@
 // The content system's card engine in headless Chromium: every transition effect ends at its
-// measured time, a ".widget" card mounts a reactive instance, a scroll area scrolls by touch.
+// measured time, a ".widget" card mounts a reactive instance, a slider knob dragged with the mouse
+// reports its release value, a scroll area scrolls by touch.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startHarness, type AppPage, type Harness } from './harness';
 
@@ -128,6 +129,38 @@ describe('content system cards', () => {
     await expect.poll(() => count.textContent()).toBe('2');
     await app.page.evaluate(() => ((window as any).amb.vm.counter_card.count = 10));
     await expect.poll(() => count.textContent()).toBe('10');
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  test('a slider knob dragged with the mouse reports the value where it was let go', async () => {
+    const app = await openHost();
+    const { page } = app;
+    await page.evaluate(async () => {
+      const amb = (window as any).amb;
+      const $ = (window as any).$;
+      amb.core.write_card({
+        html:
+          '<div id="bar" style="position:absolute;left:100px;top:300px;width:200px;height:10px;background:#ccc">' +
+          '<div id="knob" style="position:absolute;left:0;top:-15px;width:40px;height:40px;background:#333"></div></div>',
+        card_id: 'slider_card',
+      });
+      await new Promise<void>((done) => amb.core.show_card('slider_card', 'show', done));
+      const ends = ((window as any).__ends = [] as unknown[]);
+      $('#knob')
+        .draggable({ slider_bar_el: $('#bar'), lock_y_axis: true })
+        .on('drag_end', (_e: unknown, data: { slider_value: unknown }) => ends.push(data.slider_value));
+    });
+    await page.waitForFunction(() => document.getElementById('knob')!.hasAttribute('data-init-x'));
+    const knob = (await page.locator('#knob').boundingBox())!;
+    expect(knob.x + knob.width / 2).toBe(100);
+    await page.mouse.move(100, knob.y + knob.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(250, knob.y + knob.height / 2, { steps: 10 });
+    await page.mouse.up();
+    expect(await page.evaluate(() => (window as any).__ends)).toEqual(['75']);
+    const after = (await page.locator('#knob').boundingBox())!;
+    expect(after.x + after.width / 2).toBe(250);
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });
