@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { amb } from './core/amb';
-import { BASE, fakeServer, success } from './core/test_support';
+import { BASE, fakeServer, success } from '../tests/app/core_support';
 import { runStart } from './core/start';
 import type { AppSettings } from './core/start_settings';
 import App, { isLanguageChosen } from './App.vue';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { createApp, nextTick } from 'vue';
 import { amb } from '../core/amb';
-import { setupAmb } from '../core/test_support';
+import { setupAmb } from '../../tests/app/core_support';
 import DemoCard from './DemoCard.vue';
 
 let host: HTMLElement;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { amb } from './amb';
 import { checkConnection } from './connection';
 import { syncTimestamp, syncTimestampOffline } from './clock';
-import { fakeServer, setupAmb, storedQueue, success } from './test_support';
+import { fakeServer, setupAmb, storedQueue, success } from '../../tests/app/core_support';
 
 const A = amb as any;
 

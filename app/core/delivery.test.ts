@@ -5,7 +5,14 @@ import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { amb } from './amb';
 import { logVisitorAction, submitData } from './sync';
 import { saveVisitor, startVisitorSession } from './visitor';
-import { fakeServer, refusal, setupAmb, storedQueue, success, type SeenRequest } from './test_support';
+import {
+  fakeServer,
+  refusal,
+  setupAmb,
+  storedQueue,
+  success,
+  type SeenRequest,
+} from '../../tests/app/core_support';
 
 const A = amb as any;
 

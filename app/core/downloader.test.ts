@@ -5,7 +5,7 @@ import { Downloader } from './downloader';
 import { Filemanager } from './filemanager';
 import { deviceAddress } from './file_urls';
 import { setDeviceFiles, type FileRecord } from './device_files';
-import { BASE, fakeServer, setupAmb, setupShell, teardownShell, until } from './test_support';
+import { BASE, fakeServer, setupAmb, setupShell, teardownShell, until } from '../../tests/app/core_support';
 
 const A = amb as any;
 

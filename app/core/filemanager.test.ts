@@ -3,7 +3,15 @@ import { amb } from './amb';
 import { Filemanager } from './filemanager';
 import { getFileURL, getFileURLNative, getThumbnailUrl } from './file_urls';
 import { setDeviceFiles, type FileRecord } from './device_files';
-import { BASE, fakeServer, setupAmb, setupShell, success, teardownShell, until } from './test_support';
+import {
+  BASE,
+  fakeServer,
+  setupAmb,
+  setupShell,
+  success,
+  teardownShell,
+  until,
+} from '../../tests/app/core_support';
 
 const A = amb as any;
 const IPA = 'file:///android_asset/www/';

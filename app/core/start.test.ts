@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { amb } from './amb';
-import { BASE, fakeServer, success } from './test_support';
+import { BASE, fakeServer, success } from '../../tests/app/core_support';
 import { handleAndroidBackButton, MODULE_ORDER, registerModules, runStart } from './start';
 import {
   loadActiveFileList,

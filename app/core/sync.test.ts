@@ -11,7 +11,7 @@ import {
   resetStorageLossReport,
   QUEUE_REQUEST_TIMEOUT_MS,
 } from './sync';
-import { BASE, fakeServer, refusal, setupAmb, storedQueue, success } from './test_support';
+import { BASE, fakeServer, refusal, setupAmb, storedQueue, success } from '../../tests/app/core_support';
 
 const A = amb as any;
 

@@ -8,7 +8,7 @@ import {
   startVisitorSession,
   type VisitorRecord,
 } from './visitor';
-import { fakeServer, refusal, setupAmb, storedQueue, success } from './test_support';
+import { fakeServer, refusal, setupAmb, storedQueue, success } from '../../tests/app/core_support';
 import { installPlatform, uninstallPlatform } from '../../platform/index';
 import { createMemoryPlatform } from '../../platform/memory';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { DirectoryEntry } from '../../platform/file_system';
-import { BASE, fakeServer, storedQueue } from '../core/test_support';
+import { BASE, fakeServer, storedQueue } from '../../tests/app/core_support';
 import { submitData } from '../core/sync';
 import { Camera, UPLOAD_PHOTO_PATH, WEB_SAMPLE_PHOTO, uploadRetryDelay, type CameraError } from './camera';
-import { A, flush, recordEvents, setupDevice, teardownDevice } from './testing/setup';
+import { A, flush, recordEvents, setupDevice, teardownDevice } from '../../tests/app/device_modules';
 
 async function shellWithCamera(options: { folder?: boolean } = {}) {
   vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -2,7 +2,7 @@
 // sequence's kiosk switch, the transceiver's and the kiosk module's rules, and the restart.
 import { afterEach, expect, test, vi } from 'vitest';
 import { registerModules } from '../core/start';
-import { A, flush, MODULES, setupDevice, teardownDevice } from './testing/setup';
+import { A, flush, MODULES, setupDevice, teardownDevice } from '../../tests/app/device_modules';
 
 afterEach(teardownDevice);
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Device } from './device';
 import { bodyClassChanges, volumeTarget, mediaVolumePercent, systemVolumeValue } from './device/screen';
-import { A, flush, recordEvents, setupDevice, teardownDevice } from './testing/setup';
+import { A, flush, recordEvents, setupDevice, teardownDevice } from '../../tests/app/device_modules';
 import { installPlatform, type PluginName } from '../../platform/index';
 import type { MemoryPlatform } from '../../platform/memory';
 

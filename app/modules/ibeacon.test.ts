@@ -7,7 +7,14 @@ import {
   Ibeacon,
   RANGING_REGION_ID,
 } from './ibeacon';
-import { A, flush, recordEvents, setupDevice, teardownDevice, type DeviceSetup } from './testing/setup';
+import {
+  A,
+  flush,
+  recordEvents,
+  setupDevice,
+  teardownDevice,
+  type DeviceSetup,
+} from '../../tests/app/device_modules';
 
 const UUID = 'f7826da6-4fa2-4e98-8024-bc5b71e0893e';
 const ID = (minor: number) => getBeaconIdString({ uuid: UUID, major: 1, minor });

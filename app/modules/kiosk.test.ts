@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import DOMPurify from 'dompurify';
 import { Kiosk, LAST_CHARGER_RESTART_KEY, NIGHTLY_UPDATE_TIME_KEY } from './kiosk';
-import { A, flush, setupDevice, teardownDevice, type DeviceSetup } from './testing/setup';
+import { A, flush, setupDevice, teardownDevice, type DeviceSetup } from '../../tests/app/device_modules';
 
 function setup(extra: DeviceSetup = {}) {
   const platform = setupDevice({

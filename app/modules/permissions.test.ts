@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { PERMISSION_STATUS as S } from '../../platform/diagnostics';
 import type { PermissionName } from '../../platform/diagnostics/sim';
 import { Permissions } from './permissions';
-import { A, flush, setupDevice, teardownDevice } from './testing/setup';
+import { A, flush, setupDevice, teardownDevice } from '../../tests/app/device_modules';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(teardownDevice);

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { GeofenceRecord } from '../../platform/geofence';
-import { BASE, fakeServer } from '../core/test_support';
+import { BASE, fakeServer } from '../../tests/app/core_support';
 import { PushNotifications as P, REGISTRATION_UPLOAD_PATH } from './push_notifications';
-import { A, flush, recordEvents, setupDevice, teardownDevice } from './testing/setup';
+import { A, flush, recordEvents, setupDevice, teardownDevice } from '../../tests/app/device_modules';
 
 const fence = (id: string): GeofenceRecord => ({
   id,

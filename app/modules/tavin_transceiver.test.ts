@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { CHANNEL_STORAGE_KEY, TavinTransceiver as T } from './tavin_transceiver';
-import { A, flush, recordEvents, setupDevice, teardownDevice } from './testing/setup';
+import { A, flush, recordEvents, setupDevice, teardownDevice } from '../../tests/app/device_modules';
 
 function setup(mode: 'inhouse' | 'shell' = 'inhouse') {
   const platform = setupDevice({ mode, modules: ['TavinTransceiver'] });

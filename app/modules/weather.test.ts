@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { fakeServer } from '../core/test_support';
+import { fakeServer } from '../../tests/app/core_support';
 import { Weather, weatherQuery } from './weather';
-import { setupDevice, teardownDevice } from './testing/setup';
+import { setupDevice, teardownDevice } from '../../tests/app/device_modules';
 
 const KEY = 'a4e1b7d20c9f3e85d6a0b2c47f1e9d3a';
 const SERVICE = 'https://weather.test/';

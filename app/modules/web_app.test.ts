@@ -1,7 +1,7 @@
 // In the web app (and on a phone without the plugin in question) device calls return quietly:
 // no callback, no exception, no error on the console.
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { A, flush, setupDevice, teardownDevice } from './testing/setup';
+import { A, flush, setupDevice, teardownDevice } from '../../tests/app/device_modules';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(teardownDevice);

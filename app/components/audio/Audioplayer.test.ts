@@ -9,7 +9,7 @@ import {
   setupAudio,
   stubMediaElements,
   teardownAudio,
-} from './audio_test_support';
+} from '../../../tests/app/audio_support';
 import { loadLibrary } from '../lazy_libraries';
 
 // The screens get their libraries on first use; here they are there from the start.

@@ -12,7 +12,7 @@ import {
   setupAudio,
   stubMediaElements,
   teardownAudio,
-} from './audio_test_support';
+} from '../../../tests/app/audio_support';
 
 beforeEach(() => {
   vi.useFakeTimers();

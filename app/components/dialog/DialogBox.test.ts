@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createApp, h, nextTick, ref } from 'vue';
-import { setupAmb } from '../../core/test_support';
+import { setupAmb } from '../../../tests/app/core_support';
 import DialogBox from './DialogBox.vue';
 import DemoDialogBox from './DemoDialogBox.vue';
 

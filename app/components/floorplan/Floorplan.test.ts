@@ -4,7 +4,7 @@ import L from './leaflet_global';
 import { amb } from '../../core/amb';
 import { createMemoryPlatform } from '../../../platform/memory';
 import { installPlatform } from '../../../platform/index';
-import { leafletTestPage } from '../map/map_test_support';
+import { leafletTestPage } from '../../../tests/app/map_support';
 import Floorplan, { type FloorplanHandle, type FloorplanSettings } from './Floorplan.vue';
 import { loadLibrary } from '../lazy_libraries';
 

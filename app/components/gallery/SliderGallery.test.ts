@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi, beforeAll } from 'vi
 import { createApp, h, nextTick, ref } from 'vue';
 import type Swiper from 'swiper';
 import { amb } from '../../core/amb';
-import { setupAmb } from '../../core/test_support';
+import { setupAmb } from '../../../tests/app/core_support';
 import { createMemoryPlatform } from '../../../platform/memory';
 import { installPlatform, uninstallPlatform } from '../../../platform/index';
 import SliderGallery, { type GallerySlide } from './SliderGallery.vue';

@@ -4,7 +4,7 @@ import L from 'leaflet';
 import { amb } from '../../core/amb';
 import { createMemoryPlatform } from '../../../platform/memory';
 import { installPlatform } from '../../../platform/index';
-import { leafletTestPage } from './map_test_support';
+import { leafletTestPage } from '../../../tests/app/map_support';
 import MapView, { type MapHandle } from './MapView.vue';
 import { loadLibrary } from '../lazy_libraries';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi, beforeAll } from 'vitest';
 import { createApp, h } from 'vue';
 import { amb } from '../../core/amb';
-import { setupAmb } from '../../core/test_support';
+import { setupAmb } from '../../../tests/app/core_support';
 import { createMemoryPlatform } from '../../../platform/memory';
 import { installPlatform, uninstallPlatform } from '../../../platform/index';
 import type { PermissionsModule } from '../../modules/permissions';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createApp, h, nextTick, ref } from 'vue';
 import { amb } from '../../core/amb';
-import { setupAmb } from '../../core/test_support';
+import { setupAmb } from '../../../tests/app/core_support';
 import type { AudioRegistry } from '../audio/audio_module';
 import Videoplayer from './Videoplayer.vue';
 import { sliderDirectionFor, type VideoRegistry } from './video_registry';

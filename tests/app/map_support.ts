@@ -2,9 +2,9 @@
 // its stops, a measured element size (Leaflet measures its element; the test page has no
 // layout) and a quiet console log that the tests read.
 import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
-import { amb } from '../../core/amb';
-import { setupAmb } from '../../core/test_support';
-import { uninstallPlatform } from '../../../platform/index';
+import { amb } from '../../app/core/amb';
+import { setupAmb } from './core_support';
+import { uninstallPlatform } from '../../platform';
 
 export function leafletTestPage(stops: Record<string, unknown>): { readonly log: MockInstance } {
   let log: MockInstance | undefined;

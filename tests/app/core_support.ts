@@ -1,7 +1,7 @@
 // Helpers for the core service tests: a fresh namespace and a scripted stand-in for the content server.
 import { vi } from 'vitest';
-import { amb } from './amb';
-import { initAmb } from './core';
+import { amb } from '../../app/core/amb';
+import { initAmb } from '../../app/core/core';
 
 export const BASE = 'https://content.test/ambivo/';
 
@@ -115,15 +115,15 @@ export async function setupShell(
   options: { shipped?: Record<string, string>; appFiles?: Record<string, unknown>[]; inhouse?: boolean } = {},
 ) {
   const { createMemoryPlatform } = await import('../../platform/memory');
-  const { installPlatform } = await import('../../platform/index');
+  const { installPlatform } = await import('../../platform');
   const platform = createMemoryPlatform({
     mode: options.inhouse ? 'inhouse' : 'shell',
     options: { file_system: { shipped: options.shipped ?? {} } },
   });
   installPlatform(platform);
   const fs = platform.plugins.file_system!;
-  const root = await new Promise<import('../../platform/file_system/index').DirectoryEntry>(
-    (resolve, reject) => fs.requestFileSystem((handle) => resolve(handle.root), reject),
+  const root = await new Promise<import('../../platform/file_system').DirectoryEntry>((resolve, reject) =>
+    fs.requestFileSystem((handle) => resolve(handle.root), reject),
   );
   const failAndRestart = vi.fn();
   const shell = {
@@ -155,7 +155,7 @@ export async function setupShell(
 }
 
 export async function teardownShell(): Promise<void> {
-  const { uninstallPlatform } = await import('../../platform/index');
+  const { uninstallPlatform } = await import('../../platform');
   uninstallPlatform();
   delete (globalThis as any).ambShell;
 }

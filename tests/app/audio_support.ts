@@ -1,10 +1,10 @@
 // Test helpers for the audio module: a fresh namespace, a memory platform, scripted audio elements.
 import { vi } from 'vitest';
-import { amb } from '../../core/amb';
-import { setupAmb } from '../../core/test_support';
-import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
-import { installPlatform, uninstallPlatform, type PlatformName, type RunMode } from '../../../platform/index';
-import type { AudioRegistry } from './audio_module';
+import { amb } from '../../app/core/amb';
+import { setupAmb } from './core_support';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { installPlatform, uninstallPlatform, type PlatformName, type RunMode } from '../../platform';
+import type { AudioRegistry } from '../../app/components/audio/audio_module';
 
 export function setupAudio(
   opts: { mode?: RunMode; platformName?: PlatformName; device?: boolean } = {},

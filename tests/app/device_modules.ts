@@ -1,18 +1,18 @@
 // Test set-up of the device modules: a fresh namespace over the memory platform in one run mode.
 import { vi } from 'vitest';
-import { amb } from '../../core/amb';
-import { setupAmb } from '../../core/test_support';
-import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
-import { installPlatform, uninstallPlatform, type PlatformName, type RunMode } from '../../../platform/index';
-import { MODULE_ORDER } from '../../core/start';
-import { Device } from '../device';
-import { Permissions } from '../permissions';
-import { Camera } from '../camera';
-import { Ibeacon } from '../ibeacon';
-import { Kiosk } from '../kiosk';
-import { TavinTransceiver } from '../tavin_transceiver';
-import { Weather } from '../weather';
-import { PushNotifications } from '../push_notifications';
+import { amb } from '../../app/core/amb';
+import { setupAmb } from './core_support';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { installPlatform, uninstallPlatform, type PlatformName, type RunMode } from '../../platform';
+import { MODULE_ORDER } from '../../app/core/start';
+import { Device } from '../../app/modules/device';
+import { Permissions } from '../../app/modules/permissions';
+import { Camera } from '../../app/modules/camera';
+import { Ibeacon } from '../../app/modules/ibeacon';
+import { Kiosk } from '../../app/modules/kiosk';
+import { TavinTransceiver } from '../../app/modules/tavin_transceiver';
+import { Weather } from '../../app/modules/weather';
+import { PushNotifications } from '../../app/modules/push_notifications';
 
 export const MODULES = {
   Device,
