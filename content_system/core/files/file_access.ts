@@ -9,6 +9,7 @@ import type { DirectoryEntry, Entry, FileEntry } from '../../../platform/file_sy
 import { log } from '../console';
 import {
   DEVICE_LIST_FILE,
+  DEVICE_LIST_STORAGE_KEY,
   DEVICE_LIST_WRITTEN_KEY,
   MODULE_LABEL,
   device_list,
@@ -65,7 +66,9 @@ function seed_from_shipped_list(callback: Done): void {
       return { text, list: list as FileRecord[] };
     })
     .then(
-      ({ text, list }) =>
+      ({ text, list }) => {
+        if (localStorage.getItem(DEVICE_LIST_STORAGE_KEY) !== null)
+          localStorage.setItem(DEVICE_LIST_STORAGE_KEY, text);
         queued_write(
           DEVICE_LIST_FILE,
           text,
@@ -76,7 +79,8 @@ function seed_from_shipped_list(callback: Done): void {
           },
           () =>
             fail_and_restart('all_files_on_device.json could not be written (in get_all_files_on_device())'),
-        ),
+        );
+      },
       () => fail_and_restart('ipa_www_files.json does NOT exist (in get_all_files_on_device())'),
     );
 }
