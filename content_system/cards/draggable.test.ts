@@ -60,7 +60,9 @@ describe('slider values', () => {
   });
 
   test('the release value, not the last periodic one: players seek to where the knob was let go', () => {
+    $('#knob').attr('role', 'slider');
     const { knob, ends } = slider();
+    expect(knob.attr('aria-valuemax')).toBe('100');
     knob.trigger(touch('touchstart', 0));
     knob.trigger(touch('touchmove', 40));
     vi.advanceTimersByTime(80);
@@ -68,6 +70,7 @@ describe('slider values', () => {
     knob.trigger(touch('touchmove', 150));
     knob.trigger(touch('touchend', 150));
     expect(ends).toEqual(['75']);
+    expect(knob.attr('aria-valuenow')).toBe('75');
     expect($('.js_core_quiz_hidden_quiz_answers').text()).toBe('75');
   });
 

@@ -177,6 +177,11 @@ function install_on($element: JQuery, options: DraggableOptions): JQuery & { ref
         element.setAttribute('data-init-y', String(state.start_y));
         void element.offsetHeight;
         element.style.transition = '';
+        if (element.getAttribute('role') === 'slider') {
+          element.setAttribute('aria-valuemin', String(o.slider_min));
+          element.setAttribute('aria-valuemax', String(o.slider_max));
+          element.setAttribute('aria-valuenow', String(o.slider_init_value));
+        }
         if (o.show_slider_value) {
           let $value = $element.children('.slider_value');
           if (!$value.length) $value = $('<div class="slider_value"></div>').appendTo($element);
@@ -201,6 +206,8 @@ function install_on($element: JQuery, options: DraggableOptions): JQuery & { ref
       : (100 / state.bar_width) * state.current_x;
     const value = round_value((state.range / 100) * percent + min, digits);
     element.setAttribute('data-slider-value', String(value));
+    // A knob that is a named slider for assistive technology tells its value too.
+    if (element.getAttribute('role') === 'slider') element.setAttribute('aria-valuenow', String(value));
     $element.trigger('slider_change', [{ slider_value: value } satisfies SliderEventData]);
     if (o.show_slider_value)
       $element.children('.slider_value').text(String(toCurrentLocaleString(Number(value))));

@@ -304,6 +304,24 @@ describe('writing cards', () => {
     expect(document.getElementById(id)?.classList.contains('card')).toBe(true);
   });
 
+  test('a card id holding selector characters is written, shown and hidden by its id', () => {
+    const id = 'stop.12:a"],#x';
+    core().write_card({ template_name: 'simple', card_id: 'floor', show_animation: 'show' });
+    core().write_card({
+      template_name: 'simple',
+      card_id: id,
+      show_animation: 'left',
+      template_data: { text: 't' },
+    });
+    settle();
+    expect(amb.active_card).toBe(id);
+    expect(document.getElementById(id)!.classList.contains('active_card')).toBe(true);
+    core().hide_card(id, 'right');
+    settle();
+    expect(amb.card_stack).toEqual(['floor']);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
   test('a compiled template without an id gets custom_card_ and 8 hex digits; data gets base_url and texts', () => {
     amb.base_url = 'https://server/';
     amb.translations = { hello: { '2': 'Hallo' } };
