@@ -10,7 +10,8 @@
  *
  * Each at 1× and at 4× CPU throttling (CDP), median (range) of the runs. In the same run a floor
  * page: a bare page of the same server that fetches every file of the cold start one after another
- * and parses it (JSON, style sheet, script compile without running), with no app code; the cold
+ * and parses it (JSON, style sheet; scripts compiled, bundle modules by a module preload, none run),
+ * with no app code; the cold
  * start's ratio to it. Then the cold start by phase, from resource timings, so that the next slow
  * step is visible.
  *
@@ -183,17 +184,25 @@ async function floorRun(h: Harness, rate: number, files: string[]): Promise<numb
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
       const t0 = performance.now();
       for (const url of urls) {
-        const res = await fetch(url, { cache: 'no-store' });
         const p = new URL(url).pathname;
+        if (p.endsWith('.js') && p.includes('/assets/')) {
+          // A module of the bundle: fetched and compiled by a module preload, never run.
+          await new Promise((resolve, reject) => {
+            const link = document.createElement('link');
+            link.rel = 'modulepreload';
+            link.href = url;
+            link.onload = resolve;
+            link.onerror = reject;
+            document.head.appendChild(link);
+          });
+          continue;
+        }
+        const res = await fetch(url, { cache: 'no-store' });
         if (p.endsWith('.json')) JSON.parse(await res.text());
         else if (p.endsWith('.css')) new CSSStyleSheet().replaceSync(await res.text());
-        else if (p.endsWith('.js')) {
-          // Compiled, never run: module syntax is cut at the file's edges for the function parser.
-          const text = (await res.text())
-            .replace(/^(\s*import\s*(\{[^}]*\}\s*from\s*)?["'][^"']+["'];?)+/, '')
-            .replace(/export\s*\{[^}]*\};?\s*$/, '');
-          new Function(text);
-        } else await res.arrayBuffer();
+        // A classic script: compiled, never run.
+        else if (p.endsWith('.js')) new Function(await res.text());
+        else await res.arrayBuffer();
       }
       return nav.duration + (performance.now() - t0);
     }, files);

@@ -244,10 +244,16 @@ async function buildContentSystem(outDir: string): Promise<void> {
   });
 }
 
-async function buildScript(entry: string, outFile: string, minify = true): Promise<void> {
+async function buildScript(
+  entry: string,
+  outFile: string,
+  minify = true,
+  define: Record<string, string> = {},
+): Promise<void> {
   const name = path.basename(outFile, '.js').replace(/\W/g, '_');
   await build({
     ...quiet,
+    define,
     build: {
       outDir: path.dirname(outFile),
       emptyOutDir: false,
@@ -337,6 +343,26 @@ function copyShippedContent(contentDir: string): void {
   }
 }
 
+/**
+ * What a phone has inside the installed app: the start page, the platform and shell scripts and
+ * the shipped bundle and content folders, by path below the origin, with a digest over them all
+ * (the service worker keeps them; a new digest makes a new worker and cache).
+ */
+export function appPackage(dist: string): { version: string; files: string[] } {
+  const files = ['index.html', 'platform.js', 'amb_shell.settings.js', 'amb_shell.js'];
+  for (const folder of ['ambivo_app', 'ambivo_content']) {
+    if (existsSync(path.join(dist, folder)))
+      files.push(...listFiles(path.join(dist, folder)).map((f) => `${folder}/${f}`));
+  }
+  const digests = files.map((f) => `${f}\n${sha1Base64(readFileSync(path.join(dist, f)))}\n`).join('');
+  return {
+    version: sha1Base64(digests)
+      .replace(/[^A-Za-z0-9]/g, '')
+      .slice(0, 16),
+    files: files.map((f) => '/' + f),
+  };
+}
+
 export async function main(): Promise<void> {
   const started = Date.now();
   if (!existsSync(APP_ENTRY)) throw new Error(`App entry ${APP_ENTRY} is missing`);
@@ -347,7 +373,6 @@ export async function main(): Promise<void> {
 
   const scripts = Promise.all([
     buildScript('platform/browser_entry.ts', path.join(DIST, 'platform.js')),
-    buildScript('platform/file_system/service_worker.ts', path.join(DIST, 'amb_sw.js')),
     buildScript('shell/amb_shell_entry.ts', path.join(DIST, 'amb_shell.js')),
     // Kept readable: a customer build edits its settings.
     buildScript('shell/amb_shell.settings.ts', path.join(DIST, 'amb_shell.settings.js'), false),
@@ -392,6 +417,9 @@ export async function main(): Promise<void> {
 
   cpSync(path.join(ROOT, 'shell/index.html'), path.join(DIST, 'index.html'));
   copyShippedContent(path.join(DIST, 'ambivo_content'));
+  await buildScript('platform/file_system/service_worker.ts', path.join(DIST, 'amb_sw.js'), true, {
+    __AMB_SHIPPED__: JSON.stringify(appPackage(DIST)),
+  });
 
   const budgets = JSON.parse(readFileSync(SIZE_BUDGETS_FILE, 'utf8')) as Record<string, SizeBudget>;
   const sizes = checkSizeBudgets(DIST, budgets);

@@ -46,6 +46,34 @@ function run<T>(
   );
 }
 
+/**
+ * Beside every file a small stamp row, renewed in the same transaction as each write of the file
+ * and deleted with it: the service worker reads it to tell whether its cached copy of the file is
+ * still the stored one, without reading the file itself.
+ */
+const stampKey = (root: string, path: string) => `stamp:${root}:${path}`;
+
+function putRecord(s: IDBObjectStore, root: string, record: FsRecord): void {
+  s.put({ ...record, key: `${root}:${record.path}` });
+  if (record.dir) return;
+  const stamp = `${record.mtime.toString(36)}.${record.size}.${Math.random().toString(36).slice(2, 10)}`;
+  s.put({ key: stampKey(root, record.path), stamp });
+}
+
+function deleteRecords(s: IDBObjectStore, root: string, path: string, recursive: boolean): void {
+  s.delete(`${root}:${path}`);
+  s.delete(stampKey(root, path));
+  if (!recursive) return;
+  s.delete(IDBKeyRange.bound(`${root}:${path}/`, `${root}:${path}/\uffff`));
+  s.delete(IDBKeyRange.bound(stampKey(root, path + '/'), stampKey(root, path + '/\uffff')));
+}
+
+/** The stamp of a stored file, or undefined (no such file). */
+export async function getStamp(root: string, path: string): Promise<string | undefined> {
+  const row = await run<{ stamp?: string }>('readonly', (s) => s.get(stampKey(root, path)));
+  return row?.stamp;
+}
+
 export async function getRow(root: string, path: string): Promise<FsRecord | undefined> {
   const row = await run<Row>('readonly', (s) => s.get(`${root}:${path}`));
   return row ?? undefined;
@@ -75,11 +103,10 @@ function batch<T>(root: string, mode: IDBTransactionMode, body: (tx: FsTx) => Pr
             return ((await request(s.get(`${root}:${path}`))) as Row | undefined) ?? undefined;
           },
           put(record) {
-            s.put({ ...record, key: `${root}:${record.path}` });
+            putRecord(s, root, record);
           },
           delete(path, recursive) {
-            s.delete(`${root}:${path}`);
-            if (recursive) s.delete(IDBKeyRange.bound(`${root}:${path}/`, `${root}:${path}/\uffff`));
+            deleteRecords(s, root, path, recursive);
           },
           async hasDescendants(path) {
             const below = IDBKeyRange.bound(`${root}:${path}/`, `${root}:${path}/\uffff`);
@@ -113,13 +140,10 @@ export function createIdbStore(root: string): FsStore {
       return getRow(root, path);
     },
     async put(record) {
-      await run('readwrite', (s) => s.put({ ...record, key: `${root}:${record.path}` }));
+      await run('readwrite', (s) => putRecord(s, root, record));
     },
     async delete(path, recursive) {
-      await run('readwrite', (s) => {
-        s.delete(`${root}:${path}`);
-        if (recursive) s.delete(IDBKeyRange.bound(`${root}:${path}/`, `${root}:${path}/\uffff`));
-      });
+      await run('readwrite', (s) => deleteRecords(s, root, path, recursive));
     },
     async children(path) {
       const prefix = path === '' ? '' : path + '/';

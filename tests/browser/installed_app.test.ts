@@ -1,0 +1,85 @@
+// The installed app: what the service worker keeps of the app package and of the documents folder,
+// so that warm starts read them from Cache Storage and a start with the server gone still works.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { startHarness, type AppPage, type Harness } from './harness';
+
+let h: Harness;
+beforeAll(async () => (h = await startHarness()));
+afterAll(() => h.close());
+
+const MANIFEST = '/ambivo/public/content/ambivo/exhibitions/1/system/app/dist/app_files.json';
+const SHELL_FILES = ['/index.html', '/platform.js', '/amb_shell.settings.js', '/amb_shell.js'];
+
+/** A first start online: language chosen, download skipped, the first card shown. */
+async function install(): Promise<AppPage> {
+  const app = await h.open({ mode: 'shell' });
+  await app.page.getByRole('button', { name: 'English', exact: true }).click();
+  await app.page.getByRole('button', { name: 'Skip download', exact: true }).click();
+  await app.page.locator('#app-container #DemoCard').waitFor();
+  // The worker fills its copy of the app package after activation.
+  await app.page.waitForFunction(async (files) => {
+    const name = (await caches.keys()).find((k) => k.startsWith('amb-shipped-'));
+    if (!name) return false;
+    const cache = await caches.open(name);
+    return (await Promise.all(files.map((f) => cache.match(f)))).every(Boolean);
+  }, SHELL_FILES);
+  return app;
+}
+
+describe('installed app', () => {
+  test('a reload takes the start page and shell scripts from the cache; a changed documents file is read anew', async () => {
+    const app = await install();
+    // Reloaded once the language choice has reached the server (after the visitor's save delay).
+    await expect
+      .poll(() =>
+        h
+          .records<{ sys_languages_id?: unknown }>('update_visitor')
+          .some((r) => Number(r.sys_languages_id) > 0),
+      )
+      .toBe(true);
+    const asked = (path: string) => h.requests(path).filter((r) => r.path === path).length;
+    const before = new Map(SHELL_FILES.map((f) => [f, asked(f)]));
+    const manifests = asked(MANIFEST);
+    await app.page.reload();
+    await app.page.getByText('Do you want to download the content?').waitFor();
+    for (const f of SHELL_FILES) expect(asked(f), f).toBe(before.get(f));
+    // The manifest is still asked for, as every online start does.
+    expect(asked(MANIFEST)).toBe(manifests + 1);
+
+    const read = (url: string) => app.page.evaluate(async (u) => (await fetch(u)).text(), url);
+    const url = await app.page.evaluate(
+      () =>
+        (window as unknown as { ambShell: { documents_path_cdv: string } }).ambShell.documents_path_cdv +
+        'ambivo_app/assets/style.css',
+    );
+    const css = await read(url);
+    expect(await read(url)).toBe(css);
+    await app.page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const shell = (window as any).ambShell;
+          shell.device_directoryEntry.getFile(
+            'ambivo_app/assets/style.css',
+            {},
+            (file: any) => file.write('body{}', resolve, reject),
+            reject,
+          );
+        }),
+    );
+    expect(await read(url)).toBe('body{}');
+    await app.close();
+  });
+
+  test('with the server stopped, the installed app starts offline from its stored copies', async () => {
+    const app = await install();
+    await h.server.close();
+    await app.page.goto(h.origin + '/');
+    await app.page.locator('#app-container #DemoCard').waitFor({ timeout: 30000 });
+    const shell = await app.page.evaluate(() => ({
+      online: (window as any).ambShell.data_connection as boolean,
+      hash: localStorage.getItem('ambshell_last_app_files_hash'),
+    }));
+    expect(shell).toEqual({ online: false, hash: null });
+    await app.close();
+  });
+});
