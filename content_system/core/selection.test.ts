@@ -7,7 +7,7 @@ import {
   fresh,
   record_card_writers,
   start_sample,
-  stop_leftovers,
+  end_of_file,
   until,
   type Mode,
   type Sample,
@@ -21,10 +21,7 @@ import type { ContentPayload } from './content_records';
 
 let sample: Sample;
 beforeAll(async () => (sample = await start_sample()));
-afterAll(async () => {
-  stop_leftovers();
-  await sample.server.close();
-});
+afterAll(() => end_of_file(sample));
 beforeEach(() => fresh('web', sample));
 afterEach(() => {
   vi.useRealTimers();

@@ -10,6 +10,7 @@ import {
   record_exits,
   run_for,
   start_sample,
+  end_of_file,
   stop_leftovers,
   until,
   type Mode,
@@ -22,10 +23,7 @@ import { startup } from './road';
 
 let sample: Sample;
 beforeAll(async () => (sample = await start_sample()));
-afterAll(async () => {
-  stop_leftovers();
-  await sample.server.close();
-});
+afterAll(() => end_of_file(sample));
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});

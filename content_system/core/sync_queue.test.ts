@@ -6,7 +6,7 @@ import {
   fresh,
   run_for,
   start_sample,
-  stop_leftovers,
+  end_of_file,
   until,
   type Sample,
 } from '../../tests/content_system/support';
@@ -15,10 +15,7 @@ import { time_server } from './time';
 
 let sample: Sample;
 beforeAll(async () => (sample = await start_sample()));
-afterAll(async () => {
-  stop_leftovers();
-  await sample.server.close();
-});
+afterAll(() => end_of_file(sample));
 beforeEach(() => {
   fresh('web', sample);
   fake_timers();

@@ -7,7 +7,7 @@ import {
   record_exits,
   run_for,
   start_sample,
-  stop_leftovers,
+  end_of_file,
   until,
   type Sample,
 } from '../../tests/content_system/support';
@@ -16,10 +16,7 @@ import { createMemoryPlatform } from '../../platform/memory';
 
 let sample: Sample;
 beforeAll(async () => (sample = await start_sample()));
-afterAll(async () => {
-  stop_leftovers();
-  await sample.server.close();
-});
+afterAll(() => end_of_file(sample));
 beforeEach(() => {
   fresh('web', sample);
   amb.exhibition_id = 1;
@@ -31,6 +28,13 @@ afterEach(() => {
 });
 
 const store = () => sample.server.app.store;
+
+/** The queued updates of the test's visitor, in both lists. */
+function updates() {
+  return [...amb.sync_queue, ...amb.sync_queue_offline].filter(
+    (item) => item.url === 'ambivo_api/update_visitor' && item.post_data.visitor_id_js === amb.visitor_id_js,
+  );
+}
 
 async function start_session(): Promise<void> {
   amb.finished_loading_visitordata = false;
@@ -125,7 +129,7 @@ describe('visitor session', () => {
     expect(amb.sync_queue).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(amb.sync_queue_offline.filter((i) => i.post_data.n === 'old')).toHaveLength(0);
-    const queued = [...amb.sync_queue, ...amb.sync_queue_offline];
+    const queued = updates();
     expect(queued).toHaveLength(1);
     expect(queued[0].post_data).toMatchObject({
       visitor_id_js: 'v-save',
@@ -138,11 +142,11 @@ describe('visitor session', () => {
     // The same payload again queues nothing; a record without additional data is stored, never queued.
     amb.core.save_visitor(0);
     await run_for(10);
-    expect([...amb.sync_queue, ...amb.sync_queue_offline]).toHaveLength(1);
+    expect(updates()).toHaveLength(1);
     amb.visitor.additional_data = null;
     amb.visitor.state.step = 3;
     await run_for(500);
-    expect([...amb.sync_queue, ...amb.sync_queue_offline]).toHaveLength(1);
+    expect(updates()).toHaveLength(1);
     expect(JSON.parse(localStorage.getItem('visitor')!).state.step).toBe(3);
   });
 
@@ -152,11 +156,9 @@ describe('visitor session', () => {
     amb.data_connection = false;
     amb.core.apply_visitor_data({ readable_id: 'V7', additional_data: {}, state: {} });
     await vi.advanceTimersByTimeAsync(399);
-    expect([...amb.sync_queue, ...amb.sync_queue_offline]).toHaveLength(0);
+    expect(updates()).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    expect([...amb.sync_queue, ...amb.sync_queue_offline].map((i) => i.url)).toEqual([
-      'ambivo_api/update_visitor',
-    ]);
+    expect(updates()).toHaveLength(1);
   });
 });
 

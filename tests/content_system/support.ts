@@ -106,6 +106,16 @@ export function stop_leftovers(): void {
   }
 }
 
+/** At the end of a file: stops the leftovers and lets requests still in flight end before the page goes. */
+export async function end_of_file(sample: Sample): Promise<void> {
+  stop_leftovers();
+  if (vi.isFakeTimers()) vi.useRealTimers();
+  for (let i = 0; i < 200 && (amb.submit_data_in_progress || amb.temp?.submit_log_lock); i++)
+    await real_tick(5);
+  stop_leftovers();
+  await sample.server.close();
+}
+
 export function fresh(mode: Mode, sample: Sample, handset: Partial<Handset> = {}): void {
   stop_leftovers();
   localStorage.clear();
