@@ -52,7 +52,7 @@ function storable(item: SyncQueueElement): SyncQueueElement {
  * Stores the offline list. Too long for storage: the key is removed, and the list
  * stays in memory (so nothing is thrown away while the app runs), with a warning.
  */
-function store_offline_list(): void {
+export function store_offline_list(): void {
   const text = JSON.stringify(amb.sync_queue_offline.map(storable));
   if (text.length > OFFLINE_QUEUE_LIMIT) {
     localStorage.removeItem(SYNC_QUEUE_KEY);

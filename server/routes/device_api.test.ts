@@ -50,6 +50,13 @@ describe('device services', () => {
     ).toBe('error');
   });
 
+  test('a photo queue item posted as such is kept and refused, so that it leaves the queue', async () => {
+    const body = new URLSearchParams({ visitor_id_js: 'v-1', imageURI: 'file:///x/v-1_1.jpg' });
+    const reply = await (await fetch(base + 'ambivo_api/submit_photo', { method: 'POST', body })).json();
+    expect(reply.status).toBe('error');
+    expect(server.app.store.last('submit_photo')).toMatchObject({ visitor_id_js: 'v-1' });
+  });
+
   test('weather stand-in: records the query without the key and refuses a request without one', async () => {
     const url = `${server.url.replace(/\/$/, '')}${WEATHER_PREFIX}data/2.5/onecall`;
     const ok = await fetch(

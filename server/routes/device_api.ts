@@ -1,6 +1,7 @@
 // Device services of the sample server: the push registration upload, the photo upload and a
 // stand-in for the outside weather service. Everything received is kept in `app.store`:
 //   "push_registration" (the form fields), "upload_photo" ({ fields, file: { field, name, type, size } }),
+//   "submit_photo" (the fields of a photo queue item posted as such),
 //   "weather_requests" (the query pairs in order, the key pair reduced to whether it was there).
 // The weather stand-in answers below WEATHER_PREFIX (env AMB_WEATHER_PREFIX, default "/weather_service/"),
 // so the app's weather base address can point at this server.
@@ -66,6 +67,13 @@ export default function register(app: ServerApp): void {
       return;
     }
     reply.json(success({ file: fields.new_file_name ?? file.name }));
+  });
+
+  // A photo item of the sync queue is uploaded by the camera with ambivo_api/upload_photo; a client
+  // without the camera posts the item itself. It is kept, and refused, so that it leaves the queue.
+  app.post('/ambivo_api/submit_photo', async (req, reply) => {
+    app.store.add('submit_photo', await req.fields());
+    reply.json(refusal('Photos are sent with ambivo_api/upload_photo.'));
   });
 
   app.route(['GET', 'POST'], `${WEATHER_PREFIX}data/2.5/onecall`, (req, reply) => {
