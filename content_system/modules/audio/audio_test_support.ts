@@ -6,6 +6,8 @@ import { vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import { installPlatform, uninstallPlatform, type PlatformName, type RunMode } from '../../../platform/index';
 import { amb, handset, start, UA } from '../../core/testing/setup';
+import '../../templates/index';
+import '../../cards/index';
 import './index';
 import type { AudioOptions } from './types';
 

@@ -14,6 +14,7 @@ import {
   shell_audioplayer_update,
   update_shell_audioplayer_timedisplay,
 } from './native';
+import { writeAudioplayerCard } from './card';
 import { playSound } from './sound';
 import { active, allAudioplayers, device_module, settings, state, temp } from './shared';
 import { fade, setGlobalVolume } from './volume';
@@ -40,6 +41,7 @@ export interface AudioplayerModule {
   unmuteAll: typeof unmuteAll;
   fade: typeof fade;
   setGlobalVolume: typeof setGlobalVolume;
+  writeAudioplayerCard: typeof writeAudioplayerCard;
   playSound: typeof playSound;
   enable_controls_notification: typeof enable_controls_notification;
   start_earpiece_detection: typeof start_earpiece_detection;
@@ -82,6 +84,7 @@ export const Audioplayer: AudioplayerModule = {
   unmuteAll,
   fade,
   setGlobalVolume,
+  writeAudioplayerCard,
   playSound,
   enable_controls_notification,
   start_earpiece_detection,

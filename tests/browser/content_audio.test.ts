@@ -1,0 +1,165 @@
+// The content system's audio in headless Chromium: the audio player card with a spoken file of the
+// sample server, one object at a time on the host page, and the browser's media controls.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Response } from 'playwright-core';
+import { startHarness, type AppPage, type Harness } from './harness';
+
+const PAGE = '/content_system/index.html';
+const SPOKEN = 'public/content/ambivo/exhibitions/1/audio/stop_1_en.mp3';
+const SECOND = 'public/content/ambivo/exhibitions/1/audio/stop_2_en.mp3';
+
+let h: Harness;
+beforeAll(async () => (h = await startHarness()));
+afterAll(() => h.close());
+
+const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
+
+async function openHost(mode: 'web' | 'shell' = 'web'): Promise<AppPage> {
+  const app = await h.open({ mode, platform: 'Android', path: PAGE, noNavigate: true });
+  // The phone shell on an Android phone: its web view names the system in the user agent.
+  if (mode === 'shell')
+    await app.page.addInitScript(
+      (ua) => Object.defineProperty(navigator, 'userAgent', { get: () => ua }),
+      ANDROID_UA,
+    );
+  await app.goto();
+  await app.page.waitForSelector('#content_system_status[data-started]');
+  // The first start waits on the language card: from then on the start-up road is idle.
+  await app.page.waitForFunction(() => (window as any).amb.active_card === 'lang_selector_card');
+  return app;
+}
+
+describe('content system audio', () => {
+  test('the audio card plays the spoken file with Range replies, shows its duration, and the back button releases it', async () => {
+    const app = await openHost();
+    const { page } = app;
+    const media: Response[] = [];
+    page.on('response', (r) => {
+      if (r.url().includes('/audio/stop_1_en.mp3')) media.push(r);
+    });
+    await page.evaluate(
+      (file) =>
+        (window as any).amb.modules.Audioplayer.writeAudioplayerCard({
+          audio_file: file,
+          title: 'The entrance hall',
+        }),
+      SPOKEN,
+    );
+    const card = page.locator('#audioplayer_card');
+    await card.locator('.audioplayer_time').waitFor({ state: 'visible' });
+    await page.waitForFunction(() => (window as any).amb.audio_element.currentTime > 0.3);
+    const seen = await page.evaluate(() => {
+      const object = (window as any).amb.audio_element;
+      return { duration: object.audioElement.duration, playing: object.playing };
+    });
+    expect(seen.playing).toBe(true);
+    const minutes = Math.floor(seen.duration / 60);
+    const seconds = String(Math.floor(seen.duration - 60 * minutes)).padStart(2, '0');
+    await expect
+      .poll(() => card.locator('.audioplayer_duration').textContent())
+      .toBe(`${minutes}:${seconds}`);
+    expect(await card.getByRole('heading', { name: 'The entrance hall' }).isVisible()).toBe(true);
+    expect(await card.getByRole('button', { name: /pause/i }).isVisible()).toBe(true);
+    expect(media.some((r) => r.status() === 206)).toBe(true);
+    await page.waitForFunction(() => !(window as any).amb.card_transition_in_progress);
+    await app.checkA11y('audio player card', '#audioplayer_card');
+
+    await card.getByRole('button', { name: /pause/i }).click();
+    expect(await page.evaluate(() => (window as any).amb.audio_element.audioElement.paused)).toBe(true);
+    await card.getByRole('button', { name: /play/i }).click();
+    await page.waitForFunction(() => !(window as any).amb.audio_element.audioElement.paused);
+
+    await card.getByRole('button', { name: /back/i }).click();
+    await page.waitForFunction(() => (window as any).amb.active_card === 'lang_selector_card');
+    const after = await page.evaluate(() => ({
+      players: Object.keys((window as any).amb.modules.Audioplayer.allAudioplayers),
+      element: (window as any).amb.audio_element,
+    }));
+    expect(after).toEqual({ players: [], element: false });
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  test('two audio objects on the page play one at a time', async () => {
+    const app = await openHost();
+    const { page } = app;
+    await page.evaluate(
+      ([first, second]) => {
+        const audio = (window as any).amb.modules.Audioplayer;
+        const log: string[] = ((window as any).__audio_log = []);
+        for (const [id, file] of [
+          ['guide_1', first],
+          ['guide_2', second],
+        ]) {
+          audio.initAudioObject(file, {
+            id,
+            onPlay: () => log.push(`play ${id}`),
+            onPause: () => log.push(`pause ${id}`),
+          });
+        }
+      },
+      [SPOKEN, SECOND],
+    );
+    const position = (id: string) =>
+      page.evaluate(
+        (key) => (window as any).amb.modules.Audioplayer.allAudioplayers[key].audioElement.currentTime,
+        id,
+      );
+    const paused = (id: string) =>
+      page.evaluate(
+        (key) => (window as any).amb.modules.Audioplayer.allAudioplayers[key].audioElement.paused,
+        id,
+      );
+    await page.evaluate(() => (window as any).amb.modules.Audioplayer.allAudioplayers.guide_1.play());
+    await page.waitForFunction(
+      () => (window as any).amb.modules.Audioplayer.allAudioplayers.guide_1.audioElement.currentTime > 0.3,
+    );
+    await page.evaluate(() => (window as any).amb.modules.Audioplayer.allAudioplayers.guide_2.play());
+    await page.waitForFunction(
+      () => (window as any).amb.modules.Audioplayer.allAudioplayers.guide_2.audioElement.currentTime > 0.3,
+    );
+    expect([await paused('guide_1'), await paused('guide_2')]).toEqual([true, false]);
+    const held = await position('guide_1');
+    await page.waitForFunction(
+      () => (window as any).amb.modules.Audioplayer.allAudioplayers.guide_2.audioElement.currentTime > 0.8,
+    );
+    expect(await position('guide_1')).toBe(held);
+    expect(await page.evaluate(() => (window as any).__audio_log)).toEqual([
+      'pause guide_1',
+      'pause guide_2',
+      'play guide_1',
+      'pause guide_1',
+      'pause guide_2',
+      'play guide_2',
+    ]);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  test("in the Android shell the browser's media session shows the track and its pause reaches the object", async () => {
+    const app = await openHost('shell');
+    const { page } = app;
+    await page.evaluate((file) => {
+      const audio = (window as any).amb.modules.Audioplayer;
+      audio.initAudioObject(file, { id: 'guide', title: 'Entrance', subtitle: 'Sample museum' }).play();
+    }, SPOKEN);
+    await page.waitForFunction(() => navigator.mediaSession.metadata?.title === 'Entrance');
+    expect(
+      await page.evaluate(() => [
+        navigator.mediaSession.metadata?.artist,
+        navigator.mediaSession.playbackState,
+      ]),
+    ).toEqual(['Sample museum', 'playing']);
+    await app.hook('music_controls', 'sessionAction', 'pause');
+    const after = await page.evaluate(() => ({
+      playing: (window as any).amb.modules.Audioplayer.allAudioplayers.guide.playing,
+      state: navigator.mediaSession.playbackState,
+    }));
+    expect(after).toEqual({ playing: false, state: 'paused' });
+    await page.evaluate(() => (window as any).amb.modules.Audioplayer.allAudioplayers.guide.destroy());
+    await page.waitForFunction(() => navigator.mediaSession.metadata === null);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
