@@ -163,3 +163,42 @@ describe('content system audio', () => {
     await app.close();
   });
 });
+
+describe('content system audio progress bar', () => {
+  test('dragging the knob seeks to that share of the file', async () => {
+    const app = await openHost();
+    const { page } = app;
+    await page.evaluate((file) => {
+      const target = document.createElement('div');
+      target.id = 'bar_target';
+      target.style.cssText = 'position:fixed;z-index:1000;top:200px;left:40px;width:300px;background:#fff';
+      document.body.append(target);
+      (window as any).amb.modules.Audioplayer.initAudioObject(file, {
+        id: 'guide',
+        progressBarTarget: '#bar_target',
+      });
+    }, SPOKEN);
+    const knob = page.locator('#bar_target .js_audio_playback_knob.show');
+    await knob.waitFor({ state: 'visible' });
+    const bar = (await page.locator('#bar_target .js_audio_playback_progress_bar').boundingBox())!;
+    const start = (await knob.boundingBox())!;
+    await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(bar.x + bar.width * 0.3, start.y + start.height / 2, { steps: 8 });
+    await page.mouse.move(bar.x + bar.width * 0.5, start.y + start.height / 2, { steps: 8 });
+    await page.mouse.up();
+    const seen = await page.evaluate(() => {
+      const object = (window as any).amb.modules.Audioplayer.allAudioplayers.guide;
+      return { at: object.audioElement.currentTime, duration: object.audioElement.duration };
+    });
+    expect(seen.at / seen.duration).toBeGreaterThan(0.45);
+    expect(seen.at / seen.duration).toBeLessThan(0.55);
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as any).amb.modules.Audioplayer.allAudioplayers.guide.currentTime),
+      )
+      .toBeGreaterThan(seen.duration * 0.45);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});

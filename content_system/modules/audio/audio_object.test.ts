@@ -1,7 +1,13 @@
 // The audio player module and its objects: registry, only-one rule, volume, fades, release.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { amb, logged, report_metadata, start_audio, stop_audio } from './audio_test_support';
+import {
+  amb,
+  logged,
+  report_metadata,
+  start_audio,
+  stop_audio,
+} from '../../../tests/content_system/audio_support';
 import type { AudioObject, AudioplayerState } from './types';
 
 const audio = () => amb.modules.Audioplayer!;
@@ -236,5 +242,28 @@ describe('time fields and seeking', () => {
     expect(element.currentTime).toBe(5);
     a.seekTo(42.5);
     expect(element.currentTime).toBe(42.5);
+  });
+});
+
+describe('progress bar', () => {
+  test('drawn at the metadata, wired 50 ms later; a drag end to 50 on 200 s seeks to 100 s, one without a value does not seek', () => {
+    document.body.innerHTML = '<div id="bar_target"></div>';
+    const a = audio().initAudioObject('public/a.mp3', { progressBarTarget: '#bar_target' })!;
+    const element = a.audioElement as HTMLAudioElement;
+    report_metadata(element, 200, 20);
+    expect(document.querySelectorAll('#bar_target .js_audio_playback_knob')).toHaveLength(1);
+    expect(a.$audioprogress_knob).toBeUndefined();
+    vi.advanceTimersByTime(50);
+    const knob = a.$audioprogress_knob!;
+    expect(knob.hasClass('show')).toBe(true);
+    knob.removeAttr('data-slider-value');
+    knob.trigger('drag_end');
+    expect(element.currentTime).toBe(20);
+    knob.attr('data-slider-value', '50');
+    knob.trigger('drag_end');
+    expect(element.currentTime).toBe(100);
+    element.dispatchEvent(new Event('timeupdate'));
+    expect(a.$audioprogress_progressbar_inner![0].style.transform).toBe('translateX(-50%)');
+    document.body.innerHTML = '';
   });
 });

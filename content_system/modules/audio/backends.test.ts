@@ -1,6 +1,12 @@
 // The two back ends: the native player's warm-up, polls and end; the embedded element's events.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { amb, logged, report_metadata, start_audio, stop_audio } from './audio_test_support';
+import {
+  amb,
+  logged,
+  report_metadata,
+  start_audio,
+  stop_audio,
+} from '../../../tests/content_system/audio_support';
 import type { MediaHooks } from '../../../platform/media/sim';
 import type { AudioOptions } from './types';
 

@@ -1,7 +1,7 @@
 // The audio player card: refusal during a transition, the card without options, offline in the
 // web app, the time line and the card's own buttons.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { amb, report_metadata, start_audio, stop_audio } from './audio_test_support';
+import { amb, report_metadata, start_audio, stop_audio } from '../../../tests/content_system/audio_support';
 import { card_audio_object } from './card';
 
 const audio = () => amb.modules.Audioplayer!;

@@ -3,6 +3,7 @@
  * guide plays through one of its audio objects. This file assembles the module object from its
  * parts, in the module's member order.
  */
+import './audio.css';
 import { add_module } from '../../core/modules';
 import { amb } from '../../core/namespace';
 import { destroyAll, initAudioObject, muteAll, pauseAll, stopAll, unmuteAll } from './audio_object';

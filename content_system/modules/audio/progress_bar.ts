@@ -21,16 +21,6 @@ export function audioplayer_template(name: string): CompiledTemplate | undefined
   return is_template(own) ? own : undefined;
 }
 
-interface DraggableOptions {
-  slider_bar_el: JQuery;
-  lock_y_axis: boolean;
-  slider_init_value: number;
-  slider_min: number;
-  slider_max: number;
-}
-
-type WithDraggable = JQuery & { draggable?: (options: DraggableOptions) => JQuery };
-
 export function init_progress_bar(object: AudioObject): void {
   const given = object.options.progressBarTarget;
   if (!given) return;
@@ -43,12 +33,12 @@ export function init_progress_bar(object: AudioObject): void {
   clearTimeout(own.progress_timer);
   own.progress_timer = setTimeout(() => {
     if (is_destroyed(object)) return;
-    const knob = markRaw(target.find('.js_audio_playback_knob')) as WithDraggable;
+    const knob = markRaw(target.find('.js_audio_playback_knob'));
     object.$audioprogress_knob = knob;
     object.$audioprogress_progressbar = markRaw(target.find('.js_audio_playback_progress_bar'));
     object.$audioprogress_progressbar_inner = markRaw(target.find('.js_audio_playback_progress_bar_inner'));
     object.$audioprogress_progressbar_wrapper = markRaw(target.find('.js_audio_playback_progress_wrapper'));
-    knob.draggable?.({
+    knob.draggable({
       slider_bar_el: object.$audioprogress_progressbar,
       lock_y_axis: true,
       slider_init_value: 0,

@@ -1,6 +1,6 @@
 // Earpiece routing with the proximity sensor, the media controls and sound effects.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { amb, logged, start_audio, stop_audio } from './audio_test_support';
+import { amb, logged, start_audio, stop_audio } from '../../../tests/content_system/audio_support';
 import type { MemoryPlatform } from '../../../platform/memory';
 
 const audio = () => amb.modules.Audioplayer!;

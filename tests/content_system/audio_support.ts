@@ -3,13 +3,13 @@
  * scripted page audio elements and a call log of the callbacks.
  */
 import { vi } from 'vitest';
-import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
-import { installPlatform, uninstallPlatform, type PlatformName, type RunMode } from '../../../platform/index';
-import { amb, handset, start, UA } from '../../core/testing/setup';
-import '../../templates/index';
-import '../../cards/index';
-import './index';
-import type { AudioOptions } from './types';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { installPlatform, uninstallPlatform, type PlatformName, type RunMode } from '../../platform/index';
+import { amb, handset, start, UA } from '../../content_system/core/testing/setup';
+import '../../content_system/templates/index';
+import '../../content_system/cards/index';
+import '../../content_system/modules/audio/index';
+import type { AudioOptions } from '../../content_system/modules/audio/types';
 
 export { amb };
 
