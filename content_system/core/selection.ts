@@ -21,9 +21,9 @@ import { get_exhibition } from './accessors';
 import { card_writer } from './neighbours';
 import { statusBar } from '../../platform/status_bar/index';
 
-/** Where the master keyword server lives and how long it may take. */
+/** Where the master keyword server lives (empty: at the content server's base) and how long it may take. */
 export const keyword_server = {
-  base_url: 'https://master.ambivo.test/',
+  base_url: '',
   timeout_ms: 5000,
 };
 
@@ -213,7 +213,7 @@ export function set_app_keyword(
     return;
   }
   const lower = keyword.toLowerCase();
-  const address = `${keyword_server.base_url}master/app_info/v1/${encodeURIComponent(lower)}/?t=${time()}`;
+  const address = `${keyword_server.base_url || amb.base_url || ''}master/app_info/v1/${encodeURIComponent(lower)}/?t=${time()}`;
   request_json<ServerReply>(address, { timeout: keyword_server.timeout_ms }).then(
     (reply) => {
       if (reply?.status !== 'success') return error?.('KEYWORD_NOT_FOUND');

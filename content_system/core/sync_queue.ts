@@ -19,12 +19,12 @@ export const SUBMIT_PHOTO_URL = 'ambivo_api/submit_photo';
 export const INHOUSE_DEVICE_LOG_URL = 'ambivo_api/write_inhouse_device_log';
 
 /**
- * Where the in-house device log's API key lives: items of that log are stored
+ * Where the in-house device log's API key (40 hexadecimal digits) lives: items of that log are stored
  * without it, and it is added when they are sent. The kiosk's device log reads
  * and sets the same setting.
  */
 export const device_log_settings: { api_key: string } = {
-  api_key: 'b7e2c94f1a0d83e65c2f7a91d04b8e3f',
+  api_key: 'b7e2c94f1a0d83e65c2f7a91d04b8e3f5a6c7d21',
 };
 
 /** The camera upload the queue hands photo items to (present once the camera module is loaded). */
