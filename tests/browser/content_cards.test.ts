@@ -165,6 +165,26 @@ describe('content system cards', () => {
     await app.close();
   });
 
+  test('the simple message box slides in at the top over the layer, and its button closes it once', async () => {
+    const app = await openHost();
+    const { page } = app;
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__ok = 0;
+      w.open_messagebox_simple('<b>Not available offline</b>', 'OK', () => w.__ok++);
+    });
+    const box = page.getByRole('alertdialog');
+    await expect.poll(async () => (await box.boundingBox())?.y).toBe(0);
+    expect(await box.getByText('<b>Not available offline</b>').isVisible()).toBe(true);
+    expect(await page.locator('#layer_mask').getAttribute('data-message-box-id')).toBe('message_box_simple');
+    await app.checkA11y('content system message box');
+    await box.getByRole('button', { name: 'OK' }).click();
+    await page.waitForFunction(() => !document.getElementById('message_box_simple'));
+    expect(await page.evaluate(() => (window as any).__ok)).toBe(1);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
   test('a scroll area scrolls by touch', async () => {
     const app = await openHost(true);
     await app.page.evaluate(async () => {
