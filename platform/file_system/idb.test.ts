@@ -1,0 +1,106 @@
+// The IndexedDB backing of the browser file system (the page's store and the service worker's
+// reads), on an in-memory IndexedDB.
+import 'fake-indexeddb/auto';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { createIdbStore, getRow } from './idb';
+import browserFileSystem from './browser';
+import type { FsRecord } from './core';
+import type { DirectoryEntry, FileEntry, FileError, FileSystemHandle } from './index';
+import type { PluginContext } from '../index';
+
+const file = (path: string, text = path): FsRecord => {
+  const data = new TextEncoder().encode(text);
+  return { path, dir: false, data, size: data.byteLength, mtime: 1, meta: {} };
+};
+const dir = (path: string): FsRecord => ({ path, dir: true, size: 0, mtime: 1, meta: {} });
+let roots = 0;
+/** Each test its own root, so that the one shared database needs no reset. */
+const freshStore = () => {
+  const root = `root${++roots}`;
+  return { root, store: createIdbStore(root) };
+};
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('IndexedDB store', () => {
+  test('children are the direct ones only; a recursive delete keeps a sibling with the same prefix', async () => {
+    const { root, store } = freshStore();
+    for (const r of [
+      dir('a'),
+      dir('a/b'),
+      file('a/b/c.txt'),
+      file('a/bc.txt'),
+      file('a/d.txt'),
+      file('e.txt'),
+    ])
+      await store.put(r);
+    expect((await store.children('')).map((r) => r.path).sort()).toEqual(['a', 'e.txt']);
+    expect((await store.children('a')).map((r) => r.path).sort()).toEqual(['a/b', 'a/bc.txt', 'a/d.txt']);
+    await store.delete('a/b', true);
+    expect((await store.children('a')).map((r) => r.path).sort()).toEqual(['a/bc.txt', 'a/d.txt']);
+    // The service worker reads the same rows by root and path.
+    expect(await getRow(root, 'a/b/c.txt')).toBeUndefined();
+    expect(new TextDecoder().decode((await getRow(root, 'a/d.txt'))!.data)).toBe('a/d.txt');
+    // Another root with the same paths is another store.
+    expect(await freshStore().store.children('a')).toEqual([]);
+  });
+
+  test('a step is stored whole or, when its body throws, not at all', async () => {
+    const { store } = freshStore();
+    await expect(
+      store.batch('readwrite', async (tx) => {
+        tx.put(dir('x'));
+        tx.put(file('x/1.txt'));
+        expect(await tx.hasDescendants('x')).toBe(true);
+        throw new Error('disk full halfway');
+      }),
+    ).rejects.toThrow('disk full halfway');
+    expect(await store.get('x', 'any')).toBeUndefined();
+    const seen = await store.batch('readwrite', async (tx) => {
+      tx.put(dir('y'));
+      tx.put(file('y/1.txt'));
+      return (await tx.get('y/1.txt'))?.size;
+    });
+    expect(seen).toBe(7);
+    expect((await store.get('y/1.txt', 'file'))?.size).toBe(7);
+  });
+});
+
+describe('browser file system', () => {
+  const p = <T>(fn: (ok: (v: T) => void, fail: (e: FileError) => void) => void): Promise<T> =>
+    new Promise((resolve, reject) => fn(resolve, reject));
+  const plugin = () => browserFileSystem.create({} as PluginContext);
+
+  test('documents survive a new page; the shipped folder is fetched and refuses writes; wipe empties', async () => {
+    const served = vi.fn(async (_url: RequestInfo | URL) => new Response('<h1>start</h1>'));
+    vi.stubGlobal('fetch', served);
+    const first = plugin();
+    const handle = await p<FileSystemHandle>((ok, fail) => first.api.requestFileSystem(ok, fail));
+    const folder = await p<DirectoryEntry>((ok, fail) =>
+      handle.root.getDirectory('notes', { create: true }, ok, fail),
+    );
+    const note = await p<FileEntry>((ok, fail) => folder.getFile('a.txt', { create: true }, ok, fail));
+    await p<void>((ok, fail) => note.write('kept', () => ok(), fail));
+
+    // A new page (a second plugin over the same database) reads what the first one stored.
+    const again = plugin().api;
+    const read = await p<FileEntry>((ok, fail) =>
+      again.resolveURL(note.toURL(), (e) => ok(e as FileEntry), fail),
+    );
+    expect(await p<string>((ok, fail) => read.readText(ok, fail))).toBe('kept');
+
+    const shipped = await p<FileEntry>((ok, fail) =>
+      again.resolveURL(again.applicationDirectory + 'www/index.html', (e) => ok(e as FileEntry), fail),
+    );
+    expect(await p<string>((ok, fail) => shipped.readText(ok, fail))).toBe('<h1>start</h1>');
+    expect(String(served.mock.calls[0][0])).toMatch(/\/index\.html$/);
+    await expect(p<void>((ok, fail) => shipped.write('x', () => ok(), fail))).rejects.toMatchObject({
+      code: 'NO_MODIFICATION',
+    });
+
+    await first.hooks.wipe();
+    await expect(
+      p<FileEntry>((ok, fail) => plugin().api.resolveURL(note.toURL(), (e) => ok(e as FileEntry), fail)),
+    ).rejects.toMatchObject({ code: 'NOT_FOUND' });
+  });
+});
