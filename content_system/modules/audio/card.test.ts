@@ -50,16 +50,18 @@ describe('writing the card', () => {
     expect(amb.active_card).toBe('audioplayer_card');
   });
 
-  test('in the web app without a connection: no card, and the transition flag is clear again', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+  test('in the web app without a connection: the message box and no card; the flag clears once the box is in', async () => {
     amb.data_connection = false;
     audio().writeAudioplayerCard({ audio_file: 'public/a.mp3' });
+    const box = document.getElementById('message_box_simple')!;
+    expect(box.textContent).toContain('This file needs a connection.');
+    expect(box.querySelector('.message_box_simple_close')!.textContent).toBe('OK');
+    expect(amb.card_transition_in_progress).toBe(true);
     await vi.advanceTimersByTimeAsync(1000);
+    expect(amb.card_transition_in_progress).toBe(false);
     expect(card()).toBeNull();
     expect(Object.keys(audio().allAudioplayers)).toEqual([]);
-    expect(amb.card_transition_in_progress).toBe(false);
-    const box = document.getElementById('message_box_simple');
-    if (box) expect(box.textContent).toContain('This file needs a connection.');
+    box.remove();
   });
 });
 

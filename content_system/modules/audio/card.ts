@@ -2,11 +2,12 @@
  * The audio player card: a full-screen card that plays one file with its title, an optional
  * image, a time line and play and pause buttons.
  */
+import { open_messagebox_simple } from '../../cards/messagebox';
 import { $ } from '../../core/dom/jquery';
+import { ambclick } from '../../core/dom/tap';
 import { error } from '../../core/console';
 import { amb } from '../../core/namespace';
 import { time_ms } from '../../core/time';
-import { core_operation } from '../../templates/core_operations';
 import { extend_template_data } from '../../templates/template_data';
 import { current_translations } from '../../templates/translation';
 import { initAudioObject } from './audio_object';
@@ -42,13 +43,16 @@ function card_buttons(show: 'play' | 'pause'): void {
  * object, the back button releases it and hides the card. Bound on the card, once.
  */
 function bind_card_controls(card: HTMLElement): void {
+  // The event every tap handler binds to ("click", "tap" on iOS); the handlers here take it, so a
+  // page-wide handler of the same buttons does not act a second time.
+  const event_name = `${ambclick()}.audioplayer_card`;
   $(card)
     .off('.audioplayer_card')
-    .on('click.audioplayer_card', '.audioplayer_button, .fullscreen .audio_player_image', (event) => {
+    .on(event_name, '.audioplayer_button, .fullscreen .audio_player_image', (event) => {
       event.stopPropagation();
       card_audio_object()?.playToggle();
     })
-    .on('click.audioplayer_card', '.js_audioplayer_backbutton', (event) => {
+    .on(event_name, '.js_audioplayer_backbutton', (event) => {
       event.stopPropagation();
       card_audio_object()?.destroy();
       amb.audio_element = false;
@@ -73,13 +77,8 @@ export function writeAudioplayerCard(options?: AudioplayerCardOptions): true | u
 
   if (!amb.device?.is_handset && !amb.data_connection) {
     const text = amb.translations?.file_not_available_offline?.[String(amb.language_id)] ?? '';
-    const open = core_operation('open_messagebox_simple');
-    if (open) open(text, 'OK');
-    else {
-      // No message box in this bundle: say it on the console and let taps through again.
-      error(text || 'File not available offline.', LABEL);
-      amb.card_transition_in_progress = false;
-    }
+    // The box lets taps through again once it has slid in.
+    open_messagebox_simple(text, 'OK');
     return undefined;
   }
 
