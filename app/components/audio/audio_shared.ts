@@ -18,7 +18,7 @@ export const log = {
 
 /** The audio registry `amb.m.Audioplayer`, when it has been created. */
 export function audioRegistry(): AudioRegistry | undefined {
-  return (amb.m?.Audioplayer as AudioRegistry | undefined) ?? undefined;
+  return amb.m?.Audioplayer;
 }
 
 export function flags(): Record<string, any> {
@@ -33,7 +33,7 @@ export interface DeviceModuleView {
 }
 
 export function deviceModule(): DeviceModuleView | undefined {
-  return amb.m?.Device as DeviceModuleView | undefined;
+  return amb.m?.Device;
 }
 
 /** Sets the creation lock for `owner`, the web audio object whose element is about to load. */
