@@ -8,6 +8,7 @@
  * (exhibition, start record, events, language) -> the start-up download -> the
  * start views and the default card -> `app_is_running`.
  */
+import DOMPurify from 'dompurify';
 import { $ } from './dom/jquery';
 import { alert } from './dialogs';
 import { amb } from './namespace';
@@ -279,7 +280,8 @@ export function legacy_load_splashscreen(): void {
   $('.loading_animation_intro').hide();
   amb.splashscreen_is_loaded = false;
   const shown = (markup: string) => {
-    $('body').append(markup);
+    // Server and file markup: formatting passes, scripts and event handlers do not.
+    $('body').append(DOMPurify.sanitize(markup));
     amb.splashscreen_is_loaded = true;
   };
   const offline = () => {

@@ -120,4 +120,25 @@ describe('content system start-up road', () => {
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });
+
+  test("an old shell's splash markup from the server arrives without its scripts", async () => {
+    h.reset();
+    const app = await h.open({ mode: 'shell', path: PAGE, localStorage: { language_id: '2' } });
+    await reached(app, 'numpad_card');
+    h.fault({
+      path: '/ambivo/get_splashscreen/1',
+      kind: 'status',
+      status: 200,
+      body: '<div id="old_splash">Welcome<img src="x" onerror="window.splash_ran = 1"><script>window.splash_ran = 1</script></div>',
+    });
+    type Page = { amb: { core: { legacy_load_splashscreen(): void } }; splash_ran?: number };
+    await app.page.evaluate(() => (window as unknown as Page).amb.core.legacy_load_splashscreen());
+    const splash = app.page.locator('#old_splash');
+    await splash.waitFor({ state: 'attached' });
+    expect(await splash.textContent()).toBe('Welcome');
+    expect(await splash.locator('script').count()).toBe(0);
+    expect(await splash.locator('img').getAttribute('onerror')).toBeNull();
+    expect(await app.page.evaluate(() => (window as unknown as Page).splash_ran)).toBeUndefined();
+    await app.close();
+  });
 });
