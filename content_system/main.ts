@@ -11,6 +11,7 @@ import './core/index';
 import { startup } from './core/road';
 import './templates/index';
 import './cards/index';
+import './cards/screens';
 import './modules/device/index';
 import './core/files/index';
 import './modules/audio/index';

@@ -232,6 +232,8 @@ async function buildContentSystem(outDir: string): Promise<void> {
               : 'assets/[name]-[hash][extname]',
           codeSplitting: {
             groups: [
+              // The lightbox loads when it is first opened.
+              { name: 'vendor.photoswipe', test: scriptsOf('photoswipe'), priority: 2 },
               {
                 name: 'vendor',
                 test: /[\\/]node_modules[\\/](jquery|vue|@vue|dayjs|dompurify|handlebars|@better-scroll|lodash-es)[\\/]/,
