@@ -108,6 +108,11 @@ export function register_interim_card_writers(): void {
     const id = (event.data as { new_active_card?: string } | undefined)?.new_active_card;
     if (id) show(id);
   });
+  // A hide names the card it uncovers (the intro card's start button uncovers the default card).
+  amb.core.on('hide_card_done', (event) => {
+    const id = (event.data as { new_active_card?: string } | undefined)?.new_active_card;
+    if (id) show(id);
+  });
   register_card_writers({
     write_custom_home_card: placeholder('custom_home_card'),
     write_numpad_card: placeholder('numpad_card'),

@@ -301,7 +301,7 @@ export const STOPS: StopSource[] = [
     },
     categories: [4],
     floor: [{ level: '2', position: [48.15188, 11.59075] }],
-    images: 1,
+    images: 0,
     colors: ['#fff1c1', '#8a6d00'],
     section: '1',
     video: true,
@@ -316,8 +316,8 @@ export const STOPS: StopSource[] = [
       '1': 'Pictures and films from two centuries of park history, on both floors.',
     },
     more: {
-      '2': '<p>Wischen Sie durch die Galerie.</p>',
-      '1': '<p>Swipe through the gallery.</p>',
+      '2': '<p>Wischen Sie durch die Galerie.</p><p>Der Garten ist ein <span class="glossar_link" data-glossar-id="1">Landschaftsgarten</span>; hören Sie die <span class="glossar_link" data-glossar-id="5">Vogelstimmen</span> oder sehen Sie die <span class="glossar_link" data-glossar-id="6">Pagode</span>.</p>',
+      '1': '<p>Swipe through the gallery.</p><p>The garden is a <span class="glossar_link" data-glossar-id="1">landscape garden</span>; hear the <span class="glossar_link" data-glossar-id="5">bird song</span> or see the <span class="glossar_link" data-glossar-id="6">pagoda</span>.</p>',
     },
     speech: {
       '2': 'Die Galerie zeigt historische Ansichten des Parks.',
@@ -374,31 +374,52 @@ export const CATEGORIES: {
   },
 ];
 
-export const TOURS: { root: number; title: Texts; stops: number[]; section: string; defaultOpen: string }[] =
-  [
-    {
-      root: 1,
-      title: { '2': 'Rundgang durch den Park', '1': 'Walk through the park' },
-      stops: [3, 4, 7, 1, 6, 2, 5, 8],
-      section: '0',
-      defaultOpen: '1',
-    },
-    {
-      root: 2,
-      title: { '2': 'Im Besucherzentrum', '1': 'In the visitor centre' },
-      stops: [9, 10, 13, 11, 12],
-      section: '1',
-      defaultOpen: '0',
-    },
-  ];
+export const TOURS: {
+  root: number;
+  title: Texts;
+  stops: number[];
+  section: string;
+  defaultOpen: string;
+  quiz?: boolean;
+}[] = [
+  {
+    root: 1,
+    title: { '2': 'Rundgang durch den Park', '1': 'Walk through the park' },
+    stops: [3, 4, 7, 1, 6, 2, 5, 8],
+    section: '0',
+    defaultOpen: '1',
+  },
+  {
+    root: 2,
+    title: { '2': 'Im Besucherzentrum', '1': 'In the visitor centre' },
+    stops: [9, 10, 13, 11, 12],
+    section: '1',
+    defaultOpen: '0',
+  },
+  {
+    root: 3,
+    title: { '2': 'Quiz-Rallye', '1': 'Quiz rally' },
+    stops: [1, 2, 5],
+    section: '0',
+    defaultOpen: '0',
+    quiz: true,
+  },
+];
 
-export const GLOSSARY: { root: number; title: Texts; description: Texts; image: boolean }[] = [
+export const GLOSSARY: {
+  root: number;
+  title: Texts;
+  description: Texts;
+  image: boolean;
+  /** Content-relative audio file of an entry that is only heard. */
+  audio?: string;
+}[] = [
   {
     root: 1,
     title: { '2': 'Landschaftsgarten', '1': 'Landscape garden' },
     description: {
-      '2': 'Ein Park, der eine natürliche Landschaft nachahmt, mit Wiesen, Baumgruppen und Wasserläufen.',
-      '1': 'A park that imitates a natural landscape with meadows, clumps of trees and streams.',
+      '2': 'Ein Park, der eine natürliche Landschaft nachahmt, mit Wiesen, Baumgruppen und Wasserläufen, wie am <span class="glossar_link" data-glossar-id="2">Monopteros</span>.',
+      '1': 'A park that imitates a natural landscape with meadows, clumps of trees and streams, such as the <span class="glossar_link" data-glossar-id="2">Monopteros</span>.',
     },
     image: true,
   },
@@ -429,6 +450,19 @@ export const GLOSSARY: { root: number; title: Texts; description: Texts; image: 
     },
     image: true,
   },
+  {
+    root: 5,
+    title: { '2': 'Vogelstimmen', '1': 'Bird song' },
+    description: { '2': '', '1': '' },
+    image: false,
+    audio: 'birds.mp3',
+  },
+  {
+    root: 6,
+    title: { '2': 'Pagode', '1': 'Pagoda' },
+    description: { '2': '', '1': '' },
+    image: true,
+  },
 ];
 
 export const SLIDES: { root: number; type: 'cs_image' | 'cs_audio' | 'cs_video'; title: Texts }[] = [
@@ -448,7 +482,10 @@ export const FILM_CUES: { from: number; to: number; text: Texts }[] = [
 export const TRANSLATIONS: Record<string, [string, string]> = {
   answer: ['Antwort', 'Answer'],
   audio: ['Audio', 'Audio'],
+  lang_play_audio: ['Audio', 'Audio'],
+  lang_play_video: ['Video', 'Video'],
   back: ['Zurück', 'Back'],
+  back_glossar: ['Zurück zu', 'Back to'],
   begin: ['Beginnen', 'Begin'],
   categories: ['Kategorien', 'Categories'],
   category: ['Kategorie', 'Category'],

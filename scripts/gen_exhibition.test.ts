@@ -74,7 +74,7 @@ describe('sample exhibition', () => {
     expect(ex.floorplan_settings.levels.map((l: any) => l.levelId)).toEqual(['1', '2']);
     for (const lang of ['1', '2']) {
       expect(Object.keys(c.quiz[lang])).toEqual(['1', '2', '3', '4', '5', '6', '7']);
-      expect(c.tours[lang]['1'].tours_by_sorting).toHaveLength(2);
+      expect(c.tours[lang]['1'].tours_by_sorting).toHaveLength(3);
       const s = stops.data.stops[lang];
       expect(s['3'].geoposition.length).toBeGreaterThan(0); // map demo stops 3 and 4
       expect(s['4'].geoposition.length).toBeGreaterThan(0);

@@ -331,6 +331,7 @@ const FLOORPLAN_SETTINGS: Record<Lang, Json> = Object.fromEntries(
 ) as unknown as Record<Lang, Json>;
 
 function imageEntries(stop: StopSource, lang: Lang): Json {
+  if (!stop.images) return '';
   return Array.from({ length: stop.images }, (_, i) => {
     const entry: JsonRecord = {
       image_url: m(`images/stop_${stop.root}_${i + 1}.jpg`),
@@ -586,7 +587,7 @@ function buildContent(): JsonRecord {
       root_item_id: String(t.root),
       title: t.title[lang],
       exhibition_section_id: t.section,
-      is_quiz_tour: '0',
+      is_quiz_tour: t.quiz ? '1' : '0',
       default_open: t.defaultOpen,
       tour_items: t.stops.map(String),
       map_data: {
@@ -636,10 +637,25 @@ function buildContent(): JsonRecord {
           description: g.description[lang],
           description_more: '',
           images: g.image
-            ? [{ image_url: m(`glossary/glossary_${g.root}.jpg`), image_label: g.title[lang] }]
+            ? [
+                {
+                  image_url: m(`glossary/glossary_${g.root === 6 ? 4 : g.root}.jpg`),
+                  image_label: g.title[lang],
+                },
+              ]
             : '',
           image_detail: '',
-          audio_files: '',
+          audio_files: g.audio
+            ? [
+                {
+                  audio_url: m(g.audio),
+                  label: g.title[lang],
+                  label_type: 'text',
+                  title: g.title[lang],
+                  index: 0,
+                },
+              ]
+            : '',
           video_files: '',
         },
       ]),
@@ -669,6 +685,26 @@ function buildContent(): JsonRecord {
       }),
     ),
   );
+
+  // A second, small exhibition of the same location: the content system's exhibition chooser
+  // lists both; it has no stops of its own.
+  for (const lang of LANGUAGES) {
+    (exhibitions[lang] as JsonRecord)['2'] = exhibitionRecord({
+      root: 2,
+      lang,
+      langIndex: langIndex(lang),
+      mainLanguage: MAIN_LANGUAGE,
+      title: lang === '2' ? 'Sonderausstellung Baumriesen' : 'Special exhibition: Giant trees',
+      supportedLanguages: [...LANGUAGES],
+      infoHtml: '',
+      imageIntro: '',
+      logo: '',
+      floorplanSettings: '',
+      geoStart: '48.1525,11.5915',
+      geoSouthWest: '48.1400,11.5820',
+      geoNorthEast: '48.1640,11.6020',
+    });
+  }
 
   const sections = perLang((lang) =>
     byExhibition({

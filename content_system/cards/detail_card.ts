@@ -241,7 +241,7 @@ export function init_detail_audioplayer(audiofile_url: string | undefined, autop
         .text(payload?.durationString ?? ''),
     onCanPlay: () => undefined,
     onLoadeddata: () => undefined,
-    progressBarTarget: block().find('.js_timeline_wrapper')[0] ?? null,
+    progressBarTarget: block().find('.js_timeline_wrapper'),
   });
   block()
     .find('.js_play_pause_button')

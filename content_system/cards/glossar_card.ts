@@ -89,7 +89,10 @@ export function open_glossar_link(
     return;
   }
   const back = String(is_back_button) === '1';
+  // The class list is the given one; the card engine's own state marks stay.
+  const kept = ['is_visible', 'active_card'].filter((name) => element.classList.contains(name));
   element.className = `${css_class ? `${css_class} ` : ''}card`;
+  element.classList.add(...kept);
   if (back) amb.glossar_history.pop();
   else amb.glossar_history.push(String(glossar_id));
   const entry = cloneDeep(record) as GlossaryRecord & { root_item_id: string };

@@ -26,7 +26,7 @@ export interface AudioObjectOptions {
   onLoadedmetadata: (payload: AudioTimePayload) => void;
   onCanPlay: () => void;
   onLoadeddata: () => void;
-  progressBarTarget: Element | null;
+  progressBarTarget: JQuery | false;
 }
 
 export interface AudioplayerCardOptions {

@@ -2,6 +2,7 @@
  * Assembles the core screens when the content system's script loads: the detail, tours and
  * glossary cards, slideshows and the lightbox, the start and list screens and the tap layer.
  */
+import './screens.css';
 import { amb } from '../core/namespace';
 import {
   init_detail_audioplayer,

@@ -12,6 +12,16 @@ beforeAll(async () => (h = await startHarness()));
 afterAll(() => h.close());
 
 async function reached(app: AppPage, card: string): Promise<void> {
+  // An exhibition with an intro image shows the intro card first: its start button goes on.
+  const start = app.page.locator('#intro_card.active_card .intro_start_button');
+  await app.page.waitForFunction(
+    (id) =>
+      document.querySelector(`#interim_card_view[data-card="${id}"]`) !== null ||
+      document.querySelector('#intro_card.active_card') !== null,
+    card,
+    { timeout: 20000 },
+  );
+  if (await start.count()) await start.click();
   await app.page.waitForSelector(`#interim_card_view[data-card="${card}"]`, { timeout: 20000 });
 }
 
