@@ -16,6 +16,7 @@ import './modules/device/index';
 import './core/files/index';
 import './modules/audio/index';
 import './modules/camera/index';
+import './modules/video/index';
 import { show_start_state } from './start_notice';
 import { register_interim_card_writers } from './interim_cards';
 
