@@ -180,6 +180,8 @@ describe('content system audio progress bar', () => {
     }, SPOKEN);
     const knob = page.locator('#bar_target .js_audio_playback_knob.show');
     await knob.waitFor({ state: 'visible' });
+    expect(await page.getByRole('slider', { name: 'Audio' }).count()).toBe(1);
+    await app.checkA11y('audio progress bar', '#bar_target');
     const bar = (await page.locator('#bar_target .js_audio_playback_progress_bar').boundingBox())!;
     const start = (await knob.boundingBox())!;
     await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);

@@ -264,6 +264,19 @@ describe('progress bar', () => {
     expect(element.currentTime).toBe(100);
     element.dispatchEvent(new Event('timeupdate'));
     expect(a.$audioprogress_progressbar_inner![0].style.transform).toBe('translateX(-50%)');
+    expect([knob.attr('aria-valuenow'), knob.attr('aria-valuetext')]).toEqual(['50', '1:40 / 3:20']);
+    // The keyboard steps 5 s; Home and End go to either end.
+    for (const [key, at] of [
+      ['ArrowRight', 105],
+      ['ArrowLeft', 95],
+      ['End', 200],
+      ['Home', 0],
+    ] as const) {
+      element.currentTime = key === 'ArrowLeft' ? 100 : element.currentTime;
+      element.dispatchEvent(new Event('timeupdate'));
+      knob[0].dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+      expect(element.currentTime).toBe(at);
+    }
     document.body.innerHTML = '';
   });
 });

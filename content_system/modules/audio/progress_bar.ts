@@ -11,6 +11,8 @@ import type { AudioObject } from './types';
 
 /** The knob is wired this long after the bar is drawn. */
 export const KNOB_WIRING_DELAY_MS = 50;
+/** What one arrow key moves, in seconds. */
+export const KEY_STEP_S = 5;
 
 /** A template of this module: from the assembled table, or the registry before it is assembled. */
 export function audioplayer_template(name: string): CompiledTemplate | undefined {
@@ -52,6 +54,20 @@ export function init_progress_bar(object: AudioObject): void {
       if (Number.isFinite(value)) object.seekTo((object.duration * value) / 100);
     });
     knob.on('dragging.audioplayer', () => undefined);
+    // Keyboard and screen readers: the arrow keys step 5 s, Home and End go to either end.
+    knob.off('keydown.audioplayer').on('keydown.audioplayer', (event) => {
+      const to: Record<string, number> = {
+        ArrowLeft: object.currentTime - KEY_STEP_S,
+        ArrowDown: object.currentTime - KEY_STEP_S,
+        ArrowRight: object.currentTime + KEY_STEP_S,
+        ArrowUp: object.currentTime + KEY_STEP_S,
+        Home: 0,
+        End: object.duration,
+      };
+      if (!(event.key in to) || !object.duration) return;
+      event.preventDefault();
+      object.seekTo(Math.min(object.duration, Math.max(0, to[event.key])));
+    });
     knob.addClass('show');
   }, KNOB_WIRING_DELAY_MS);
 }
@@ -62,6 +78,10 @@ export function update_progress_bar(object: AudioObject): void {
   const progress = Math.round((object.currentTime / object.duration) * 100);
   if (!Number.isFinite(progress)) return;
   object.$audioprogress_progressbar_inner?.css('transform', `translateX(${progress - 100}%)`);
+  knob.attr({
+    'aria-valuenow': progress,
+    'aria-valuetext': `${object.currentTimeString} / ${object.durationString}`,
+  });
   if (knob.hasClass('dragging')) return;
   const width = object.$audioprogress_progressbar_wrapper?.innerWidth() ?? 0;
   const y = parseFloat(String(knob.attr('data-init-y'))) || 0;
