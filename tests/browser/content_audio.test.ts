@@ -204,3 +204,48 @@ describe('content system audio progress bar', () => {
     await app.close();
   });
 });
+
+describe('content system audio on the detail card', () => {
+  test('a stop with two audio files plays one at a time', async () => {
+    const app = await h.open({
+      mode: 'web',
+      path: PAGE,
+      localStorage: { language_id: '1', exhibition_id: '1' },
+    });
+    const { page } = app;
+    const settled = (card: string) =>
+      page.waitForFunction(
+        (id) => (window as any).amb.active_card === id && !(window as any).amb.card_transition_in_progress,
+        card,
+        { timeout: 15000 },
+      );
+    await settled('intro_card');
+    await page.locator('.intro_start_button').click();
+    await settled('numpad_card');
+    await page.evaluate(() => (window as any).amb.core.write_detail_card('10', 'left'));
+    await settled('detail_card');
+    const ids = ['stop_10_en', 'birds'];
+    const state = () =>
+      page.evaluate((keys) => {
+        const all = (window as any).amb.modules.Audioplayer.allAudioplayers;
+        return keys.map((k: string) => ({
+          paused: all[k].audioElement.paused,
+          at: all[k].audioElement.currentTime,
+        }));
+      }, ids);
+    // The first file starts by itself.
+    await expect.poll(async () => (await state())[0].at).toBeGreaterThan(0.3);
+    const blocks = page.locator('#detail_card .audioplayer');
+    await blocks.nth(1).locator('.js_play_pause_button').click();
+    await expect.poll(async () => (await state())[1].at).toBeGreaterThan(0.3);
+    const [first, second] = await state();
+    expect([first.paused, second.paused]).toEqual([true, false]);
+    expect(await blocks.nth(0).getAttribute('class')).not.toContain('audio_playing');
+    expect(await blocks.nth(1).getAttribute('class')).toContain('audio_playing');
+    await blocks.nth(0).locator('.js_play_pause_button').click();
+    await expect.poll(async () => (await state())[1].paused).toBe(true);
+    expect((await state())[0].paused).toBe(false);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  }, 60000);
+});
