@@ -419,3 +419,38 @@ describe('language selector and images', () => {
     expect(amb.temp.zoomview_is_loading_started_timestamp).toBeUndefined();
   });
 });
+
+describe('splash progress', () => {
+  test('the progress block is written into the splash screen; a report with a total of 0 changes nothing', () => {
+    document.body.innerHTML = '<div id="splashscreen_card" class="card"></div>';
+    amb.core.write_splashscreen();
+    const splash = document.getElementById('splashscreen_card')!;
+    // Splash pages without the progress element get one at the top.
+    expect(splash.firstElementChild!.classList.contains('js_splashscreen_download')).toBe(true);
+    const percent = () => splash.querySelector('.js_splashscreen_download_percent_html')!.textContent;
+    expect(percent()).toBe('');
+    let progress: ((report: Record<string, number>) => void) | undefined;
+    const file_manager = modules.Filemanager;
+    modules.Filemanager = {
+      download_files: (_list: unknown, options: { progress: typeof progress }) => {
+        progress = options.progress;
+        return {};
+      },
+    };
+    try {
+      amb.core.start_startup_downloader();
+      progress!({ percent: 50, total_download_bytes: 0, current_downloaded_bytes: 0 });
+      expect(percent()).toBe('');
+      progress!({ percent: 40, total_download_bytes: 2048, current_downloaded_bytes: 819 });
+      expect(percent()).toBe('40%');
+      expect(
+        splash
+          .querySelector('.js_splashscreen_download_percent_attribute')!
+          .getAttribute('data-download-percent'),
+      ).toBe('40');
+      expect(splash.querySelector('.js_splashscreen_download_total_bytes')!.textContent).not.toBe('');
+    } finally {
+      modules.Filemanager = file_manager;
+    }
+  });
+});

@@ -136,10 +136,10 @@ describe('content system screens', () => {
         () => (window as unknown as Page).amb.temp.zoomview_is_loading_started_timestamp ?? null,
       );
     expect(await app.page.evaluate(() => (window as unknown as Page).amb.zoomview?.currIndex)).toBe(1);
-    await shot('lightbox');
     // Within the lock a second opening is ignored; the lock is gone a second after the opening.
     expect(await lock()).not.toBeNull();
     await expect.poll(lock, { timeout: 5000 }).toBeNull();
+    await shot('lightbox');
     await app.page.keyboard.press('ArrowRight');
     await expect
       .poll(() => app.page.evaluate(() => (window as unknown as Page).amb.zoomview?.currIndex))
