@@ -152,6 +152,14 @@ describe('audio and video', () => {
       .poll(() => page.evaluate(() => (window as any).__bg.state.playing), { timeout: 10000 })
       .toBe(true);
     const videoSlide = page.locator('.swiper-slide:not(.swiper-slide-duplicate) .video').first();
+    // The gallery's library loads on first use: wait until its slider is set up.
+    await page.waitForFunction(
+      () => (document.querySelector('.slider-gallery .swiper') as any)?.swiper,
+      null,
+      {
+        timeout: 15000,
+      },
+    );
     await page.evaluate(() => {
       const gallery = document.querySelector('.slider-gallery .swiper') as any;
       const slides = [...document.querySelectorAll('.slider-gallery .swiper-slide')];
