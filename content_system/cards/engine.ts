@@ -157,7 +157,8 @@ export function show_card(card_id: string, effect?: string, callback?: unknown):
   document.body.setAttribute('data-old-card-id', old_id ?? '');
   record_user_action();
   const chosen = take_effect(effect, 'show');
-  const old_card = card_element(old_id);
+  // A card shown again over itself (rewritten in place) has no card to leave behind.
+  const old_card = old_id === card_id ? null : card_element(old_id);
   card.style.zIndex = String(z_index);
   card.setAttribute('data-animation', chosen);
   old_card?.setAttribute('data-animation-old-card', chosen);

@@ -27,6 +27,8 @@ async function openHost(fakeClock = false): Promise<AppPage> {
   );
   await app.goto();
   await app.page.waitForSelector('#content_system_status[data-started]');
+  // The first web start waits on the language card: from then on the start-up road is idle.
+  await app.page.waitForFunction(() => (window as any).amb.active_card === 'lang_selector_card');
   return app;
 }
 
@@ -35,11 +37,15 @@ describe('video card', () => {
     const app = await openHost();
     const { page } = app;
     await page.evaluate(
-      ([film]) =>
+      ([film]) => {
         (window as any).amb.m.Videoplayer.playVideo(film, {
           subtitles: true,
           subtitle_url: 'test_media/cues.vtt',
-        }),
+        });
+        // Held still, so that the film cannot end (and close its card) before the cues are looked at.
+        const video = document.getElementById('standalone_video') as HTMLVideoElement;
+        video.addEventListener('playing', () => video.pause());
+      },
       [FILM],
     );
     await page.waitForFunction(() => {
@@ -77,8 +83,8 @@ describe('video card', () => {
     const { page } = app;
     await page.clock.pauseAt(Date.now() + 1000);
     await page.evaluate(([film]) => (window as any).amb.m.Videoplayer.playVideo(film), [FILM]);
-    await page.clock.runFor(200);
-    await page.waitForSelector('#standalone_video_container.playing');
+    // Playback starts with the clock standing, so the hide timer starts at this very time.
+    await page.waitForSelector('#standalone_video_container.playing', { state: 'attached' });
     // Still, so that the film cannot end while the clock stands.
     await page.evaluate(() => (document.getElementById('standalone_video') as HTMLVideoElement).pause());
     const hidden = () => page.locator('#standalone_video_container.hide_controls').count();
@@ -150,6 +156,87 @@ describe('video card', () => {
     expect(closed.events).toBe(1);
     expect(closed.after).toEqual(closed.stack.filter((id: string) => id !== 'videoplayer_card'));
     expect(closed.after.length).toBeGreaterThan(0);
+    await app.close();
+  });
+});
+
+describe('panorama card', () => {
+  test('a panorama opens, a second one replaces it without a leaked viewer, hiding the card destroys it', async () => {
+    const app = await openHost();
+    const { page } = app;
+    await page.evaluate(() => {
+      const w = window as any;
+      const P = w.amb.m.Photosphere;
+      const live = (w.__listeners = new Set());
+      const add = window.addEventListener.bind(window);
+      const remove = window.removeEventListener.bind(window);
+      window.addEventListener = ((type: string, fn: unknown, options?: unknown) => {
+        if (type === 'deviceorientation' && fn === P.onDeviceOrientationHandler) live.add(fn);
+        return add(type, fn as EventListener, options as AddEventListenerOptions);
+      }) as typeof window.addEventListener;
+      window.removeEventListener = ((type: string, fn: unknown, options?: unknown) => {
+        if (type === 'deviceorientation') live.delete(fn);
+        return remove(type, fn as EventListener, options as EventListenerOptions);
+      }) as typeof window.removeEventListener;
+      w.__destroyed = [];
+      w.__panorama = w.amb.core.get_file_url('public/content/ambivo/exhibitions/1/panorama/park_360.jpg');
+      P.open_photosphere_card(w.__panorama, {
+        type: 'equirectangular',
+        autoLoad: true,
+        realCompass: true,
+        initial_orientation_offset: 30,
+      });
+    });
+    await page.waitForFunction(() => !!(window as any).amb.m.Photosphere.photosphere_viewer);
+    await page.waitForSelector('#photosphere_container .pnlm-render-container');
+    const state = () =>
+      page.evaluate(() => {
+        const w = window as any;
+        return {
+          listeners: w.__listeners.size,
+          destroyed: [...w.__destroyed],
+          viewers: document.querySelectorAll('.pnlm-render-container').length,
+          offset: w.amb.m.Photosphere.initial_orientation_offset,
+          active: w.amb.active_card,
+        };
+      });
+    expect(await state()).toMatchObject({ listeners: 1, viewers: 1, offset: 30, active: 'photosphere_card' });
+
+    const mark = (name: string) =>
+      page.evaluate((label) => {
+        const w = window as any;
+        const viewer = w.amb.m.Photosphere.photosphere_viewer;
+        const destroy = viewer.destroy.bind(viewer);
+        viewer.destroy = () => {
+          w.__destroyed.push(label);
+          destroy();
+        };
+        w.__current = viewer;
+      }, name);
+    await mark('first');
+    await page.evaluate(() =>
+      (window as any).amb.m.Photosphere.open_photosphere_card((window as any).__panorama),
+    );
+    await page.waitForFunction(() => {
+      const w = window as any;
+      return (
+        !!w.amb.m.Photosphere.photosphere_viewer && w.amb.m.Photosphere.photosphere_viewer !== w.__current
+      );
+    });
+    await page.waitForSelector('#photosphere_container .pnlm-render-container');
+    expect(await state()).toMatchObject({
+      listeners: 0,
+      destroyed: ['first'],
+      viewers: 1,
+      active: 'photosphere_card',
+    });
+
+    // Hidden another way than by its close button (a back button): the viewer still goes.
+    await mark('second');
+    await page.evaluate(() => (window as any).amb.core.hide_card('photosphere_card'));
+    await page.waitForFunction(() => !(window as any).amb.m.Photosphere.photosphere_viewer);
+    expect(await state()).toMatchObject({ listeners: 0, destroyed: ['first', 'second'], viewers: 0 });
+    expect(app.pageErrors).toEqual([]);
     await app.close();
   });
 });
