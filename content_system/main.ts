@@ -12,6 +12,7 @@ import { startup } from './core/road';
 import './templates/index';
 import './cards/index';
 import './cards/screens';
+import './cards/input_index';
 import './modules/device/index';
 import './core/files/index';
 import './modules/audio/index';

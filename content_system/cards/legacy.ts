@@ -58,7 +58,6 @@ export const legacy_core_members = {
   set_wifi_status: to_device('set_wifi_status'),
   get_wifi_status: to_device('get_wifi_status'),
   set_css_body_classes: to_device('set_css_body_classes'),
-  numpad_card_set_height: warn_only('amb.core.numpad_card_set_height', null, '18.3'),
   set_card_height,
   write_static_cards: warn_only('write_static_cards', null, '18.3'),
   change_display_sleep_mode: warn_only('change_display_sleep_mode', null, '18.3'),

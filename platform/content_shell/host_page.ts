@@ -17,6 +17,8 @@ export const HOST_EXHIBITION_ID = '1';
 /** The content system's own documents folder (the boot shell's folder belongs to the current app). */
 export const DOCUMENTS_FOLDER = 'ambivo_content_system';
 const RESTART_AFTER_MS = 25000;
+/** The sample deployment's keypad codes (new visitor; second part of the museum code). */
+export const SAMPLE_SERVICE_CODES = { new_visitor_code: '741', museum_code_part_2: '963' };
 
 type Page = typeof globalThis & ContentHostGlobals & { ambivo_onready?: () => void };
 const page = globalThis as Page;
@@ -156,4 +158,5 @@ function when_parsed(go: () => void): void {
   else go();
 }
 
+page.amb_deployment_settings ??= { service_codes: SAMPLE_SERVICE_CODES };
 getPlatform().bridge.onReady(() => when_parsed(() => void boot()));

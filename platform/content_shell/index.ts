@@ -88,6 +88,26 @@ export interface ContentHostGlobals {
   ambivo_setting_prevent_all_server_connections?: boolean;
   /** A static build reads its content by relative paths. */
   is_static_app?: boolean;
+  /** What this deployment sets for the content system (the keypad's service codes …). */
+  amb_deployment_settings?: DeploymentSettings;
+}
+
+/** The keypad service codes a deployment may set; a code without a value never matches. */
+export interface ServiceCodes {
+  /** Typed on either keypad: restart with a new visitor (three digits). */
+  new_visitor_code?: string;
+  /** Visitor numpad: arms the second part for 10 s. */
+  museum_code_part_1?: string;
+  /** Visitor numpad, while armed: opens the museum service card (three digits). */
+  museum_code_part_2?: string;
+  /** Service-code card: opens the technical service card. */
+  system_code?: string;
+  /** Service-code card: opens the museum service card. */
+  museum_code?: string;
+}
+
+export interface DeploymentSettings {
+  service_codes?: Partial<ServiceCodes>;
 }
 
 export function host_globals(): ContentHostGlobals {

@@ -1,0 +1,33 @@
+/**
+ * Assembles the input layer when the content system's script loads: the visitor numpad, the
+ * service cards with their hidden access and the special events, on `amb.core`.
+ */
+import './input.css';
+import { amb } from '../core/namespace';
+import { numpad_card_set_height, numpad_goto_number, write_numpad_card } from './numpad';
+import { check_hidden_gesture, write_numpad_systemcard, write_system_cards } from './system_cards';
+import { init_special_events } from './special_events';
+
+declare module '../core/namespace' {
+  interface AmbCoreParts {
+    write_numpad_card: typeof write_numpad_card;
+    numpad_goto_number: typeof numpad_goto_number;
+    numpad_card_set_height: typeof numpad_card_set_height;
+    write_system_cards: typeof write_system_cards;
+    write_numpad_systemcard: typeof write_numpad_systemcard;
+    check_hidden_gesture: typeof check_hidden_gesture;
+    init_special_events: typeof init_special_events;
+  }
+}
+
+export const input_members = {
+  write_numpad_card,
+  numpad_goto_number,
+  numpad_card_set_height,
+  write_system_cards,
+  write_numpad_systemcard,
+  check_hidden_gesture,
+  init_special_events,
+} satisfies Partial<typeof amb.core>;
+
+Object.assign(amb.core, input_members);
