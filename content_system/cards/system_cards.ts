@@ -70,6 +70,15 @@ function keyword_prompt(): JQuery {
   return card('system_card').find('.handset_unique_keyword_input_container');
 }
 
+/** The master keyword server's host name, for the message that it cannot be reached. */
+function keyword_server_host(): string {
+  try {
+    return new URL(keyword_server.base_url || amb.base_url || '', location.href).hostname;
+  } catch {
+    return 'The keyword server';
+  }
+}
+
 function switch_inhouse(on: boolean): void {
   if (on) localStorage.setItem('force_inhouse_app', '1');
   else localStorage.removeItem('force_inhouse_app');
@@ -103,7 +112,7 @@ export const system_card_methods = {
         status.text(
           code === 'KEYWORD_NOT_FOUND'
             ? 'Keyword does not exist.'
-            : `${new URL(keyword_server.base_url).hostname} is not available.`,
+            : `${keyword_server_host()} is not available.`,
         ),
     );
   },
