@@ -29,7 +29,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   document.body.innerHTML = '';
   start_with_content();
-  amb.content.public_numbers!['1']['1'] = { '1': '1', '42': '12', '8352': '3' };
+  amb.content.public_numbers = { '1': { '1': { '1': '1', '42': '12', '8352': '3' } } };
   assemble_templates();
   page.amb_deployment_settings = { service_codes: { new_visitor_code: '741', museum_code_part_2: '963' } };
   original_detail = core.write_detail_card;

@@ -52,7 +52,7 @@ export function system_card_data(): SystemCardData {
   return {
     visitor: amb.visitor,
     is_inhouse_app: amb.device.is_inhouse_app === true,
-    device_uuid: device()?.uuid ?? false,
+    device_uuid: device()?.getInfo().uuid ?? false,
     handset_app_keyword: amb.device.is_handset ? (amb.handset?.app_keyword ?? false) : false,
     show_tourguiding_buttons: modules.Tourguiding !== undefined,
     show_kiosk_buttons: modules.Kiosk !== undefined,
