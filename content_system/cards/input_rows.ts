@@ -13,16 +13,7 @@ import { inAppBrowser } from '../../platform/inappbrowser/index';
 import { socialSharing } from '../../platform/social_sharing/index';
 import { numpad_start, NUMPAD_MAX_DIGITS } from './numpad';
 import { hidden_gesture, numpad_systemcard_start } from './system_cards';
-
-type Handler = (this: HTMLElement, event: JQuery.TriggeredEvent) => void;
-
-/** One row of the tap layer: its number, the event, the delegated selector and the handler. */
-export interface InputTapRow {
-  row: number;
-  event: string;
-  selector: string;
-  handler: Handler;
-}
+import type { TapRow } from './tap_handlers';
 
 /** The service numpad's display holds at most this many characters. */
 export const SYSTEM_NUMPAD_MAX_DIGITS = 6;
@@ -150,7 +141,7 @@ function share(this: HTMLElement): void {
 }
 
 /** The rows, with the event of `ambclick` as it is named now. */
-export function input_rows(): InputTapRow[] {
+export function input_rows(): TapRow[] {
   const click = ambclick();
   return [
     {

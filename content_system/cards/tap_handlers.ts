@@ -11,6 +11,8 @@ import { translate } from '../core/neighbours';
 import { core_operation } from '../templates/core_operations';
 import { open_zoomview } from './slideshow';
 import { open_glossar_link } from './glossar_card';
+import { input_rows } from './input_rows';
+import { bind_touchmove_prevention } from './special_events';
 import { audio_module, detail_video_options, video_module } from './media_modules';
 
 type Handler = (this: HTMLElement, event: JQuery.TriggeredEvent) => void;
@@ -235,8 +237,13 @@ export const TAP_ROWS: TapRow[] = [
   { row: 38, event: 'tap', selector: '#tours_card .js_toggle_tour_block', handler: toggle_tour_block },
 ];
 
-/** Binds every row on the page document (a second call binds them a second time). */
-export function init_events(rows: TapRow[] = TAP_ROWS): void {
+/**
+ * Binds the touch-move prevention on the body, then every row on the page document, these screens'
+ * rows and the input rows (numpads, links, staff access) together in row order (a second call
+ * binds them a second time).
+ */
+export function init_events(rows: TapRow[] = [...TAP_ROWS, ...input_rows()]): void {
+  bind_touchmove_prevention();
   const root = $(document);
   for (const row of [...rows].sort((a, b) => a.row - b.row)) root.on(row.event, row.selector, row.handler);
 }

@@ -1,0 +1,82 @@
+// A visitor types a stop number on the content system's numpad and reaches its detail card; staff
+// open the service-code card by ten double taps on one spot, type the system code and switch the
+// device to an in-house device. In Chromium against the sample exhibition.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { startHarness, type AppPage, type Harness } from './harness';
+
+const PAGE = '/content_system/index.html';
+
+let h: Harness;
+let app: AppPage;
+
+type Page = { amb: { active_card: string; card_transition_in_progress: boolean; current_item_id?: string } };
+
+async function active(card: string): Promise<void> {
+  await app.page.waitForFunction(
+    (id) => {
+      const amb = (window as unknown as Page).amb;
+      return amb.active_card === id && !amb.card_transition_in_progress;
+    },
+    card,
+    { timeout: 15000 },
+  );
+}
+
+async function press_keys(card: string, digits: string): Promise<void> {
+  for (const digit of digits)
+    await app.page.locator(`#${card} .numpad_number`, { hasText: new RegExp(`^${digit}$`) }).click();
+}
+
+/** A fresh page at the numpad (the sample exhibition shows its intro card first). */
+async function open_numpad(): Promise<void> {
+  await app?.close();
+  app = await h.open({ mode: 'web', path: PAGE, localStorage: { language_id: '1', exhibition_id: '1' } });
+  await active('intro_card');
+  await app.page.locator('.intro_start_button').click();
+  await active('numpad_card');
+}
+
+beforeAll(async () => {
+  h = await startHarness();
+}, 60000);
+afterAll(async () => {
+  await app?.close();
+  await h?.close();
+});
+
+test('a visitor types a stop number with taps and reaches its detail card; an unknown number shakes', async () => {
+  await open_numpad();
+  const display = app.page.locator('#numpad_card .numpad_display');
+  await press_keys('numpad_card', '99');
+  await app.page.locator('#numpad_card .numpad_goto').click();
+  await app.page.waitForSelector('#numpad_card .numpad_display.shake');
+  expect(await display.textContent()).toBe('99');
+  await app.page.waitForSelector('#numpad_card .numpad_display:not(.shake)');
+  await app.page.locator('#numpad_card .numpad_clear').click();
+  await app.page.locator('#numpad_card .numpad_clear').click();
+  await press_keys('numpad_card', '00022');
+  expect(await display.textContent()).toBe('00022');
+  await app.page.locator('#numpad_card .numpad_goto').click();
+  await active('detail_card');
+  expect(await app.page.evaluate(() => (window as unknown as Page).amb.current_item_id)).toBe('10');
+  expect(await display.textContent()).toBe('');
+  await app.page.locator('#detail_card .generic_backbutton').first().click();
+  await active('numpad_card');
+});
+
+test('staff open the service card by the hidden gesture and switch the device to in-house', async () => {
+  // A fresh page: digits typed twice in a row are double taps that a gesture would count from.
+  await open_numpad();
+  const box = await app.page.locator('#numpad_card .numpad_display').boundingBox();
+  const x = box!.x + 20;
+  const y = box!.y + box!.height / 2;
+  for (let i = 0; i < 10; i++) await app.page.mouse.click(x, y, { clickCount: 2, delay: 10 });
+  await active('numpad_systemcard');
+  await press_keys('numpad_systemcard', '9158');
+  await app.page.locator('#numpad_systemcard .numpad_goto').click();
+  await active('system_card');
+  const reloaded = app.page.waitForEvent('framenavigated');
+  await app.page.locator('#system_card .system_button', { hasText: 'ACTIVATE INHOUSE-APP' }).click();
+  await reloaded;
+  expect(await app.page.evaluate(() => localStorage.getItem('force_inhouse_app'))).toBe('1');
+});
