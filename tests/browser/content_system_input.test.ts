@@ -77,6 +77,15 @@ test('staff open the service card by the hidden gesture and switch the device to
   await active('system_card');
   const reloaded = app.page.waitForEvent('framenavigated');
   await app.page.locator('#system_card .system_button', { hasText: 'ACTIVATE INHOUSE-APP' }).click();
+  // The switch restarts the app 200 ms later: the page goes, the stored switch stays.
   await reloaded;
-  expect(await app.page.evaluate(() => localStorage.getItem('force_inhouse_app'))).toBe('1');
+  await app.page.waitForLoadState('load');
+  await expect
+    .poll(
+      () => app.page.evaluate(() => localStorage.getItem('force_inhouse_app')).catch(() => 'navigating'),
+      {
+        timeout: 10000,
+      },
+    )
+    .toBe('1');
 });
