@@ -19,6 +19,7 @@ import './modules/audio/index';
 import './modules/camera/index';
 import './modules/video/index';
 import './modules/panorama/index';
+import './modules/share/index';
 import { show_start_state } from './start_notice';
 import { register_interim_card_writers } from './interim_cards';
 

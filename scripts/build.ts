@@ -235,6 +235,7 @@ async function buildContentSystem(outDir: string): Promise<void> {
               // The lightbox loads when it is first opened.
               { name: 'vendor.photoswipe', test: scriptsOf('photoswipe'), priority: 2 },
               { name: 'vendor.pannellum', test: scriptsOf('pannellum'), priority: 2 },
+              { name: 'vendor.html2canvas', test: scriptsOf('html2canvas-pro'), priority: 2 },
               {
                 name: 'vendor',
                 test: /[\\/]node_modules[\\/](jquery|vue|@vue|dayjs|dompurify|handlebars|@better-scroll|lodash-es)[\\/]/,

@@ -240,3 +240,36 @@ describe('panorama card', () => {
     await app.close();
   });
 });
+
+describe('share card', () => {
+  test('the card drops in, its canvas bounces in, and the share button follows 800 ms later', async () => {
+    const app = await openHost(true);
+    const { page } = app;
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.evaluate(() => {
+      const w = window as any;
+      w.amb.language_id = 1;
+      w.amb.core.on('show_card_done', (e: any) => {
+        if (e.data.new_active_card === 'socialcard') w.__shown_at ??= Date.now();
+      });
+      w.amb.m.Socialcard.write_social_card();
+    });
+    await page.clock.runFor(400);
+    expect(await page.evaluate(() => (window as any).amb.active_card)).toBe('socialcard');
+    await page.waitForSelector('.socialcard_canvas', { state: 'visible' });
+    expect(await page.locator('.socialcard_loading_animation').isVisible()).toBe(false);
+    expect(await page.locator('.socialcard_date').textContent()).toMatch(
+      /^[A-Z][a-z]+ \d+(st|nd|rd|th), \d{4}$/,
+    );
+    const left = await page.evaluate(() => (window as any).__shown_at + 799 - Date.now());
+    await page.clock.runFor(left);
+    expect(await page.locator('.socialcard_share_button').isVisible()).toBe(false);
+    await page.clock.runFor(50);
+    expect(await page.locator('.socialcard_share_button').isVisible()).toBe(true);
+    const refused = await page.evaluate(
+      () => new Promise((done) => (window as any).amb.m.Socialcard.get_native_screenshot({ error: done })),
+    );
+    expect(refused).toBe('[Socialcard] Screenshot Plugin is not installed.');
+    await app.close();
+  });
+});
