@@ -16,7 +16,7 @@ import {
 
 const A = amb as any;
 
-type Mode = 'up' | 'down' | 'lost_answer' | 'hold';
+type Mode = 'up' | 'down' | 'lost_answer' | 'hold' | 'slow_read';
 
 /** A content server that keeps visitors and log records, and stores each queued item once. */
 function contentServer() {
@@ -55,7 +55,11 @@ function contentServer() {
     .on('ambivo_api/get_visitor_data', (r) => {
       if (mode === 'down') return 'fail';
       const visitor = visitors.get(String(r.query.get('visitor_id_js')));
-      return visitor ? success(structuredClone(visitor)) : refusal('not found', 'VISITOR_NOT_FOUND');
+      const reply = visitor ? success(structuredClone(visitor)) : refusal('not found', 'VISITOR_NOT_FOUND');
+      // The record is read now, its answer arrives 200 ms later.
+      if (mode === 'slow_read')
+        return new Promise<typeof reply>((done) => setTimeout(() => done(reply), 200));
+      return reply;
     })
     .on('ambivo_api/update_visitor', (r) =>
       answer(
@@ -87,13 +91,17 @@ let made: number[] = [];
 let nextAction = 1;
 
 /** A new page over the same storage: the old page's timers and requests die with it. */
-async function start(online: boolean, reload = true): Promise<void> {
+async function start(online: boolean, reload = true, whileLoading?: () => void): Promise<void> {
   if (reload) window.dispatchEvent(new Event('pagehide'));
   const saved = { ...localStorage };
   vi.clearAllTimers();
   setupAmb({ online });
   for (const [key, value] of Object.entries(saved)) localStorage.setItem(key, String(value));
   startVisitorSession();
+  if (whileLoading) {
+    await vi.advanceTimersByTimeAsync(10);
+    whileLoading();
+  }
   await vi.advanceTimersByTimeAsync(600);
 }
 
@@ -175,6 +183,24 @@ test.each<[string, (s: Server) => Promise<void>]>([
       await vi.advanceTimersByTimeAsync(100);
       await start(true);
       expect(A.state.visitor.items).toEqual(['a']);
+    },
+  ],
+  [
+    'a reload inside the save delay; the queue sends the update while the visitor is loaded',
+    async (s) => {
+      await start(true, false);
+      change('a');
+      await vi.advanceTimersByTimeAsync(100);
+      // The leaving page's send fails; the new page's connection check sends the update after
+      // the server read the visitor for the start, and before that answer arrives.
+      s.mode = 'down';
+      window.dispatchEvent(new Event('pagehide'));
+      await vi.advanceTimersByTimeAsync(10);
+      s.mode = 'slow_read';
+      await start(true, false, submitData);
+      expect(storedQueue()).toEqual([]);
+      expect(A.state.visitor.items).toEqual(['a']);
+      s.mode = 'up';
     },
   ],
   [

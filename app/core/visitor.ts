@@ -141,6 +141,9 @@ export function loadVisitorData(): void {
     const url =
       serverUrl('ambivo_api/get_visitor_data') + '?visitor_id_js=' + encodeURIComponent(amb.visitor_id_js);
     beginStartWait('visitor');
+    // The queue may send (and drop) an update while this request runs, and the server may have
+    // answered before it stored it: what is queued now still counts when the reply comes.
+    const queuedAtRequest = newestQueuedUpdate();
     fetchJson(url, {}, VISITOR_REQUEST_TIMEOUT_MS)
       .then((reply) => {
         if (reply?.status === 'error' && reply.error_code === VISITOR_NOT_FOUND) {
@@ -152,7 +155,7 @@ export function loadVisitorData(): void {
         // Any other refusal is handled like a failed request, so the start does not hang.
         if (reply?.status === 'error') throw new Error(String(reply.message ?? 'error'));
         if (!reply?.data || typeof reply.data !== 'object') throw new Error('Reply without visitor record');
-        applyVisitorData(withQueuedUpdate(reply.data as VisitorRecord));
+        applyVisitorData(withQueuedUpdate(reply.data as VisitorRecord, queuedAtRequest));
       })
       .catch((error) => {
         console.error(
@@ -194,18 +197,26 @@ function creationIsQueued(id: string): boolean {
   );
 }
 
-/**
- * Updates of this visitor that still wait in the queue are newer than what the server sends: the
- * newest of them is the visitor's state, so the run resumes where the visitor was and the queue
- * does not send an older state after it.
- */
-function withQueuedUpdate(record: VisitorRecord): VisitorRecord {
+/** The payload of this visitor's newest `update_visitor` item in the queue, if any. */
+function newestQueuedUpdate(): Record<string, unknown> | undefined {
   const id = String(amb.visitor_id_js);
   let newest: Record<string, unknown> | undefined;
   for (const item of readSyncQueue()) {
     const data = item.postData as Record<string, unknown>;
     if (item.url === UPDATE_VISITOR_URL && String(data?.visitor_id_js ?? '') === id) newest = data;
   }
+  return newest;
+}
+
+/**
+ * Updates of this visitor that still wait in the queue, or waited there when the record was
+ * requested, are newer than what the server sends: the newest of them is the visitor's state and
+ * language, so the run resumes where the visitor was and the queue does not send an older state
+ * after it. The server's other fields are kept.
+ */
+function withQueuedUpdate(record: VisitorRecord, queuedAtRequest?: Record<string, unknown>): VisitorRecord {
+  // Items queued since the request are newer than those queued before it.
+  const newest = newestQueuedUpdate() ?? queuedAtRequest;
   if (!newest || typeof newest.state !== 'string') return record;
   let state: unknown;
   try {
