@@ -122,6 +122,16 @@ async function answer(request: Request, root: string, path: string): Promise<Res
   });
 }
 
+let documentsCache: Promise<Cache> | undefined;
+
+function openDocumentsCache(): Promise<Cache> {
+  documentsCache ??= caches.open(DOCUMENTS_CACHE).catch((e: unknown) => {
+    documentsCache = undefined;
+    throw e;
+  });
+  return documentsCache;
+}
+
 /**
  * A whole documents file from Cache Storage when its stamp still matches, else from the store
  * (and then into the cache). Range requests and files without a stamp go to the store.
@@ -133,7 +143,7 @@ async function answerDocument(request: Request, root: string, path: string): Pro
   // The key is the address without its query, so that a script's relative imports resolve beside it.
   const key = new URL(request.url);
   key.search = '';
-  const cache = await caches.open(DOCUMENTS_CACHE);
+  const cache = await openDocumentsCache();
   const hit = await cache.match(key.href);
   if (hit && hit.headers.get(STAMP_HEADER) === stamp) return hit;
   const fresh = await answer(request, root, path);
@@ -151,13 +161,46 @@ function shippedPath(url: URL): string | undefined {
   return SHIPPED.files.includes(path) ? path : undefined;
 }
 
+/** The app package's cache and the paths it holds, read once per worker start. */
+interface ShippedCache {
+  cache: Cache;
+  paths: Set<string>;
+}
+let shippedCache: Promise<ShippedCache> | undefined;
+
+/**
+ * Opens the package's cache once and lists it once, so that a file not in it (every file of a
+ * first start) goes to the network without a lookup, and a cached one takes a single match.
+ */
+function openShippedCache(): Promise<ShippedCache> {
+  shippedCache ??= caches
+    .open(SHIPPED_CACHE)
+    .then(async (cache) => ({
+      cache,
+      paths: new Set((await cache.keys()).map((r) => new URL(r.url).pathname)),
+    }))
+    .catch((e: unknown) => {
+      shippedCache = undefined;
+      throw e;
+    });
+  return shippedCache;
+}
+
+/** Puts a package file into the cache and notes it there once stored. */
+async function keepShipped(shipped: ShippedCache, path: string, res: Response): Promise<void> {
+  await shipped.cache.put(path, res);
+  shipped.paths.add(path);
+}
+
 /** A file of the app package: from the cache, else from the network (and then into the cache). */
 async function answerShipped(request: Request, path: string): Promise<Response> {
-  const cache = await caches.open(SHIPPED_CACHE);
-  const hit = await cache.match(path);
+  const shipped = await openShippedCache();
+  // Listed but gone (the browser may clear a cache): read from the network as if never cached.
+  const hit = shipped.paths.has(path) ? await shipped.cache.match(path) : undefined;
   if (hit) return hit;
+  shipped.paths.delete(path);
   const res = await fetchWithin(request.mode === 'navigate' ? path : request);
-  if (res.status === 200) void cache.put(path, res.clone()).catch(() => {});
+  if (res.status === 200) void keepShipped(shipped, path, res.clone()).catch(() => {});
   return res;
 }
 
@@ -171,12 +214,12 @@ const START_FILES = ['/index.html', '/platform.js', '/amb_shell.settings.js', '/
 async function fillShippedCache(): Promise<void> {
   for (const name of await caches.keys())
     if (name.startsWith('amb-shipped-') && name !== SHIPPED_CACHE) await caches.delete(name);
-  const cache = await caches.open(SHIPPED_CACHE);
+  const shipped = await openShippedCache();
   for (const path of START_FILES.filter((f) => SHIPPED.files.includes(f))) {
-    if (await cache.match(path)) continue;
+    if (shipped.paths.has(path) && (await shipped.cache.match(path))) continue;
     try {
       const res = await fetchWithin(path);
-      if (res.status === 200) await cache.put(path, res);
+      if (res.status === 200) await keepShipped(shipped, path, res);
     } catch {
       // The server is gone for now: the file is fetched into the cache when it is first asked for.
     }
