@@ -234,6 +234,8 @@ function load_photoswipe(): Promise<typeof PhotoSwipe> {
 export interface ZoomviewOptions {
   card_id?: string;
   zoomview_options?: Record<string, unknown>;
+  /** Called when nothing opens: the lock of an earlier opening holds, or no image could be shown. */
+  on_not_opened?: () => void;
 }
 
 /** Opens the lightbox on one image or a list, at `index`, with captions by position. */
@@ -245,7 +247,10 @@ export function open_zoomview(
   options?: ZoomviewOptions,
 ): void {
   const started = amb.temp.zoomview_is_loading_started_timestamp;
-  if (started !== undefined && started > time_ms() - 10000) return;
+  if (started !== undefined && started > time_ms() - 10000) {
+    options?.on_not_opened?.();
+    return;
+  }
   amb.temp.zoomview_is_loading_started_timestamp = time_ms();
   const release = () => {
     setTimeout(() => {
@@ -281,6 +286,7 @@ export function open_zoomview(
     // Nothing to show: nothing opens, and the lock is released all the same.
     if (!sizes.length) {
       release();
+      options?.on_not_opened?.();
       return;
     }
     const items: SlideData[] = sizes.map((size) => ({

@@ -72,9 +72,18 @@ function zoomview_button(this: HTMLElement, event: JQuery.TriggeredEvent): void 
     warn('Error in zoomview-link: No images given.');
     return;
   }
-  open_zoomview(images, () => {
-    setTimeout(() => $('.open_zoomview').removeClass('inactive'), LIST_RELEASE_MS);
-  });
+  // A button whose opening did not happen (the lock of an earlier one held, no image loaded) is
+  // released at once, so it works on the next tap.
+  const button = this;
+  open_zoomview(
+    images,
+    () => {
+      setTimeout(() => $('.open_zoomview').removeClass('inactive'), LIST_RELEASE_MS);
+    },
+    undefined,
+    undefined,
+    { on_not_opened: () => button.classList.remove('inactive') },
+  );
 }
 
 /** Row 19: a language button. */
