@@ -74,7 +74,7 @@ function zoomview_button(this: HTMLElement, event: JQuery.TriggeredEvent): void 
   }
   // A button whose opening did not happen (the lock of an earlier one held, no image loaded) is
   // released at once, so it works on the next tap.
-  const button = this;
+  const button: HTMLElement = event.currentTarget as HTMLElement;
   open_zoomview(
     images,
     () => {
