@@ -241,6 +241,43 @@ describe('panorama card', () => {
   });
 });
 
+describe('tiled panorama', () => {
+  test('a tiled set opens in the viewer, which fetches its tiles from the sample server', async () => {
+    const app = await openHost();
+    const { page } = app;
+    await page.evaluate(() => {
+      const w = window as any;
+      w.amb.m.Photosphere.open_highres_photosphere_card(
+        w.amb.core.get_file_url('public/content/ambivo/exhibitions/1/panorama/park_tiles'),
+      );
+    });
+    await page.waitForFunction(() => !!(window as any).amb.m.Photosphere.photosphere_viewer);
+    await expect
+      .poll(() => h.requests('/public/content/ambivo/exhibitions/1/panorama/park_tiles/').length)
+      .toBeGreaterThan(0);
+    const paths = h.requests('/public/content/ambivo/exhibitions/1/panorama/park_tiles/').map((r) => r.path);
+    expect(paths.every((p) => /park_tiles\/([1-4]\/[frblud]\d+_\d+|fallback\/[frblud])\.jpg$/.test(p))).toBe(
+      true,
+    );
+    // Every tile of the four levels is there, nothing beyond them.
+    const statuses = await page.evaluate(async () => {
+      const base = (window as any).amb.core.get_file_url(
+        'public/content/ambivo/exhibitions/1/panorama/park_tiles',
+      );
+      const status = async (rest: string) => (await fetch(`${base}/${rest}`)).status;
+      return [
+        await status('4/f5_5.jpg'),
+        await status('1/d0_0.jpg'),
+        await status('fallback/u.jpg'),
+        await status('5/f0_0.jpg'),
+      ];
+    });
+    expect(statuses).toEqual([200, 200, 200, 404]);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
+
 describe('share card', () => {
   test('the card drops in, its canvas bounces in, and the share button follows 800 ms later', async () => {
     const app = await openHost(true);
