@@ -7,6 +7,7 @@ import { amb } from '../core/namespace';
 import { numpad_card_set_height, numpad_goto_number, write_numpad_card } from './numpad';
 import { check_hidden_gesture, write_numpad_systemcard, write_system_cards } from './system_cards';
 import { init_special_events } from './special_events';
+import { get_toolbar_markup, legacy_init_events } from './legacy_screens';
 
 declare module '../core/namespace' {
   interface AmbCoreParts {
@@ -17,6 +18,7 @@ declare module '../core/namespace' {
     write_numpad_systemcard: typeof write_numpad_systemcard;
     check_hidden_gesture: typeof check_hidden_gesture;
     init_special_events: typeof init_special_events;
+    get_toolbar_markup: typeof get_toolbar_markup;
   }
 }
 
@@ -28,6 +30,9 @@ export const input_members = {
   write_numpad_systemcard,
   check_hidden_gesture,
   init_special_events,
+  get_toolbar_markup,
 } satisfies Partial<typeof amb.core>;
 
 Object.assign(amb.core, input_members);
+// The older screens' binder, for exhibition scripts that still call it.
+(globalThis as { init_events?: () => void }).init_events = legacy_init_events;

@@ -61,7 +61,6 @@ export const legacy_core_members = {
   set_card_height,
   write_static_cards: warn_only('write_static_cards', null, '18.3'),
   change_display_sleep_mode: warn_only('change_display_sleep_mode', null, '18.3'),
-  get_toolbar_markup: warn_only('amb.core.get_toolbar_markup', null, '18.2'),
 };
 
 const FORWARDED: [string, string][] = [
@@ -86,7 +85,6 @@ const FORWARDED: [string, string][] = [
   ['sync_timestamp_offline', '17.5'],
   ['restart_app_with_same_visitor', '17.4'],
   ['restart_app_with_new_visitor', '17.4'],
-  ['init_events', '18.3'],
 ];
 
 /** The deprecated page-level functions. */
