@@ -81,3 +81,17 @@ test('called twice, a gallery block toggle acts twice and ends where it began', 
   tap(title);
   expect(title.classList.contains('gallery_block_title_closed')).toBe(true);
 });
+
+test('a welcome glossary video button relabels the glossary 400 ms later', () => {
+  vi.useFakeTimers();
+  document.body.innerHTML =
+    '<div id="welcome_screen_glossar"><span class="video_button"><span class="list_button_label">Watch</span></span><div class="list_button skip_intro">Skip</div></div>';
+  page.init_events!();
+  tap(document.querySelector('.video_button')!);
+  vi.advanceTimersByTime(400);
+  expect(document.querySelector('.list_button_label')!.textContent).toBe(
+    amb.core.get_translation('watch_video_again'),
+  );
+  expect(document.querySelector('.skip_intro')!.textContent).toMatch(/ »$/);
+  vi.useRealTimers();
+});

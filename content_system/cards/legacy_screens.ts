@@ -325,6 +325,43 @@ function legacy_rows(): TapRow[] {
       },
     },
     {
+      row: 24,
+      event: 'tap',
+      selector: '.slideshow_viewport.enable_fullscreen .close_fullscreen_button',
+      handler(event) {
+        cancel_stop(event);
+        const viewport = $(this).closest('.slideshow_viewport');
+        if (!viewport.hasClass('fs')) return;
+        const card = viewport.closest('.card');
+        card.find('.main_toolbar').show();
+        viewport.closest('.scrollpane_el').removeAttr('style');
+        const height = (amb.temp as { detail_slideshow_height?: number }).detail_slideshow_height;
+        if (height !== undefined) viewport.css('height', height);
+        viewport.removeClass('fs');
+        $(amb.$active_card ?? [])
+          .find('.hide_on_fullscreen_slideshow')
+          .show();
+        const area_id = viewport.attr('data-disable-scrollpane-element');
+        if (area_id) later(100, () => scroll_area(area_id)?.enable?.());
+      },
+    },
+    {
+      row: 25,
+      event: 'tap',
+      selector: '#welcome_screen_glossar .video_button',
+      handler() {
+        later(400, () => {
+          const glossary = $(document.getElementById('welcome_screen_glossar') ?? []);
+          glossary
+            .find('.video_button .list_button_label')
+            .text(amb.core.get_translation('watch_video_again') ?? '');
+          glossary
+            .find('.list_button.skip_intro')
+            .text(`${amb.core.get_translation('start_tour') ?? ''} \u00bb`);
+        });
+      },
+    },
+    {
       row: 26,
       event: 'tap',
       selector: '.goto_detail_link',
