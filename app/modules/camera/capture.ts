@@ -3,7 +3,8 @@ import { reactive } from 'vue';
 import { amb } from '../../core/amb';
 import { visitorIdJs } from '../../core/sync';
 import { camera } from '../../../platform/camera';
-import { fileSystem, type DirectoryEntry, type FileEntry } from '../../../platform/file_system';
+import { fileSystem } from '../../../platform/file_system';
+import { move_file_into } from '../../../platform/file_system/move';
 import { statusBar } from '../../../platform/status_bar';
 import { appState, clientSeconds, isIos, isShell } from '../env';
 import { noop } from '../module_log';
@@ -127,33 +128,6 @@ export function flashStatusBar(): void {
   bar.show();
 }
 
-/** Moves a file by copying its bytes into `folder` under `name` and removing the original. */
-export function moveFile(
-  file: FileEntry,
-  folder: DirectoryEntry,
-  name: string,
-  done: (moved: FileEntry) => void,
-  failed: () => void,
-): void {
-  file.readBytes((bytes) => {
-    folder.getFile(
-      name,
-      { create: true },
-      (target) =>
-        target.write(
-          bytes,
-          () =>
-            file.remove(
-              () => done(target),
-              () => done(target),
-            ),
-          failed,
-        ),
-      failed,
-    );
-  }, failed);
-}
-
 export function onCameraSuccess(
   url: string,
   success: (result: { filename: string }) => void = noop,
@@ -178,7 +152,7 @@ export function onCameraSuccess(
         resolveFailed();
         return;
       }
-      moveFile(
+      move_file_into(
         entry,
         folder,
         name,
