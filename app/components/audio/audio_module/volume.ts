@@ -1,8 +1,8 @@
 // Audio module: fades, the global volume and one-shot sounds.
 import { getFileURL } from '../../../core/file_urls';
-import { media, MEDIA_STOPPED } from '../../../../platform/media/index';
+import { play_once } from '../../../../platform/media/play_once';
 import { flags } from '../audio_shared';
-import { noop, registry, each } from './shared';
+import { registry, each } from './shared';
 
 export const FADE_STEP_MS = 50;
 
@@ -37,27 +37,5 @@ export function setGlobalVolume(volume: number): void {
 export function playSound(path: string, options: { volume?: number } = {}): void {
   const url = getFileURL(path);
   if (!url) return;
-  const plugin = media();
-  if (flags().isShell === true && plugin) {
-    let released = false;
-    const release = (): void => {
-      if (released) return;
-      released = true;
-      player.stop();
-      player.release();
-    };
-    const player = plugin.create(url, release, release, (code) => {
-      if (code === MEDIA_STOPPED) release();
-    });
-    player.play();
-    if (typeof options.volume === 'number') player.setVolume(options.volume);
-    return;
-  }
-  const element = document.createElement('audio');
-  element.src = url;
-  element.addEventListener('ended', () => {
-    element.removeAttribute('src');
-    element.load();
-  });
-  (element.play() as Promise<void> | undefined)?.catch?.(noop);
+  play_once(url, flags().isShell === true, options.volume);
 }
