@@ -22,6 +22,7 @@ import {
   type RunMode,
 } from './index';
 import { createBridge, defaultPlatformName } from './bridge/index';
+import { openDb } from './file_system/idb';
 
 declare global {
   interface Window {
@@ -64,13 +65,21 @@ window.ambPlatformTest = Object.assign(hooks as Partial<BrowserHooks>, {
   fireReady: () => bridge.fireReady(),
 });
 
+/** Registered as soon as this script runs: a first start waits for the worker before it begins. */
+let registration: Promise<unknown> | undefined;
+function registerWorker(): void {
+  if (!('serviceWorker' in navigator)) return;
+  registration = navigator.serviceWorker.register('/amb_sw.js', { scope: '/' });
+  registration.catch(() => {});
+}
+
 async function whenControlled(): Promise<void> {
   if (!('serviceWorker' in navigator)) {
     console.warn('[platform] no service worker: documents files cannot be loaded as addresses');
     return;
   }
   try {
-    await navigator.serviceWorker.register('/amb_sw.js', { scope: '/' });
+    await registration;
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
       await new Promise<void>((resolve) =>
@@ -95,6 +104,9 @@ if (mode === 'web' && !ownPage) {
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', go, { once: true });
   else setTimeout(go, 0);
 } else {
+  registerWorker();
+  // The documents store opens while the page waits for its worker, not at the first file step.
+  void openDb().catch(() => {});
   // Fired after the scripts that follow this one have registered their handlers.
   const go = () => void whenControlled().then(() => bridge.fireReady());
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', go, { once: true });

@@ -659,26 +659,28 @@ export function createAmbShell(
                   : `${rel} is not in the manifest`,
               });
             }
-            file.write(
-              bytes,
-              () => {
-                discard();
-                shell.write_progress_ui('725', 'Success: ' + remote + ' was downloaded!');
-                const index = shell.temp.download_multiple_files_download_index ?? 0;
-                const last = (shell.temp.download_multiple_files?.length ?? 0) - 1;
-                if (index >= last) {
-                  shell.write_progress_ui(
-                    '729',
-                    'Success: all files have been downloaded. Will start download_multiple_files_callback()',
-                  );
-                  shell.temp.download_multiple_files_callback?.();
-                } else {
-                  shell.temp.download_multiple_files_download_index = index + 1;
-                  shell.download_next_file();
-                }
-              },
-              transferFailed,
-            );
+            const failedToPlace = (e: unknown) => {
+              discard();
+              transferFailed(e);
+            };
+            // The checked download takes the file's place in one step.
+            const place = (folder: DirectoryEntry) => part.moveTo(folder, file.name, placed, failedToPlace);
+            const placed = () => {
+              shell.write_progress_ui('725', 'Success: ' + remote + ' was downloaded!');
+              const index = shell.temp.download_multiple_files_download_index ?? 0;
+              const last = (shell.temp.download_multiple_files?.length ?? 0) - 1;
+              if (index >= last) {
+                shell.write_progress_ui(
+                  '729',
+                  'Success: all files have been downloaded. Will start download_multiple_files_callback()',
+                );
+                shell.temp.download_multiple_files_callback?.();
+              } else {
+                shell.temp.download_multiple_files_download_index = index + 1;
+                shell.download_next_file();
+              }
+            };
+            file.getParent(place, failedToPlace);
           }, transferFailed);
         });
       };

@@ -19,10 +19,14 @@ function createShippedStore(origin: string): FsStore {
     batch: (_mode, body) =>
       body({
         get: (path, want = 'any') => store.get(path, want),
+        read: (path) => store.read(path),
         put: () => {
           throw fileError('NO_MODIFICATION', 'read-only folder');
         },
         delete: () => {
+          throw fileError('NO_MODIFICATION', 'read-only folder');
+        },
+        move: () => {
           throw fileError('NO_MODIFICATION', 'read-only folder');
         },
         hasDescendants: async () => false,
@@ -38,6 +42,10 @@ function createShippedStore(origin: string): FsStore {
       const data = new Uint8Array(await res.arrayBuffer());
       last = { path, dir: false, data, size: data.byteLength, mtime: 0, meta: {} };
       return last;
+    },
+    async read(path) {
+      const rec = await store.get(path, 'file');
+      return rec && !rec.dir ? rec.data : undefined;
     },
     async put() {
       throw fileError('NO_MODIFICATION', 'read-only folder');

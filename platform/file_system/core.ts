@@ -20,6 +20,10 @@ export interface FsRecord {
   /** Path below the root, "" for the root itself, no leading or trailing "/". */
   path: string;
   dir: boolean;
+  /**
+   * A file's bytes: given to `put` for new content; an entry read with `get` need not carry them
+   * (`read` gives them).
+   */
   data?: Uint8Array;
   size: number;
   mtime: number;
@@ -29,8 +33,13 @@ export interface FsRecord {
 /** The operations of one step of a store (one IndexedDB transaction): all of them or none. */
 export interface FsTx {
   get(path: string, want?: 'file' | 'dir' | 'any'): Promise<FsRecord | undefined>;
+  /** A file's bytes (empty for an empty file), or undefined: no such file. */
+  read(path: string): Promise<Uint8Array | undefined>;
+  /** Stores the entry; a file record without `data` keeps the file's bytes. */
   put(record: FsRecord): void;
   delete(path: string, recursive: boolean): void;
+  /** The file at `from` is now at `to` (replacing a file there) with its bytes; checks come first. */
+  move(from: string, to: string): void;
   /** True when any record lies below the folder path. */
   hasDescendants(path: string): Promise<boolean>;
 }
@@ -43,6 +52,8 @@ export interface FsStore {
    */
   batch<T>(mode: 'readonly' | 'readwrite', body: (tx: FsTx) => Promise<T>): Promise<T>;
   get(path: string, want: 'file' | 'dir' | 'any'): Promise<FsRecord | undefined>;
+  /** A file's bytes, or undefined: no such file. */
+  read(path: string): Promise<Uint8Array | undefined>;
   put(record: FsRecord): Promise<void>;
   /** Deletes the record and, with `recursive`, every record below it. */
   delete(path: string, recursive: boolean): Promise<void>;
@@ -270,9 +281,9 @@ export function createFileSystem(opts: CoreOptions): FileSystem {
           settle(
             async () => {
               intercept('read', root, key);
-              const rec = await store.get(key, 'file');
-              if (!rec || rec.dir) throw fileError('NOT_FOUND', `${key} not found`);
-              return rec.data ?? new Uint8Array();
+              const bytes = await store.read(key);
+              if (!bytes) throw fileError('NOT_FOUND', `${key} not found`);
+              return bytes;
             },
             success,
             error,
@@ -280,6 +291,9 @@ export function createFileSystem(opts: CoreOptions): FileSystem {
         },
         readText(success, error) {
           file.readBytes((bytes) => success(new TextDecoder().decode(bytes)), error);
+        },
+        moveTo(parent, newName, success, error) {
+          settle(() => moveFile(root, parts, parent, newName ?? name), success, error);
         },
       };
       return file;
@@ -364,6 +378,58 @@ export function createFileSystem(opts: CoreOptions): FileSystem {
     if (dir) knownFolders[root].add(key);
     if (parentKey !== '') knownFolders[root].add(parentKey);
     return makeEntry(root, parts, dir);
+  }
+
+  /**
+   * Moves a file: within a root in one store step that leaves the bytes where they are; into
+   * another root by writing them there and removing the original.
+   */
+  async function moveFile(
+    root: RootName,
+    parts: string[],
+    parent: DirectoryEntry,
+    newName: string,
+  ): Promise<FileEntry> {
+    const key = parts.join('/');
+    intercept('moveTo', root, key);
+    const toRoot = parent.filesystemName as RootName;
+    if (!(toRoot in opts.stores))
+      throw fileError('NOT_FOUND', `unknown file system ${parent.filesystemName}`);
+    const nameParts = checkRelativePath(newName);
+    if (nameParts.length !== 1) throw fileError('INVALID_PATH', `"${newName}" is not a file name`);
+    const parentParts = checkRelativePath(parent.fullPath.replace(/^\/+/, ''));
+    const toParts = [...parentParts, nameParts[0]];
+    const toKey = toParts.join('/');
+    const parentKey = parentParts.join('/');
+    if (toRoot === root && toKey === key) throw fileError('NO_MODIFICATION', `${key} is already there`);
+    const from = opts.stores[root];
+    const to = opts.stores[toRoot];
+    if (from.readOnly || to.readOnly) throw fileError('NO_MODIFICATION', 'read-only folder');
+    const checkTarget = async (tx: FsTx) => {
+      if (parentKey !== '' && !knownFolders[toRoot].has(parentKey)) {
+        const folder = await tx.get(parentKey);
+        if (!folder || !folder.dir) throw fileError('NOT_FOUND', `folder ${parentKey} not found`);
+      }
+      if ((await tx.get(toKey))?.dir) throw fileError('TYPE_MISMATCH', `${toKey} is a folder`);
+    };
+    if (toRoot === root) {
+      await from.batch('readwrite', async (tx) => {
+        const rec = await tx.get(key);
+        if (!rec || rec.dir) throw fileError('NOT_FOUND', `${key} not found`);
+        await checkTarget(tx);
+        tx.move(key, toKey);
+      });
+    } else {
+      const bytes = await from.read(key);
+      if (!bytes) throw fileError('NOT_FOUND', `${key} not found`);
+      await to.batch('readwrite', async (tx) => {
+        await checkTarget(tx);
+        tx.put({ path: toKey, dir: false, data: bytes, size: bytes.byteLength, mtime: now(), meta: {} });
+      });
+      await from.delete(key, false);
+    }
+    if (parentKey !== '') knownFolders[toRoot].add(parentKey);
+    return makeEntry(toRoot, toParts, false) as FileEntry;
   }
 
   /** Maps any of the three address forms to a root and checked parts. */
@@ -458,14 +524,28 @@ export function createMapStore(
       // Checks come before changes in every step, so a failed step has changed nothing here either.
       return body({
         get: (path, want = 'any') => store.get(path, want),
-        put: (record) => void map.set(record.path, record),
+        read: (path) => store.read(path),
+        put: (record) => {
+          const old = map.get(record.path);
+          map.set(record.path, record.dir || record.data ? record : { ...record, data: old?.data });
+        },
         delete: (path, recursive) => void store.delete(path, recursive),
+        move: (from, to) => {
+          const rec = map.get(from);
+          if (!rec) return;
+          map.delete(from);
+          map.set(to, { ...rec, path: to });
+        },
         hasDescendants: async (path) => [...map.keys()].some((k) => k.startsWith(path + '/')),
       });
     },
     async get(path, _want) {
       if (path === '') return { path: '', dir: true, size: 0, mtime: 0, meta: {} };
       return map.get(path);
+    },
+    async read(path) {
+      const rec = map.get(path);
+      return rec && !rec.dir ? (rec.data ?? new Uint8Array()) : undefined;
     },
     async put(record) {
       map.set(record.path, record);

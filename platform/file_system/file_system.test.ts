@@ -220,3 +220,74 @@ describe('store steps per operation', () => {
     await expect(get('docs', false)).rejects.toMatchObject({ code: 'NOT_FOUND' });
   });
 });
+
+describe('moving a file', () => {
+  const text = (file: FileEntry) => p<string>((ok, fail) => file.readText(ok, fail));
+  async function setup() {
+    const dir = await root();
+    const folder = (path: string) =>
+      p<DirectoryEntry>((ok, fail) => dir.getDirectory(path, { create: true }, ok, fail));
+    const file = async (path: string, content: string) => {
+      const f = await p<FileEntry>((ok, fail) => dir.getFile(path, { create: true }, ok, fail));
+      await p<void>((ok, fail) => f.write(content, () => ok(), fail));
+      return f;
+    };
+    const exists = (path: string) =>
+      p<FileEntry>((ok, fail) => dir.getFile(path, {}, ok, fail)).then(
+        () => true,
+        () => false,
+      );
+    await folder('a');
+    await folder('a/b');
+    return { dir, folder, file, exists };
+  }
+
+  test('replaces a file of that name with the moved bytes; the original is gone', async () => {
+    const { folder, file, exists } = await setup();
+    const part = await file('a/app.js.download', 'new');
+    await file('a/app.js', 'old');
+    const a = await folder('a');
+    const placed = await p<FileEntry>((ok, fail) => part.moveTo(a, 'app.js', ok, fail));
+    expect(placed.fullPath).toBe('/a/app.js');
+    expect(await text(placed)).toBe('new');
+    expect(await exists('a/app.js.download')).toBe(false);
+    // Into another folder under its own name.
+    const b = await folder('a/b');
+    const again = await p<FileEntry>((ok, fail) => placed.moveTo(b, undefined, ok, fail));
+    expect([again.fullPath, await text(again), await exists('a/app.js')]).toEqual([
+      '/a/b/app.js',
+      'new',
+      false,
+    ]);
+  });
+
+  test.each([
+    ['onto a folder', 'a', 'b', 'TYPE_MISMATCH'],
+    ['onto its own place', 'a', 'f.txt', 'NO_MODIFICATION'],
+    ['under a name with a folder part', 'a', 'b/f.txt', 'INVALID_PATH'],
+    ['under an escaping name', 'a', '..', 'INVALID_PATH'],
+  ])('%s fails and changes nothing', async (_name, into, name, code) => {
+    const { folder, file, exists } = await setup();
+    const f = await file('a/f.txt', 'kept');
+    const target = await folder(into);
+    await expect(p<FileEntry>((ok, fail) => f.moveTo(target, name, ok, fail))).rejects.toMatchObject({
+      code,
+    });
+    expect(await exists('a/f.txt')).toBe(true);
+    expect(await text(f)).toBe('kept');
+  });
+
+  test('a missing file or a removed folder fails with NOT_FOUND', async () => {
+    const { dir, folder, file } = await setup();
+    const f = await file('a/f.txt', 'x');
+    const b = await folder('a/b');
+    await p<void>((ok, fail) => b.removeRecursively(ok, fail));
+    await expect(p<FileEntry>((ok, fail) => f.moveTo(b, 'g.txt', ok, fail))).rejects.toMatchObject({
+      code: 'NOT_FOUND',
+    });
+    await p<void>((ok, fail) => f.remove(ok, fail));
+    await expect(p<FileEntry>((ok, fail) => f.moveTo(dir, 'g.txt', ok, fail))).rejects.toMatchObject({
+      code: 'NOT_FOUND',
+    });
+  });
+});

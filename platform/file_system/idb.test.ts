@@ -2,7 +2,7 @@
 // reads), on an in-memory IndexedDB.
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { createIdbStore, getRow } from './idb';
+import { createIdbStore, DB_NAME, getRow, getStamp } from './idb';
 import browserFileSystem from './browser';
 import type { FsRecord } from './core';
 import type { DirectoryEntry, FileEntry, FileError, FileSystemHandle } from './index';
@@ -63,6 +63,100 @@ describe('IndexedDB store', () => {
     });
     expect(seen).toBe(7);
     expect((await store.get('y/1.txt', 'file'))?.size).toBe(7);
+  });
+});
+
+/** Keys of the whole database (every root), straight from IndexedDB. */
+function allKeys(): Promise<string[]> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(DB_NAME);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      const req = db.transaction('files').objectStore('files').getAllKeys();
+      req.onsuccess = () => {
+        db.close();
+        resolve(req.result as string[]);
+      };
+    };
+  });
+}
+const contentRows = async () => (await allKeys()).filter((k) => k.startsWith('blob:')).length;
+
+describe('IndexedDB store: bytes apart from entries', () => {
+  test('rewriting, moving over, new metadata and removing leave no content row behind', async () => {
+    const { root, store } = freshStore();
+    const text = async (path: string) => new TextDecoder().decode((await getRow(root, path))?.data);
+    const before = await contentRows();
+    await store.put(file('a.txt', 'one'));
+    await store.put(file('a.txt', 'two'));
+    expect([await text('a.txt'), (await contentRows()) - before]).toEqual(['two', 1]);
+    const stamp = await getStamp(root, 'a.txt');
+
+    await store.put(file('b.txt', 'bee'));
+    await store.batch('readwrite', async (tx) => tx.move('b.txt', 'a.txt'));
+    expect([await text('a.txt'), await store.get('b.txt', 'any'), (await contentRows()) - before]).toEqual([
+      'bee',
+      undefined,
+      1,
+    ]);
+    // A moved file is another content for the worker's cache; new metadata is the same content.
+    const moved = await getStamp(root, 'a.txt');
+    expect(moved).not.toBe(stamp);
+    await store.put({ path: 'a.txt', dir: false, size: 3, mtime: 2, meta: { kept: 1 } });
+    expect([await text('a.txt'), await getStamp(root, 'a.txt')]).toEqual(['bee', moved]);
+
+    await store.put(dir('d'));
+    await store.put(file('d/1.txt'));
+    await store.put(file('d/2.txt'));
+    await store.delete('a.txt', false);
+    await store.delete('d', true);
+    expect([await contentRows(), await store.children('')]).toEqual([before, []]);
+  });
+});
+
+describe('IndexedDB store: the first layout', () => {
+  test('rows with their bytes and stamp rows become entries and content rows when the store opens', async () => {
+    // A fresh database in the first layout, as an older build left it.
+    await new Promise<void>((resolve) => {
+      const req = indexedDB.deleteDatabase(DB_NAME);
+      req.onsuccess = req.onerror = req.onblocked = () => resolve();
+    });
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open(DB_NAME, 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('files', { keyPath: 'key' });
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        const tx = db.transaction('files', 'readwrite');
+        const s = tx.objectStore('files');
+        s.put({ key: 'persistent:docs', path: 'docs', dir: true, size: 0, mtime: 1, meta: {} });
+        const data = new TextEncoder().encode('kept');
+        s.put({
+          key: 'persistent:docs/a.txt',
+          path: 'docs/a.txt',
+          dir: false,
+          data,
+          size: 4,
+          mtime: 1,
+          meta: { m: 1 },
+        });
+        s.put({ key: 'stamp:persistent:docs/a.txt', stamp: 'old' });
+        tx.oncomplete = () => {
+          db.close();
+          resolve();
+        };
+      };
+    });
+    const row = await getRow('persistent', 'docs/a.txt');
+    expect([new TextDecoder().decode(row?.data), row?.meta]).toEqual(['kept', { m: 1 }]);
+    expect(await getStamp('persistent', 'docs/a.txt')).toMatch(/^blob:/);
+    const keys = await allKeys();
+    expect(keys.filter((k) => k.startsWith('stamp:'))).toEqual([]);
+    expect(keys.filter((k) => k.startsWith('blob:'))).toHaveLength(1);
+    expect(await createIdbStore('persistent').children('docs')).toEqual([
+      { path: 'docs/a.txt', dir: false, size: 4, mtime: 1, meta: { m: 1 } },
+    ]);
   });
 });
 

@@ -1,15 +1,61 @@
 /**
  * IndexedDB store of the browser file system, shared by the page (browser.ts)
  * and the service worker that answers the documents-folder addresses.
- * One object store; key = root name + ":" + path below the root.
+ *
+ * One object store with two kinds of rows:
+ * - an entry row per file or folder, key = root name + ":" + path below the root: name, kind,
+ *   size, times, metadata and, for a file, the key of its content row;
+ * - a content row per stored file content, key = "blob:" + an id made for each write.
+ *
+ * So asking whether a file exists, listing a folder or moving a file touches only the small entry
+ * rows; the bytes are read where they are needed and written once per write. A content row never
+ * changes: its id is also the file's stamp, by which the service worker tells whether its cached
+ * copy of the file is still the stored one.
  */
 import type { FsRecord, FsStore, FsTx } from './core';
 
 export const DB_NAME = 'ambfs';
 const STORE = 'files';
+/** 1: one row per entry with its bytes and a separate stamp row; 2: entry and content rows. */
+const DB_VERSION = 2;
+const BLOB_PREFIX = 'blob:';
 
-interface Row extends FsRecord {
+/** An entry row: the record without its bytes, with the key of its content row. */
+interface EntryRow extends Omit<FsRecord, 'data'> {
   key: string;
+  blob?: string;
+}
+
+interface BlobRow {
+  key: string;
+  bytes: Uint8Array;
+}
+
+let blobCounter = 0;
+function newBlobKey(): string {
+  const random =
+    typeof crypto !== 'undefined' && 'randomUUID' in crypto
+      ? crypto.randomUUID()
+      : Math.random().toString(36).slice(2);
+  return `${BLOB_PREFIX}${Date.now().toString(36)}.${(blobCounter++).toString(36)}.${random}`;
+}
+
+/** Rows of the first layout become entry and content rows; stamp rows go (the content id is the stamp now). */
+function upgradeFromVersion1(store: IDBObjectStore): void {
+  const all = store.getAll();
+  all.onsuccess = () => {
+    for (const row of all.result as (EntryRow & { data?: Uint8Array; stamp?: string })[]) {
+      if (row.key.startsWith('stamp:')) {
+        store.delete(row.key);
+        continue;
+      }
+      if (row.key.startsWith(BLOB_PREFIX) || row.dir) continue;
+      const { data, ...entry } = row;
+      const blob = newBlobKey();
+      store.put({ key: blob, bytes: data ?? new Uint8Array() } satisfies BlobRow);
+      store.put({ ...entry, blob } satisfies EntryRow);
+    }
+  };
 }
 
 let dbPromise: Promise<IDBDatabase> | undefined;
@@ -17,8 +63,15 @@ let dbPromise: Promise<IDBDatabase> | undefined;
 export function openDb(): Promise<IDBDatabase> {
   if (!dbPromise) {
     dbPromise = new Promise((resolve, reject) => {
-      const req = indexedDB.open(DB_NAME, 1);
-      req.onupgradeneeded = () => req.result.createObjectStore(STORE, { keyPath: 'key' });
+      const req = indexedDB.open(DB_NAME, DB_VERSION);
+      req.onupgradeneeded = (event) => {
+        if (event.oldVersion < 1) {
+          req.result.createObjectStore(STORE, { keyPath: 'key' });
+          return;
+        }
+        const tx = req.transaction;
+        if (event.oldVersion < 2 && tx) upgradeFromVersion1(tx.objectStore(STORE));
+      };
       req.onsuccess = () => {
         const db = req.result;
         // A deletion (wipe) or a newer version elsewhere: let it go ahead; the next use reopens.
@@ -37,58 +90,6 @@ export function openDb(): Promise<IDBDatabase> {
   return dbPromise;
 }
 
-function run<T>(
-  mode: IDBTransactionMode,
-  body: (store: IDBObjectStore) => IDBRequest<T> | void,
-): Promise<T | undefined> {
-  return openDb().then(
-    (db) =>
-      new Promise<T | undefined>((resolve, reject) => {
-        const tx = db.transaction(STORE, mode);
-        const req = body(tx.objectStore(STORE));
-        // Resolve on transaction completion: the data is then durable.
-        tx.oncomplete = () => resolve(req ? req.result : undefined);
-        tx.onerror = () => reject(tx.error);
-        tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
-      }),
-  );
-}
-
-/**
- * Beside every file a small stamp row, renewed in the same transaction as each write of the file
- * and deleted with it: the service worker reads it to tell whether its cached copy of the file is
- * still the stored one, without reading the file itself.
- */
-const stampKey = (root: string, path: string) => `stamp:${root}:${path}`;
-
-function putRecord(s: IDBObjectStore, root: string, record: FsRecord): void {
-  s.put({ ...record, key: `${root}:${record.path}` });
-  if (record.dir) return;
-  const stamp = `${record.mtime.toString(36)}.${record.size}.${Math.random().toString(36).slice(2, 10)}`;
-  s.put({ key: stampKey(root, record.path), stamp });
-}
-
-function deleteRecords(s: IDBObjectStore, root: string, path: string, recursive: boolean): void {
-  s.delete(`${root}:${path}`);
-  s.delete(stampKey(root, path));
-  if (!recursive) return;
-  s.delete(IDBKeyRange.bound(`${root}:${path}/`, `${root}:${path}/\uffff`));
-  s.delete(IDBKeyRange.bound(stampKey(root, path + '/'), stampKey(root, path + '/\uffff')));
-}
-
-/** The stamp of a stored file, or undefined (no such file). */
-export async function getStamp(root: string, path: string): Promise<string | undefined> {
-  const row = await run<{ stamp?: string }>('readonly', (s) => s.get(stampKey(root, path)));
-  return row?.stamp;
-}
-
-export async function getRow(root: string, path: string): Promise<FsRecord | undefined> {
-  const row = await run<Row>('readonly', (s) => s.get(`${root}:${path}`));
-  return row ?? undefined;
-}
-
-const ROOT_RECORD: FsRecord = { path: '', dir: true, size: 0, mtime: 0, meta: {} };
-
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
@@ -96,8 +97,20 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-/** One transaction around `body`; a throw in it aborts the transaction. */
-function batch<T>(root: string, mode: IDBTransactionMode, body: (tx: FsTx) => Promise<T>): Promise<T> {
+const entryKey = (root: string, path: string) => `${root}:${path}`;
+const ROOT_RECORD: FsRecord = { path: '', dir: true, size: 0, mtime: 0, meta: {} };
+
+function toRecord(row: EntryRow | undefined): FsRecord | undefined {
+  if (!row) return undefined;
+  const { key: _key, blob: _blob, ...record } = row;
+  return record;
+}
+
+/**
+ * One transaction around `body`; a throw in it aborts the transaction. Resolves once the
+ * transaction is complete (the data is then durable).
+ */
+function transaction<T>(mode: IDBTransactionMode, body: (s: IDBObjectStore) => Promise<T>): Promise<T> {
   return openDb().then(
     (db) =>
       new Promise<T>((resolve, reject) => {
@@ -105,23 +118,7 @@ function batch<T>(root: string, mode: IDBTransactionMode, body: (tx: FsTx) => Pr
         const s = t.objectStore(STORE);
         let result: { value: T } | undefined;
         let failure: { error: unknown } | undefined;
-        const ops: FsTx = {
-          async get(path) {
-            if (path === '') return ROOT_RECORD;
-            return ((await request(s.get(`${root}:${path}`))) as Row | undefined) ?? undefined;
-          },
-          put(record) {
-            putRecord(s, root, record);
-          },
-          delete(path, recursive) {
-            deleteRecords(s, root, path, recursive);
-          },
-          async hasDescendants(path) {
-            const below = IDBKeyRange.bound(`${root}:${path}/`, `${root}:${path}/\uffff`);
-            return (await request(s.getKey(below))) !== undefined;
-          },
-        };
-        body(ops).then(
+        body(s).then(
           (value) => (result = { value }),
           (error: unknown) => {
             failure = { error };
@@ -132,34 +129,158 @@ function batch<T>(root: string, mode: IDBTransactionMode, body: (tx: FsTx) => Pr
             }
           },
         );
-        // Resolve on completion: the data is then durable.
         t.oncomplete = () => (failure ? reject(failure.error) : resolve((result as { value: T }).value));
         t.onabort = () => reject(failure ? failure.error : (t.error ?? new Error('transaction aborted')));
       }),
   );
 }
 
+/** The operations of one step on one root, over the transaction's store. */
+function stepOps(
+  root: string,
+  s: IDBObjectStore,
+): FsTx & { read(path: string): Promise<Uint8Array | undefined> } {
+  /** Entry rows read or written in this step, so that a write knows which content row it replaces. */
+  const seen = new Map<string, EntryRow | undefined>();
+  const getEntry = async (path: string): Promise<EntryRow | undefined> => {
+    if (seen.has(path)) return seen.get(path);
+    const row = (await request(s.get(entryKey(root, path)))) as EntryRow | undefined;
+    seen.set(path, row);
+    return row;
+  };
+  /**
+   * The entry row at `path` as it is before this request: from this step when known, else read
+   * first (the read is queued before the changes that follow it, so it sees the old row).
+   */
+  const withOld = (path: string, then: (old: EntryRow | undefined) => void): void => {
+    if (seen.has(path)) return then(seen.get(path));
+    const req = s.get(entryKey(root, path));
+    req.onsuccess = () => then(req.result as EntryRow | undefined);
+  };
+  const dropBlob = (row: EntryRow | undefined, keep?: string) => {
+    if (row?.blob && row.blob !== keep) s.delete(row.blob);
+  };
+  return {
+    async get(path) {
+      if (path === '') return ROOT_RECORD;
+      return toRecord(await getEntry(path));
+    },
+    async read(path) {
+      const row = path === '' ? undefined : await getEntry(path);
+      if (!row || row.dir) return undefined;
+      if (!row.blob) return new Uint8Array();
+      const blob = (await request(s.get(row.blob))) as BlobRow | undefined;
+      return blob?.bytes ?? new Uint8Array();
+    },
+    put(record) {
+      const { data, ...fields } = record;
+      const key = entryKey(root, record.path);
+      if (record.dir) {
+        const row: EntryRow = { ...fields, key };
+        withOld(record.path, (old) => dropBlob(old));
+        s.put(row);
+        seen.set(record.path, row);
+        return;
+      }
+      if (data) {
+        const blob = newBlobKey();
+        withOld(record.path, (old) => dropBlob(old));
+        s.put({ key: blob, bytes: data } satisfies BlobRow);
+        const row: EntryRow = { ...fields, key, blob };
+        s.put(row);
+        seen.set(record.path, row);
+        return;
+      }
+      // New fields without new bytes: the file keeps its content row.
+      const known = seen.get(record.path);
+      if (known) {
+        const row: EntryRow = { ...fields, key, blob: known.blob };
+        s.put(row);
+        seen.set(record.path, row);
+        return;
+      }
+      const req = s.get(key);
+      req.onsuccess = () => {
+        const old = req.result as EntryRow | undefined;
+        s.put({ ...fields, key, blob: old?.blob } satisfies EntryRow);
+      };
+      seen.delete(record.path);
+    },
+    delete(path, recursive) {
+      withOld(path, (old) => dropBlob(old));
+      s.delete(entryKey(root, path));
+      seen.set(path, undefined);
+      if (!recursive) return;
+      const below = IDBKeyRange.bound(entryKey(root, path + '/'), entryKey(root, path + '/\uffff'));
+      const rows = s.getAll(below);
+      rows.onsuccess = () => {
+        for (const row of rows.result as EntryRow[]) dropBlob(row);
+        s.delete(below);
+      };
+      for (const known of [...seen.keys()]) if (known.startsWith(path + '/')) seen.set(known, undefined);
+    },
+    move(from, to) {
+      void getEntry(from).then((row) => {
+        if (!row) return;
+        withOld(to, (old) => dropBlob(old, row.blob));
+        const moved: EntryRow = { ...row, key: entryKey(root, to), path: to };
+        s.put(moved);
+        s.delete(entryKey(root, from));
+        seen.set(to, moved);
+        seen.set(from, undefined);
+      });
+    },
+    async hasDescendants(path) {
+      const below = IDBKeyRange.bound(entryKey(root, path + '/'), entryKey(root, path + '/\uffff'));
+      return (await request(s.getKey(below))) !== undefined;
+    },
+  };
+}
+
+/** The stamp of a stored file (its content row's id), or undefined (no such file). */
+export async function getStamp(root: string, path: string): Promise<string | undefined> {
+  const row = await transaction('readonly', (s) => request(s.get(entryKey(root, path))));
+  const entry = row as EntryRow | undefined;
+  return entry && !entry.dir ? (entry.blob ?? '') : undefined;
+}
+
+/** The bytes stored under a file's stamp, or undefined once the file was written again or removed. */
+export async function getStampedBytes(stamp: string): Promise<Uint8Array | undefined> {
+  if (!stamp.startsWith(BLOB_PREFIX)) return undefined;
+  const row = await transaction('readonly', (s) => request(s.get(stamp)));
+  return (row as BlobRow | undefined)?.bytes;
+}
+
+/** A stored entry with, for a file, its bytes (read in one step, without the write machinery). */
+export function getRow(root: string, path: string): Promise<FsRecord | undefined> {
+  if (path === '') return Promise.resolve(ROOT_RECORD);
+  return transaction('readonly', async (s) => {
+    const row = (await request(s.get(entryKey(root, path)))) as EntryRow | undefined;
+    const record = toRecord(row);
+    if (!row || !record || record.dir) return record;
+    const blob = row.blob ? ((await request(s.get(row.blob))) as BlobRow | undefined) : undefined;
+    return { ...record, data: blob?.bytes ?? new Uint8Array() };
+  });
+}
+
 export function createIdbStore(root: string): FsStore {
   return {
     readOnly: false,
-    batch: (mode, body) => batch(root, mode, body),
-    async get(path) {
-      if (path === '') return { path: '', dir: true, size: 0, mtime: 0, meta: {} };
-      return getRow(root, path);
-    },
-    async put(record) {
-      await run('readwrite', (s) => putRecord(s, root, record));
-    },
-    async delete(path, recursive) {
-      await run('readwrite', (s) => deleteRecords(s, root, path, recursive));
-    },
+    batch: (mode, body) => transaction(mode, (s) => body(stepOps(root, s))),
+    get: (path) =>
+      path === '' ? Promise.resolve(ROOT_RECORD) : transaction('readonly', (s) => stepOps(root, s).get(path)),
+    read: (path) => transaction('readonly', (s) => stepOps(root, s).read(path)),
+    put: (record) => transaction('readwrite', async (s) => stepOps(root, s).put(record)),
+    delete: (path, recursive) =>
+      transaction('readwrite', async (s) => stepOps(root, s).delete(path, recursive)),
     async children(path) {
       const prefix = path === '' ? '' : path + '/';
-      const rows =
-        (await run<Row[]>('readonly', (s) =>
-          s.getAll(IDBKeyRange.bound(`${root}:${prefix}`, `${root}:${prefix}\uffff`)),
-        )) ?? [];
-      return rows.filter((r) => r.path !== path && !r.path.slice(prefix.length).includes('/'));
+      const rows = await transaction('readonly', (s) =>
+        request(s.getAll(IDBKeyRange.bound(entryKey(root, prefix), entryKey(root, prefix + '\uffff')))),
+      );
+      return (rows as EntryRow[])
+        .filter((r) => r.path !== path && !r.path.slice(prefix.length).includes('/'))
+        .map((r) => toRecord(r) as FsRecord);
     },
   };
 }

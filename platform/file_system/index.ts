@@ -102,6 +102,17 @@ export interface FileEntry extends EntryBase {
   write(data: string | Uint8Array | Blob, success: () => void, error: FileErrorCallback): void;
   readText(success: (text: string) => void, error: FileErrorCallback): void;
   readBytes(success: (bytes: Uint8Array) => void, error: FileErrorCallback): void;
+  /**
+   * Moves the file into `parent` under `newName` (default: its own name), replacing a file of
+   * that name there; the moved file is given. A folder of that name, a missing parent or the
+   * file's own place fail, and nothing changes.
+   */
+  moveTo(
+    parent: DirectoryEntry,
+    newName: string | undefined,
+    success: (moved: FileEntry) => void,
+    error: FileErrorCallback,
+  ): void;
 }
 
 export type Entry = DirectoryEntry | FileEntry;

@@ -7,14 +7,17 @@
  *   a start whose files did not change reads them from there, and a changed file is read anew at
  *   once.
  * - The app package: the start page, the platform and shell scripts and the shipped folders
- *   (set by the build) are what a phone has inside the installed app, so they are answered from
- *   Cache Storage once they were fetched (the start page and scripts are fetched into it after
- *   activation, the rest when first used), also when the server is gone. A new build changes this script, which brings a new cache.
+ *   (set by the build) are what a phone has inside the installed app. The worker fetches them all
+ *   into Cache Storage when it is installed (side by side, without holding up the first start),
+ *   and they are answered from there, also when the server is gone. A new build changes this
+ *   script, which brings a new cache.
  *
+ * Where the browser offers static routing, package files come from the cache and everything that
+ * is neither the package nor the documents folder goes to the network without waking the worker.
  * Everything else goes to the network untouched. Nothing here waits without a time-out.
  */
 import { INTERNAL_PREFIX, WEB_PREFIX } from './core';
-import { getRow, getStamp } from './idb';
+import { getRow, getStamp, getStampedBytes } from './idb';
 import { parseRange } from '../../lib/http_range';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -89,10 +92,13 @@ export function contentType(path: string): string {
 
 export { parseRange };
 
-async function answer(request: Request, root: string, path: string): Promise<Response> {
-  const rec = await getRow(root, path);
-  if (!rec || rec.dir || !rec.data) return new Response('Not found', { status: 404 });
-  const data = rec.data;
+async function answer(request: Request, root: string, path: string, known?: Uint8Array): Promise<Response> {
+  let data = known;
+  if (!data) {
+    const rec = await getRow(root, path);
+    if (!rec || rec.dir || !rec.data) return new Response('Not found', { status: 404 });
+    data = rec.data;
+  }
   const headers: Record<string, string> = {
     'Content-Type': contentType(path),
     'Accept-Ranges': 'bytes',
@@ -146,7 +152,8 @@ async function answerDocument(request: Request, root: string, path: string): Pro
   const cache = await openDocumentsCache();
   const hit = await cache.match(key.href);
   if (hit && hit.headers.get(STAMP_HEADER) === stamp) return hit;
-  const fresh = await answer(request, root, path);
+  // The bytes of that stamp, read without the entry again (gone when the file changed meanwhile).
+  const fresh = await answer(request, root, path, await getStampedBytes(stamp));
   if (fresh.status !== 200) return fresh;
   const headers = new Headers(fresh.headers);
   headers.set(STAMP_HEADER, stamp);
@@ -204,26 +211,79 @@ async function answerShipped(request: Request, path: string): Promise<Response> 
   return res;
 }
 
-/** What the first start loads before the worker controls the page, so it is fetched after activation. */
-const START_FILES = ['/index.html', '/platform.js', '/amb_shell.settings.js', '/amb_shell.js'];
-
 /**
- * Fetches the start page and scripts into the cache when it lacks them, and drops the caches of
- * older builds. The other files of the package pass through the worker when first used.
+ * Installs the app package: every file of it that the cache lacks is fetched into it, side by
+ * side, and the caches of older builds are dropped. A file that cannot be fetched now is fetched
+ * when first asked for.
  */
-async function fillShippedCache(): Promise<void> {
+async function installPackage(): Promise<void> {
   for (const name of await caches.keys())
     if (name.startsWith('amb-shipped-') && name !== SHIPPED_CACHE) await caches.delete(name);
   const shipped = await openShippedCache();
-  for (const path of START_FILES.filter((f) => SHIPPED.files.includes(f))) {
-    if (shipped.paths.has(path) && (await shipped.cache.match(path))) continue;
-    try {
-      const res = await fetchWithin(path);
-      if (res.status === 200) await keepShipped(shipped, path, res);
-    } catch {
-      // The server is gone for now: the file is fetched into the cache when it is first asked for.
-    }
+  await Promise.all(
+    SHIPPED.files
+      .filter((path) => !shipped.paths.has(path))
+      .map(async (path) => {
+        try {
+          const res = await fetchWithin(path);
+          if (res.status === 200) await keepShipped(shipped, path, res);
+        } catch {
+          // The server is gone for now: the file is fetched when it is first asked for.
+        }
+      }),
+  );
+}
+
+let packageInstalled: Promise<void> | undefined;
+
+/** Installs the package once per worker start (again after a failure): at install and at each navigation. */
+function ensurePackage(): Promise<void> {
+  packageInstalled ??= installPackage().catch(() => {
+    packageInstalled = undefined;
+  });
+  return packageInstalled;
+}
+
+/** A rule of the browser's static routing: matching requests never wake this worker's fetch handler. */
+interface RouterRule {
+  condition: Record<string, unknown>;
+  source: 'network' | { cacheName: string };
+}
+
+/**
+ * The package's folders and top-level scripts (not the start page, which a navigation asks for
+ * under other names), as address patterns.
+ */
+function packagePatterns(): string[] {
+  const patterns = new Set<string>();
+  for (const path of SHIPPED.files) {
+    if (path === '/index.html') continue;
+    const folder = path.indexOf('/', 1);
+    patterns.add(folder > 0 ? path.slice(0, folder + 1) + '*' : path);
   }
+  return [...patterns];
+}
+
+/**
+ * Routes that spare the worker where it has nothing to add: package files asked for without a
+ * query come straight from the package's cache (the network when a file is not in it yet), and
+ * every address that is neither the documents folder, the start page nor the package goes
+ * straight to the network. Everything else (documents files, the start page, package files with
+ * a query) comes to the fetch handler below.
+ */
+function staticRoutes(): RouterRule[] {
+  const pkg = packagePatterns();
+  const mine = [WEB_PREFIX + '*', INTERNAL_PREFIX + '*', '/', '/index.html', ...pkg];
+  return [
+    ...pkg.map((pathname) => ({
+      condition: { urlPattern: { pathname, search: '' }, requestMethod: 'get' },
+      source: { cacheName: SHIPPED_CACHE },
+    })),
+    {
+      condition: { not: { or: mine.map((pathname) => ({ urlPattern: { pathname } })) } },
+      source: 'network' as const,
+    },
+  ];
 }
 
 /** The answer, or a 504 once it took longer than the time-out. */
@@ -234,16 +294,25 @@ function answerWithin(work: () => Promise<Response>, what: string): Promise<Resp
 }
 
 if (typeof self !== 'undefined' && 'registration' in self) {
-  self.addEventListener('install', () => void self.skipWaiting());
+  self.addEventListener('install', (event) => {
+    void self.skipWaiting();
+    const routed = event as ExtendableEvent & { addRoutes?: (rules: RouterRule[]) => Promise<void> };
+    // Without static routing (other browsers) the fetch handler answers everything as before.
+    if (typeof routed.addRoutes === 'function')
+      event.waitUntil(routed.addRoutes(staticRoutes()).catch(() => {}));
+    // Not awaited: the first start must not wait for the whole package (it copies from it while
+    // the worker fetches it, and what is not cached yet comes from the network meanwhile).
+    void ensurePackage();
+  });
   self.addEventListener('activate', (event) => {
     event.waitUntil(self.clients.claim());
-    // Not awaited by the activation: the page's own requests must not wait for it.
-    void fillShippedCache().catch(() => {});
   });
   self.addEventListener('fetch', (event) => {
     const url = new URL(event.request.url);
     if (url.origin !== self.location.origin) return;
     const shipped = event.request.method === 'GET' ? shippedPath(url) : undefined;
+    // Files the worker could not fetch before (or a cache the browser cleared) are fetched again.
+    if (event.request.mode === 'navigate') event.waitUntil(ensurePackage());
     if (shipped) {
       event.respondWith(answerWithin(() => answerShipped(event.request, shipped), shipped));
       return;

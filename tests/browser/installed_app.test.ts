@@ -70,6 +70,41 @@ describe('installed app', () => {
     await app.close();
   });
 
+  test('the worker installs the whole package; package files and server requests pass it by', async () => {
+    const app = await install();
+    const files = await app.page.evaluate(async () => {
+      const name = (await caches.keys()).find((k) => k.startsWith('amb-shipped-'));
+      const cache = await caches.open(name!);
+      return (await cache.keys()).map((r) => new URL(r.url).pathname);
+    });
+    // Not only the start files: the copied bundle files and the shipped content too.
+    expect(files).toEqual(
+      expect.arrayContaining([
+        ...SHELL_FILES,
+        '/ambivo_app/app_files.json',
+        '/ambivo_app/assets/vendor.js',
+        '/ambivo_content/ipa_www_files.json',
+      ]),
+    );
+    await app.page.reload();
+    await app.page.getByText('Do you want to download the content?').waitFor();
+    const sources = await app.page.evaluate(() =>
+      Object.fromEntries(
+        (
+          performance.getEntriesByType('resource') as (PerformanceResourceTiming & {
+            workerFinalSourceType?: string;
+          })[]
+        ).map((r) => [new URL(r.name).pathname, r.workerFinalSourceType ?? '']),
+      ),
+    );
+    expect(sources).toMatchObject({
+      '/platform.js': 'cache',
+      '/amb_shell.js': 'cache',
+      '/ambivo/get_timestamp': 'network',
+    });
+    await app.close();
+  });
+
   test('with the server stopped, the installed app starts offline from its stored copies', async () => {
     const app = await install();
     await h.server.close();

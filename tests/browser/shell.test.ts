@@ -55,7 +55,11 @@ describe('boot shell in Chromium', () => {
     ]);
     expect(await storedHash(app)).toBeNull();
     expect(bundleDownloads()).toEqual([]);
-    expect(h.requests('/ambivo_app/assets/index.js')[0].query).toMatch(/^t=\d+$/);
+    // The shipped copy is asked for with the mount's query (the installed worker may answer it).
+    const shippedScript = await app.page.evaluate(() =>
+      [...document.querySelectorAll('head script[type=module]')].map((e) => e.getAttribute('src')).pop(),
+    );
+    expect(shippedScript).toMatch(/ambivo_app\/assets\/index\.js\?t=\d+$/);
     await app.close();
   });
 
@@ -232,8 +236,19 @@ describe('boot shell in Chromium', () => {
       '/__ambfs/sdcard/ambivo_documents/ambivo_app/assets/style.css',
       '/__ambfs_internal/sdcard/ambivo_documents/ambivo_app/assets/index.js',
     ]);
-    expect(h.requests('/ambivo_app/assets/index.js')).toEqual([]);
-    expect(h.requests('/ambivo_app/assets/style.css')).toEqual([]);
+    // Nothing asked for the shipped copies with a mount's query (the worker's installation of
+    // the package asks for them without one).
+    const mountOf = (path: string) => h.requests(path).filter((r) => r.query !== '');
+    expect(mountOf('/ambivo_app/assets/index.js')).toEqual([]);
+    expect(mountOf('/ambivo_app/assets/style.css')).toEqual([]);
+    const shipped = await app.page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .map((r) => new URL(r.name).pathname)
+        .filter(
+          (p) => p.startsWith('/ambivo_app/assets/index.js') || p.startsWith('/ambivo_app/assets/style.css'),
+        ),
+    );
+    expect(shipped).toEqual([]);
     await app.close();
   });
 
