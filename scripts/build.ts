@@ -28,7 +28,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
-import { build, type InlineConfig } from 'vite';
+import { build, type InlineConfig, type Plugin } from 'vite';
 import { handlebarsPrecompile } from './handlebars_plugin';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -135,12 +135,31 @@ export function checkBundleChunks(chunks: ChunkFacts[]): string[] {
   return faults;
 }
 
+/** The Leaflet extensions that use the global `L` which Leaflet sets when it runs. */
+const LEAFLET_PLUGINS = /[\\/]node_modules[\\/](leaflet-rotate|leaflet-imageoverlay-rotated)[\\/]/;
+
+/**
+ * The Leaflet extensions are scripts for the global `L`; each gets an import of Leaflet in front,
+ * so Leaflet (which sets `L` when it runs) has run before their own code, whatever order their
+ * file holds them in.
+ */
+export function leafletPluginsImportLeaflet(): Plugin {
+  return {
+    name: 'amb-leaflet-plugins-import-leaflet',
+    transform(code, id) {
+      if (!LEAFLET_PLUGINS.test(id)) return null;
+      return { code: `import 'leaflet';\n${code}`, map: null };
+    },
+  };
+}
+
 async function buildBundle(outDir: string): Promise<void> {
   const chunks: ChunkFacts[] = [];
   await build({
     ...quiet,
     plugins: [
       vue(),
+      leafletPluginsImportLeaflet(),
       {
         name: 'amb-bundle-facts',
         generateBundle(_options, bundle) {
@@ -172,9 +191,11 @@ async function buildBundle(outDir: string): Promise<void> {
         preserveEntrySignatures: false,
         output: {
           format: 'es',
-          // Modules run in source order although third-party code sits in its own file
-          // (e.g. the map plugins that expect the global set up by app code before them).
-          strictExecutionOrder: true,
+          // Modules are not wrapped in init functions: a module's top-level code runs once, in
+          // dependency order, when its file runs. (Wrapping every module so that all ran in source
+          // order cost some 7 ms of the start's script work.) The one place that relied on source
+          // order, the map plugins that extend the global `L`, imports Leaflet itself.
+          strictExecutionOrder: false,
           entryFileNames: 'assets/index.js',
           // The bundler's own helpers may end up in a chunk of their own; it is third-party code
           // and must be fetched with the vendor file, so its name carries "vendor." too.
