@@ -17,7 +17,7 @@
  * Everything else goes to the network untouched. Nothing here waits without a time-out.
  */
 import { INTERNAL_PREFIX, WEB_PREFIX } from './core';
-import { getRow, getStamp, getStampedBytes } from './idb';
+import { getRow, getStamp, getStampedBytes, openDb } from './idb';
 import { parseRange } from '../../lib/http_range';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -144,13 +144,15 @@ function openDocumentsCache(): Promise<Cache> {
  */
 async function answerDocument(request: Request, root: string, path: string): Promise<Response> {
   if (request.method !== 'GET' || request.headers.has('Range')) return answer(request, root, path);
-  const stamp = await getStamp(root, path);
-  if (!stamp) return answer(request, root, path);
   // The key is the address without its query, so that a script's relative imports resolve beside it.
   const key = new URL(request.url);
   key.search = '';
-  const cache = await openDocumentsCache();
-  const hit = await cache.match(key.href);
+  // The stamp and the cached copy are looked up side by side.
+  const [stamp, { cache, hit }] = await Promise.all([
+    getStamp(root, path),
+    openDocumentsCache().then(async (cache) => ({ cache, hit: await cache.match(key.href) })),
+  ]);
+  if (!stamp) return answer(request, root, path);
   if (hit && hit.headers.get(STAMP_HEADER) === stamp) return hit;
   // The bytes of that stamp, read without the entry again (gone when the file changed meanwhile).
   const fresh = await answer(request, root, path, await getStampedBytes(stamp));
@@ -211,6 +213,9 @@ async function answerShipped(request: Request, path: string): Promise<Response> 
   return res;
 }
 
+/** Package files fetched at the same time while the worker installs. */
+const INSTALL_FETCHES = 3;
+
 /**
  * Installs the app package: every file of it that the cache lacks is fetched into it, side by
  * side, and the caches of older builds are dropped. A file that cannot be fetched now is fetched
@@ -220,18 +225,19 @@ async function installPackage(): Promise<void> {
   for (const name of await caches.keys())
     if (name.startsWith('amb-shipped-') && name !== SHIPPED_CACHE) await caches.delete(name);
   const shipped = await openShippedCache();
-  await Promise.all(
-    SHIPPED.files
-      .filter((path) => !shipped.paths.has(path))
-      .map(async (path) => {
-        try {
-          const res = await fetchWithin(path);
-          if (res.status === 200) await keepShipped(shipped, path, res);
-        } catch {
-          // The server is gone for now: the file is fetched when it is first asked for.
-        }
-      }),
-  );
+  const missing = SHIPPED.files.filter((path) => !shipped.paths.has(path));
+  // A few at a time, in package order, so that the page's own first requests find a connection.
+  const fetchNext = async (): Promise<void> => {
+    for (let path = missing.shift(); path !== undefined; path = missing.shift()) {
+      try {
+        const res = await fetchWithin(path);
+        if (res.status === 200) await keepShipped(shipped, path, res);
+      } catch {
+        // The server is gone for now: the file is fetched when it is first asked for.
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: INSTALL_FETCHES }, fetchNext));
 }
 
 let packageInstalled: Promise<void> | undefined;
@@ -294,6 +300,9 @@ function answerWithin(work: () => Promise<Response>, what: string): Promise<Resp
 }
 
 if (typeof self !== 'undefined' && 'registration' in self) {
+  // Opened when the worker starts, so that the first documents file does not wait for them.
+  void openDb().catch(() => {});
+  void openDocumentsCache().catch(() => {});
   self.addEventListener('install', (event) => {
     void self.skipWaiting();
     const routed = event as ExtendableEvent & { addRoutes?: (rules: RouterRule[]) => Promise<void> };
