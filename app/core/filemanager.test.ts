@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { amb } from './amb';
-import { Filemanager } from './filemanager';
+import { DEVICE_LIST_FILE, Filemanager, writeDeviceList } from './filemanager';
 import { getFileURL, getFileURLNative, getThumbnailUrl } from './file_urls';
 import { setDeviceFiles, type FileRecord } from './device_files';
 import {
@@ -284,6 +284,33 @@ describe('file operations', () => {
     Filemanager.shell_delete_files([], done);
     await vi.advanceTimersByTimeAsync(10);
     expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  test('the device list file is opened once per documents folder; every rewrite reaches it, also after it was removed', async () => {
+    const { files } = await setupShell();
+    const write = async (urls: string[]): Promise<void> => {
+      setDeviceFiles(urls.map((url) => ({ url })));
+      const done = vi.fn();
+      writeDeviceList(done);
+      await until(() => done.mock.calls.length > 0);
+      expect(done).toHaveBeenCalledWith(true);
+      expect(JSON.parse(files.read(DEVICE_LIST_FILE) ?? 'null').map((r: FileRecord) => r.url)).toEqual(urls);
+    };
+    const opens = () => files.calls.filter((c) => c.startsWith('getFile') && c.endsWith(DEVICE_LIST_FILE));
+    await write(['public/a.jpg']);
+    await write(['public/a.jpg', 'public/b.jpg']);
+    expect(opens()).toHaveLength(1);
+    const removed = vi.fn();
+    Filemanager.shell_delete_files([DEVICE_LIST_FILE], removed);
+    await until(() => removed.mock.calls.length > 0);
+    await write(['public/c.jpg']);
+    // Another documents folder (a new file system) gets its own file.
+    const other = await setupShell();
+    setDeviceFiles([{ url: 'public/d.jpg' }]);
+    const done = vi.fn();
+    writeDeviceList(done);
+    await until(() => done.mock.calls.length > 0);
+    expect(JSON.parse(other.files.read(DEVICE_LIST_FILE) ?? 'null')).toEqual([{ url: 'public/d.jpg' }]);
   });
 
   test('create_directory makes every level; a failure is reported on the console and to the error callback', async () => {

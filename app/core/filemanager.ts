@@ -53,10 +53,36 @@ function failAndRestart(message: string): void {
   else console.error(LABEL, message);
 }
 
+/**
+ * The list file as last opened for writing, with its documents folder: the list is rewritten after
+ * every download, and each rewrite goes to the open file instead of opening it again (one store
+ * step fewer per downloaded file). A write to it after the file was removed creates it again.
+ */
+let openListFile: { folder: DirectoryEntry; file: FileEntry } | undefined;
+
+/** Writes a text as the device list file, opening (and creating) it once per documents folder. */
+function writeListFile(text: string, success: Callback, error: ErrorCallback): void {
+  const folder = documentsFolder();
+  if (!folder) return;
+  const write = (file: FileEntry): void => file.write(text, success, error);
+  if (openListFile?.folder === folder) return write(openListFile.file);
+  folder.getFile(
+    DEVICE_LIST_FILE,
+    { create: true },
+    (file) => {
+      openListFile = { folder, file };
+      write(file);
+    },
+    (e) => {
+      console.error(LABEL, 'File could not be opened for writing:', DEVICE_LIST_FILE, e);
+      error(e);
+    },
+  );
+}
+
 /** Writes the in-memory device list to its file; `done` gets whether it was stored. */
 export function writeDeviceList(done: (ok: boolean, error?: FileError) => void = () => {}): void {
-  Filemanager.shell_write_file(
-    DEVICE_LIST_FILE,
+  writeListFile(
     JSON.stringify(deviceFiles()),
     () => done(true),
     (error) => done(false, error),
@@ -145,8 +171,7 @@ export const Filemanager = {
           return;
         }
         const seed = (list: FileRecord[]): void => {
-          Filemanager.shell_write_file(
-            DEVICE_LIST_FILE,
+          writeListFile(
             JSON.stringify(list),
             () => {
               setDeviceFiles(list);
