@@ -16,6 +16,7 @@ function createShippedStore(origin: string): FsStore {
   let last: FsRecord | undefined;
   const store: FsStore = {
     readOnly: true,
+    blobs: true,
     batch: (_mode, body) =>
       body({
         get: (path, want = 'any') => store.get(path, want),
@@ -39,8 +40,9 @@ function createShippedStore(origin: string): FsStore {
       const url = `${origin}/${path.slice(4).split('/').map(encodeURIComponent).join('/')}`;
       const res = await fetch(url, { cache: 'no-store' });
       if (!res.ok) return undefined;
-      const data = new Uint8Array(await res.arrayBuffer());
-      last = { path, dir: false, data, size: data.byteLength, mtime: 0, meta: {} };
+      // Kept as a Blob: a copy into the documents folder stores it without reading it into memory.
+      const data = await res.blob();
+      last = { path, dir: false, data, size: data.size, mtime: 0, meta: {} };
       return last;
     },
     async read(path) {

@@ -16,15 +16,31 @@ import type {
 } from './index';
 import { fileError } from './index';
 
+/** A file's content as a store keeps it. */
+export type FileData = Uint8Array | Blob;
+
+/** True for bytes, false for a Blob (of any realm: tests mix Node's and the page's). */
+export function isBytes(data: FileData): data is Uint8Array {
+  return ArrayBuffer.isView(data);
+}
+
+export async function bytesOf(data: FileData): Promise<Uint8Array> {
+  return isBytes(data) ? data : new Uint8Array(await data.arrayBuffer());
+}
+
+export function sizeOf(data: FileData): number {
+  return isBytes(data) ? data.byteLength : data.size;
+}
+
 export interface FsRecord {
   /** Path below the root, "" for the root itself, no leading or trailing "/". */
   path: string;
   dir: boolean;
   /**
-   * A file's bytes: given to `put` for new content; an entry read with `get` need not carry them
-   * (`read` gives them).
+   * A file's content: given to `put` for new content; an entry read with `get` need not carry it
+   * (`read` gives it). A Blob only in stores that keep Blobs (`blobs`), else bytes.
    */
-  data?: Uint8Array;
+  data?: FileData;
   size: number;
   mtime: number;
   meta: Record<string, unknown>;
@@ -33,8 +49,8 @@ export interface FsRecord {
 /** The operations of one step of a store (one IndexedDB transaction): all of them or none. */
 export interface FsTx {
   get(path: string, want?: 'file' | 'dir' | 'any'): Promise<FsRecord | undefined>;
-  /** A file's bytes (empty for an empty file), or undefined: no such file. */
-  read(path: string): Promise<Uint8Array | undefined>;
+  /** A file's content (empty for an empty file), or undefined: no such file. */
+  read(path: string): Promise<FileData | undefined>;
   /** Stores the entry; a file record without `data` keeps the file's bytes. */
   put(record: FsRecord): void;
   delete(path: string, recursive: boolean): void;
@@ -46,14 +62,16 @@ export interface FsTx {
 
 export interface FsStore {
   readonly readOnly: boolean;
+  /** Keeps Blob content as it is (no copy into memory); other stores are given bytes. */
+  readonly blobs?: boolean;
   /**
    * Runs `body` as one step; `body` may wait only on the step's own operations. Resolves once the
    * step is stored; a throw in `body` undoes the step.
    */
   batch<T>(mode: 'readonly' | 'readwrite', body: (tx: FsTx) => Promise<T>): Promise<T>;
   get(path: string, want: 'file' | 'dir' | 'any'): Promise<FsRecord | undefined>;
-  /** A file's bytes, or undefined: no such file. */
-  read(path: string): Promise<Uint8Array | undefined>;
+  /** A file's content, or undefined: no such file. */
+  read(path: string): Promise<FileData | undefined>;
   put(record: FsRecord): Promise<void>;
   /** Deletes the record and, with `recursive`, every record below it. */
   delete(path: string, recursive: boolean): Promise<void>;
@@ -139,23 +157,19 @@ export function createFileSystem(opts: CoreOptions): FileSystem {
     for (const k of [...knownFolders[root]])
       if (key === '' || k === key || k.startsWith(key + '/')) knownFolders[root].delete(k);
   };
-  const toBytes = async (data: string | Uint8Array | Blob): Promise<Uint8Array> =>
+  /** Content as the root's store keeps it: text as UTF-8 bytes, a Blob as it is where the store keeps Blobs. */
+  const toData = async (root: RootName, data: string | FileData): Promise<FileData> =>
     typeof data === 'string'
       ? new TextEncoder().encode(data)
-      : data instanceof Uint8Array
+      : opts.stores[root].blobs
         ? data
-        : new Uint8Array(await data.arrayBuffer());
+        : bytesOf(data);
 
   /**
    * Writes a file in one store step: the folders of `folders` that are missing are made on the way
    * (none when the list is empty), a folder in the file's place fails, the old metadata stays.
    */
-  async function storeFile(
-    root: RootName,
-    parts: string[],
-    bytes: Uint8Array,
-    folders: boolean,
-  ): Promise<void> {
+  async function storeFile(root: RootName, parts: string[], data: FileData, folders: boolean): Promise<void> {
     const store = opts.stores[root];
     if (store.readOnly) throw fileError('NO_MODIFICATION', 'read-only folder');
     const key = parts.join('/');
@@ -176,8 +190,8 @@ export function createFileSystem(opts: CoreOptions): FileSystem {
       tx.put({
         path: key,
         dir: false,
-        data: bytes,
-        size: bytes.byteLength,
+        data,
+        size: sizeOf(data),
         mtime: now(),
         meta: old?.meta ?? {},
       });
@@ -271,7 +285,7 @@ export function createFileSystem(opts: CoreOptions): FileSystem {
             async () => {
               intercept('write', root, key);
               if (store.readOnly) throw fileError('NO_MODIFICATION', 'read-only folder');
-              await storeFile(root, parts, await toBytes(data), false);
+              await storeFile(root, parts, await toData(root, data), false);
             },
             success,
             error,
@@ -281,9 +295,9 @@ export function createFileSystem(opts: CoreOptions): FileSystem {
           settle(
             async () => {
               intercept('read', root, key);
-              const bytes = await store.read(key);
-              if (!bytes) throw fileError('NOT_FOUND', `${key} not found`);
-              return bytes;
+              const data = await store.read(key);
+              if (!data) throw fileError('NOT_FOUND', `${key} not found`);
+              return bytesOf(data);
             },
             success,
             error,
@@ -420,11 +434,12 @@ export function createFileSystem(opts: CoreOptions): FileSystem {
         tx.move(key, toKey);
       });
     } else {
-      const bytes = await from.read(key);
-      if (!bytes) throw fileError('NOT_FOUND', `${key} not found`);
+      const read = await from.read(key);
+      if (!read) throw fileError('NOT_FOUND', `${key} not found`);
+      const data = await toData(toRoot, read);
       await to.batch('readwrite', async (tx) => {
         await checkTarget(tx);
-        tx.put({ path: toKey, dir: false, data: bytes, size: bytes.byteLength, mtime: now(), meta: {} });
+        tx.put({ path: toKey, dir: false, data, size: sizeOf(data), mtime: now(), meta: {} });
       });
       await from.delete(key, false);
     }
@@ -491,8 +506,21 @@ export function createFileSystem(opts: CoreOptions): FileSystem {
         const { root, parts, dir } = parseURL(url);
         intercept('write', root, parts.join('/'));
         if (dir || parts.length === 0) throw fileError('TYPE_MISMATCH', `${url} is a folder`);
-        await storeFile(root, parts, await toBytes(data), true);
+        await storeFile(root, parts, await toData(root, data), true);
         return makeEntry(root, parts, false) as FileEntry;
+      },
+      success,
+      error,
+    );
+  };
+  fs.readFileAt = (url, success, error) => {
+    settle(
+      async () => {
+        const { root, parts } = parseURL(url);
+        intercept('read', root, parts.join('/'));
+        const data = parts.length ? await opts.stores[root].read(parts.join('/')) : undefined;
+        if (!data) throw fileError('NOT_FOUND', `${url} not found`);
+        return data;
       },
       success,
       error,

@@ -188,7 +188,7 @@ describe('store steps per operation', () => {
     const { fs, steps, map } = counted();
     for (const path of paths) await write(fs, fs.dataDirectory + path, 'x');
     expect(steps).toHaveLength(count);
-    for (const path of paths) expect(new TextDecoder().decode(map.get(path)!.data)).toBe('x');
+    for (const path of paths) expect(new TextDecoder().decode(map.get(path)!.data as Uint8Array)).toBe('x');
     expect(map.get('a')!.dir).toBe(true);
   });
 

@@ -4,7 +4,7 @@ import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createIdbStore, DB_NAME, getRow, getStamp } from './idb';
 import browserFileSystem from './browser';
-import type { FsRecord } from './core';
+import { bytesOf, type FileData, type FsRecord } from './core';
 import type { DirectoryEntry, FileEntry, FileError, FileSystemHandle } from './index';
 import type { PluginContext } from '../index';
 
@@ -13,6 +13,8 @@ const file = (path: string, text = path): FsRecord => {
   return { path, dir: false, data, size: data.byteLength, mtime: 1, meta: {} };
 };
 const dir = (path: string): FsRecord => ({ path, dir: true, size: 0, mtime: 1, meta: {} });
+const textOf = async (data: FileData | undefined) =>
+  data === undefined ? undefined : new TextDecoder().decode(await bytesOf(data));
 let roots = 0;
 /** Each test its own root, so that the one shared database needs no reset. */
 const freshStore = () => {
@@ -40,7 +42,7 @@ describe('IndexedDB store', () => {
     expect((await store.children('a')).map((r) => r.path).sort()).toEqual(['a/bc.txt', 'a/d.txt']);
     // The service worker reads the same rows by root and path.
     expect(await getRow(root, 'a/b/c.txt')).toBeUndefined();
-    expect(new TextDecoder().decode((await getRow(root, 'a/d.txt'))!.data)).toBe('a/d.txt');
+    expect(await textOf((await getRow(root, 'a/d.txt'))?.data)).toBe('a/d.txt');
     // Another root with the same paths is another store.
     expect(await freshStore().store.children('a')).toEqual([]);
   });
@@ -86,7 +88,7 @@ const contentRows = async () => (await allKeys()).filter((k) => k.startsWith('bl
 describe('IndexedDB store: bytes apart from entries', () => {
   test('rewriting, moving over, new metadata and removing leave no content row behind', async () => {
     const { root, store } = freshStore();
-    const text = async (path: string) => new TextDecoder().decode((await getRow(root, path))?.data);
+    const text = async (path: string) => textOf((await getRow(root, path))?.data);
     const before = await contentRows();
     await store.put(file('a.txt', 'one'));
     await store.put(file('a.txt', 'two'));
@@ -149,7 +151,7 @@ describe('IndexedDB store: the first layout', () => {
       };
     });
     const row = await getRow('persistent', 'docs/a.txt');
-    expect([new TextDecoder().decode(row?.data), row?.meta]).toEqual(['kept', { m: 1 }]);
+    expect([await textOf(row?.data), row?.meta]).toEqual(['kept', { m: 1 }]);
     expect(await getStamp('persistent', 'docs/a.txt')).toMatch(/^blob:/);
     const keys = await allKeys();
     expect(keys.filter((k) => k.startsWith('stamp:'))).toEqual([]);

@@ -12,7 +12,7 @@
  * changes: its id is also the file's stamp, by which the service worker tells whether its cached
  * copy of the file is still the stored one.
  */
-import type { FsRecord, FsStore, FsTx } from './core';
+import { isBytes, type FileData, type FsRecord, type FsStore, type FsTx } from './core';
 
 export const DB_NAME = 'ambfs';
 const STORE = 'files';
@@ -28,8 +28,17 @@ interface EntryRow extends Omit<FsRecord, 'data'> {
 
 interface BlobRow {
   key: string;
-  bytes: Uint8Array;
+  /** Bytes (small files, and every file of the first layout) or a Blob. */
+  bytes: FileData;
 }
+
+/**
+ * Larger bytes go in as a Blob: IndexedDB then takes the content as it is instead of copying it
+ * through its value encoding, which is the slower part of a write.
+ */
+const BLOB_FROM = 64 * 1024;
+const asStored = (data: FileData): FileData =>
+  isBytes(data) && data.byteLength >= BLOB_FROM ? new Blob([data as BlobPart]) : data;
 
 let blobCounter = 0;
 function newBlobKey(): string {
@@ -136,10 +145,7 @@ function transaction<T>(mode: IDBTransactionMode, body: (s: IDBObjectStore) => P
 }
 
 /** The operations of one step on one root, over the transaction's store. */
-function stepOps(
-  root: string,
-  s: IDBObjectStore,
-): FsTx & { read(path: string): Promise<Uint8Array | undefined> } {
+function stepOps(root: string, s: IDBObjectStore): FsTx {
   /** Entry rows read or written in this step, so that a write knows which content row it replaces. */
   const seen = new Map<string, EntryRow | undefined>();
   const getEntry = async (path: string): Promise<EntryRow | undefined> => {
@@ -185,7 +191,7 @@ function stepOps(
       if (data) {
         const blob = newBlobKey();
         withOld(record.path, (old) => dropBlob(old));
-        s.put({ key: blob, bytes: data } satisfies BlobRow);
+        s.put({ key: blob, bytes: asStored(data) } satisfies BlobRow);
         const row: EntryRow = { ...fields, key, blob };
         s.put(row);
         seen.set(record.path, row);
@@ -244,14 +250,14 @@ export async function getStamp(root: string, path: string): Promise<string | und
   return entry && !entry.dir ? (entry.blob ?? '') : undefined;
 }
 
-/** The bytes stored under a file's stamp, or undefined once the file was written again or removed. */
-export async function getStampedBytes(stamp: string): Promise<Uint8Array | undefined> {
+/** The content stored under a file's stamp, or undefined once the file was written again or removed. */
+export async function getStampedBytes(stamp: string): Promise<FileData | undefined> {
   if (!stamp.startsWith(BLOB_PREFIX)) return undefined;
   const row = await transaction('readonly', (s) => request(s.get(stamp)));
   return (row as BlobRow | undefined)?.bytes;
 }
 
-/** A stored entry with, for a file, its bytes (read in one step, without the write machinery). */
+/** A stored entry with, for a file, its content (read in one step, without the write machinery). */
 export function getRow(root: string, path: string): Promise<FsRecord | undefined> {
   if (path === '') return Promise.resolve(ROOT_RECORD);
   return transaction('readonly', async (s) => {
@@ -266,6 +272,7 @@ export function getRow(root: string, path: string): Promise<FsRecord | undefined
 export function createIdbStore(root: string): FsStore {
   return {
     readOnly: false,
+    blobs: true,
     batch: (mode, body) => transaction(mode, (s) => body(stepOps(root, s))),
     get: (path) =>
       path === '' ? Promise.resolve(ROOT_RECORD) : transaction('readonly', (s) => stepOps(root, s).get(path)),

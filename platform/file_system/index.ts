@@ -143,6 +143,11 @@ export interface FileSystem {
     success: (file: FileEntry) => void,
     error: FileErrorCallback,
   ) => void;
+  /**
+   * The native side of the file transfer's reads: a file's content at a native URL, as the
+   * platform keeps it (bytes or a Blob), without copying it into memory where it need not.
+   */
+  readFileAt?: (url: string, success: (data: Uint8Array | Blob) => void, error: FileErrorCallback) => void;
   /** The web view's converter of file URLs into loadable addresses; absent where the web view has none. */
   convertFileSrc?: (url: string) => string;
 }

@@ -10,7 +10,7 @@
 import { definePlugin } from '../index';
 import type { FileError, FileErrorCode } from './index';
 import { fileError } from './index';
-import { createFileSystem, createMapStore, type FsRecord, type RootName } from './core';
+import { createFileSystem, createMapStore, isBytes, type FsRecord, type RootName } from './core';
 
 export interface MemoryFileSystemOptions {
   shipped?: Record<string, string | Uint8Array>;
@@ -95,7 +95,10 @@ export function createMemoryFileSystem(options: MemoryFileSystemOptions = {}) {
     put: (path, content, root = 'persistent') => seed(stores[root], path, content),
     read(path, root = 'persistent') {
       const rec = stores[root].map.get(path.split('/').filter(Boolean).join('/'));
-      return rec && !rec.dir ? new TextDecoder().decode(rec.data) : undefined;
+      // The memory stores keep bytes (they take no Blobs).
+      return rec && !rec.dir && rec.data && isBytes(rec.data)
+        ? new TextDecoder().decode(rec.data)
+        : undefined;
     },
     exists: (path, root = 'persistent') => stores[root].map.has(path.split('/').filter(Boolean).join('/')),
     paths: (root = 'persistent') =>

@@ -16,7 +16,7 @@
  * is neither the package nor the documents folder goes to the network without waking the worker.
  * Everything else goes to the network untouched. Nothing here waits without a time-out.
  */
-import { INTERNAL_PREFIX, WEB_PREFIX } from './core';
+import { INTERNAL_PREFIX, isBytes, WEB_PREFIX, type FileData } from './core';
 import { getRow, getStamp, getStampedBytes, openDb } from './idb';
 import { parseRange } from '../../lib/http_range';
 
@@ -92,40 +92,40 @@ export function contentType(path: string): string {
 
 export { parseRange };
 
-async function answer(request: Request, root: string, path: string, known?: Uint8Array): Promise<Response> {
-  let data = known;
-  if (!data) {
-    const rec = await getRow(root, path);
-    if (!rec || rec.dir || !rec.data) return new Response('Not found', { status: 404 });
-    data = rec.data;
-  }
-  const headers: Record<string, string> = {
-    'Content-Type': contentType(path),
-    'Accept-Ranges': 'bytes',
-    'Cache-Control': 'no-store',
-  };
-  const range = parseRange(request.headers.get('Range'), data.byteLength);
+/** The headers of every documents answer. */
+function fileHeaders(path: string): Record<string, string> {
+  return { 'Content-Type': contentType(path), 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-store' };
+}
+
+/** A documents file's answer: whole, or the part a Range asks for (206), or 416. */
+function fileResponse(request: Request, path: string, content: Blob): Response {
+  const headers = fileHeaders(path);
+  const size = content.size;
+  const range = parseRange(request.headers.get('Range'), size);
   if (range === null) {
-    return new Response(null, {
-      status: 416,
-      headers: { ...headers, 'Content-Range': `bytes */${data.byteLength}` },
-    });
+    return new Response(null, { status: 416, headers: { ...headers, 'Content-Range': `bytes */${size}` } });
   }
   if (range) {
-    const part = data.slice(range.start, range.end + 1);
-    return new Response(part as BlobPart, {
+    const part = content.slice(range.start, range.end + 1);
+    return new Response(part, {
       status: 206,
       headers: {
         ...headers,
-        'Content-Range': `bytes ${range.start}-${range.end}/${data.byteLength}`,
-        'Content-Length': String(part.byteLength),
+        'Content-Range': `bytes ${range.start}-${range.end}/${size}`,
+        'Content-Length': String(part.size),
       },
     });
   }
-  return new Response(data as BlobPart, {
-    status: 200,
-    headers: { ...headers, 'Content-Length': String(data.byteLength) },
-  });
+  return new Response(content, { status: 200, headers: { ...headers, 'Content-Length': String(size) } });
+}
+
+/** Stored content as a Blob: the answer streams from it without copying it into the worker. */
+const asBlob = (data: FileData): Blob => (isBytes(data) ? new Blob([data as BlobPart]) : data);
+
+async function answer(request: Request, root: string, path: string): Promise<Response> {
+  const rec = await getRow(root, path);
+  if (!rec || rec.dir || !rec.data) return new Response('Not found', { status: 404 });
+  return fileResponse(request, path, asBlob(rec.data));
 }
 
 let documentsCache: Promise<Cache> | undefined;
@@ -154,14 +154,13 @@ async function answerDocument(request: Request, root: string, path: string): Pro
   ]);
   if (!stamp) return answer(request, root, path);
   if (hit && hit.headers.get(STAMP_HEADER) === stamp) return hit;
-  // The bytes of that stamp, read without the entry again (gone when the file changed meanwhile).
-  const fresh = await answer(request, root, path, await getStampedBytes(stamp));
-  if (fresh.status !== 200) return fresh;
-  const headers = new Headers(fresh.headers);
-  headers.set(STAMP_HEADER, stamp);
-  const body = await fresh.arrayBuffer();
-  void cache.put(key.href, new Response(body, { status: 200, headers })).catch(() => {});
-  return new Response(body, { status: 200, headers });
+  // The content of that stamp, read without the entry again (gone when the file changed meanwhile).
+  const stamped = await getStampedBytes(stamp);
+  if (!stamped) return answer(request, root, path);
+  const content = asBlob(stamped);
+  const headers = { ...fileHeaders(path), 'Content-Length': String(content.size), [STAMP_HEADER]: stamp };
+  void cache.put(key.href, new Response(content, { status: 200, headers })).catch(() => {});
+  return new Response(content, { status: 200, headers });
 }
 
 /** Path of the app package that a request names ("/" is the start page), or undefined. */

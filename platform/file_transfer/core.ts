@@ -27,11 +27,18 @@ function isLocal(url: string): boolean {
   return /^file:\/\//i.test(url);
 }
 
-async function readLocal(fs: FileSystem, url: string): Promise<Uint8Array> {
+/** A local file's content: as the platform keeps it where it can say so (no copy), else its bytes. */
+async function readLocal(fs: FileSystem, url: string): Promise<Uint8Array | Blob> {
+  const readAt = fs.readFileAt;
+  if (readAt) return cb<Uint8Array | Blob>((ok, fail) => readAt(url, ok, fail));
   const entry = await cb<Entry>((ok, fail) => fs.resolveURL(url, ok, fail));
   if (!entry.isFile) throw new Error('not a file');
   return cb<Uint8Array>((ok, fail) => (entry as FileEntry).readBytes(ok, fail));
 }
+
+const sizeOf = (data: Uint8Array | Blob) => (ArrayBuffer.isView(data) ? data.byteLength : data.size);
+const bytesOf = async (data: Uint8Array | Blob): Promise<Uint8Array> =>
+  ArrayBuffer.isView(data) ? data : new Uint8Array(await data.arrayBuffer());
 
 /** Opens (creates) the target file; missing folders on its way are created, as a native transfer does. */
 async function openTarget(fs: FileSystem, url: string): Promise<FileEntry> {
@@ -50,7 +57,7 @@ async function openTarget(fs: FileSystem, url: string): Promise<FileEntry> {
 }
 
 /** Stores a download at its target: in one step where the platform can, else opened and written. */
-async function store(fs: FileSystem, target: string, bytes: Uint8Array): Promise<FileEntry> {
+async function store(fs: FileSystem, target: string, bytes: Uint8Array | Blob): Promise<FileEntry> {
   const writeAt = fs.writeFileAt;
   const clean = target.split(/[?#]/)[0];
   if (writeAt && [fs.dataDirectory, fs.externalRootDirectory].some((r) => clean.startsWith(r))) {
@@ -152,18 +159,14 @@ export function createFileTransfer(opts: TransferCoreOptions): FileTransfer {
         async (signal, touch) => {
           const fs = opts.fileSystem();
           if (!fs) throw new Error('no file system');
-          let bytes: Uint8Array;
+          let data: Uint8Array | Blob;
           if (isLocal(source)) {
             try {
-              bytes = await readLocal(fs, source);
+              data = await readLocal(fs, source);
             } catch (e) {
               throw new HttpFailure('FILE_NOT_FOUND', 404, (e as FileError).message ?? String(e));
             }
-            options.onProgress?.({
-              loaded: bytes.byteLength,
-              total: bytes.byteLength,
-              lengthComputable: true,
-            });
+            options.onProgress?.({ loaded: sizeOf(data), total: sizeOf(data), lengthComputable: true });
           } else {
             let res: Response;
             try {
@@ -179,15 +182,19 @@ export function createFileTransfer(opts: TransferCoreOptions): FileTransfer {
                 await res.text().catch(() => ''),
               );
             touch();
-            bytes = await readWithProgress(res, (p) => {
+            data = await readWithProgress(res, (p) => {
               touch();
               options.onProgress?.(p);
             });
           }
           if (signal.aborted) throw new Error('aborted');
-          const file = await store(fs, target, bytes);
+          // The bytes for `onData` are read while the content is stored.
+          const [file, bytes] = await Promise.all([
+            store(fs, target, data),
+            options.onData ? bytesOf(data) : undefined,
+          ]);
           if (signal.aborted) throw new Error('aborted');
-          options.onData?.(bytes);
+          if (bytes) options.onData?.(bytes);
           return file;
         },
         success,
@@ -204,19 +211,20 @@ export function createFileTransfer(opts: TransferCoreOptions): FileTransfer {
         async (signal) => {
           const fs = opts.fileSystem();
           if (!fs) throw new Error('no file system');
-          let bytes: Uint8Array;
+          let data: Uint8Array | Blob;
           try {
-            bytes = await readLocal(fs, file);
+            data = await readLocal(fs, file);
           } catch (e) {
             throw new HttpFailure('FILE_NOT_FOUND', 0, (e as FileError).message ?? String(e));
           }
+          const size = sizeOf(data);
           const form = new FormData();
           for (const [k, v] of Object.entries(options.params ?? {})) form.append(k, v);
           const name =
             options.fileName ?? decodeURIComponent(file.split(/[?#]/)[0].split('/').pop() ?? 'file');
           form.append(
             options.fileKey ?? 'file',
-            new File([bytes as BlobPart], name, { type: options.mimeType ?? 'image/jpeg' }),
+            new File([data as BlobPart], name, { type: options.mimeType ?? 'image/jpeg' }),
             name,
           );
           let res: Response;
@@ -228,8 +236,8 @@ export function createFileTransfer(opts: TransferCoreOptions): FileTransfer {
           }
           const text = await res.text();
           if (!res.ok) throw new HttpFailure('CONNECTION', res.status, text);
-          options.onProgress?.({ loaded: bytes.byteLength, total: bytes.byteLength, lengthComputable: true });
-          return { responseCode: res.status, response: text, bytesSent: bytes.byteLength };
+          options.onProgress?.({ loaded: size, total: size, lengthComputable: true });
+          return { responseCode: res.status, response: text, bytesSent: size };
         },
         success,
         error,
@@ -248,12 +256,10 @@ class HttpFailure extends Error {
   }
 }
 
-async function readWithProgress(
-  res: Response,
-  onProgress?: DownloadOptions['onProgress'],
-): Promise<Uint8Array> {
+/** The answer's content as a Blob (no copy into memory), reported chunk by chunk when asked. */
+async function readWithProgress(res: Response, onProgress?: DownloadOptions['onProgress']): Promise<Blob> {
   const total = Number(res.headers.get('Content-Length') ?? 0);
-  if (!res.body || !onProgress) return new Uint8Array(await res.arrayBuffer());
+  if (!res.body || !onProgress) return res.blob();
   const reader = res.body.getReader();
   const chunks: Uint8Array[] = [];
   let loaded = 0;
@@ -264,11 +270,5 @@ async function readWithProgress(
     loaded += value.byteLength;
     onProgress({ loaded, total, lengthComputable: total > 0 });
   }
-  const out = new Uint8Array(loaded);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.byteLength;
-  }
-  return out;
+  return new Blob(chunks as BlobPart[]);
 }
