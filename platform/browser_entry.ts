@@ -11,18 +11,11 @@
  * "none") forces the network information's type for this page load.
  * Test hooks of the plugins are on `window.ambPlatformTest`.
  */
-import {
-  assemblePlugins,
-  installPlatform,
-  RUN_MODES,
-  type BrowserHooks,
-  type PlatformName,
-  type PluginDefinition,
-  type PluginName,
-  type RunMode,
-} from './index';
+// First: the run mode, and the worker registered before the plugins below are assembled.
+import { mode, pick, registration } from './browser_start';
+import { assemblePlugins, installPlatform, type BrowserHooks, type PlatformName } from './index';
 import { createBridge, defaultPlatformName } from './bridge/index';
-import { openDb } from './file_system/idb';
+import { browserPlugins } from './browser_plugins';
 
 declare global {
   interface Window {
@@ -33,45 +26,18 @@ declare global {
 /** The web app's page on the sample app server. */
 const WEB_APP_PAGE = '/ambivo/public/content/ambivo/exhibitions/1/system/app/dist/index.html';
 
-const modules = import.meta.glob<{ default: PluginDefinition<PluginName, unknown> }>('./*/browser.ts', {
-  eager: true,
-});
-
-function pick<T extends string>(param: string, allowed: readonly T[]): T | undefined {
-  const key = `amb_${param}`;
-  const fromQuery = new URLSearchParams(location.search).get(key);
-  if (fromQuery && (allowed as readonly string[]).includes(fromQuery)) {
-    sessionStorage.setItem(key, fromQuery);
-    return fromQuery as T;
-  }
-  const kept = sessionStorage.getItem(key);
-  return kept && (allowed as readonly string[]).includes(kept) ? (kept as T) : undefined;
-}
-
-const mode: RunMode = pick('mode', RUN_MODES) ?? 'shell';
 const platformName: PlatformName =
   mode === 'web' ? 'browser' : (pick('platform', ['Android', 'iOS'] as const) ?? defaultPlatformName(mode));
 const bridge = createBridge(mode, platformName);
 // `amb_network=none` starts with the network information reporting no connection (first-start-offline tests).
 const startNetwork = new URLSearchParams(location.search).get('amb_network');
-const { plugins, hooks } = assemblePlugins(
-  Object.values(modules).map((m) => m.default),
-  mode,
-  platformName,
-  { network: startNetwork ? { type: startNetwork } : {} },
-);
+const { plugins, hooks } = assemblePlugins(browserPlugins, mode, platformName, {
+  network: startNetwork ? { type: startNetwork } : {},
+});
 installPlatform({ bridge, plugins });
 window.ambPlatformTest = Object.assign(hooks as Partial<BrowserHooks>, {
   fireReady: () => bridge.fireReady(),
 });
-
-/** Registered as soon as this script runs: a first start waits for the worker before it begins. */
-let registration: Promise<unknown> | undefined;
-function registerWorker(): void {
-  if (!('serviceWorker' in navigator)) return;
-  registration = navigator.serviceWorker.register('/amb_sw.js', { scope: '/' });
-  registration.catch(() => {});
-}
 
 async function whenControlled(): Promise<void> {
   if (!('serviceWorker' in navigator)) {
@@ -104,9 +70,6 @@ if (mode === 'web' && !ownPage) {
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', go, { once: true });
   else setTimeout(go, 0);
 } else {
-  registerWorker();
-  // The documents store opens while the page waits for its worker, not at the first file step.
-  void openDb().catch(() => {});
   // Fired after the scripts that follow this one have registered their handlers.
   const go = () => void whenControlled().then(() => bridge.fireReady());
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', go, { once: true });

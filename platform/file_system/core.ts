@@ -115,18 +115,25 @@ function toFileError(e: unknown): FileError {
   return fileError('IO', e instanceof Error ? e.message : String(e));
 }
 
-/** Runs `work` and reports to exactly one callback, always asynchronously. */
+/**
+ * Runs `work` at once (so that its first store step starts before the caller goes on) and
+ * reports to exactly one callback, always asynchronously.
+ */
 export function settle<T>(
   work: () => Promise<T>,
   success: (value: T) => void,
   error: FileErrorCallback,
 ): void {
-  Promise.resolve()
-    .then(work)
-    .then(
-      (value) => success(value),
-      (e) => error(toFileError(e)),
-    );
+  let running: Promise<T>;
+  try {
+    running = work();
+  } catch (e) {
+    running = Promise.reject(e);
+  }
+  running.then(
+    (value) => success(value),
+    (e) => error(toFileError(e)),
+  );
 }
 
 export function encodePath(parts: string[]): string {

@@ -68,6 +68,8 @@ function upgradeFromVersion1(store: IDBObjectStore): void {
 }
 
 let dbPromise: Promise<IDBDatabase> | undefined;
+/** The open connection once there is one: a step then starts at once, not a turn later. */
+let openDbNow: IDBDatabase | undefined;
 
 export function openDb(): Promise<IDBDatabase> {
   if (!dbPromise) {
@@ -87,7 +89,9 @@ export function openDb(): Promise<IDBDatabase> {
         db.onversionchange = () => {
           db.close();
           dbPromise = undefined;
+          if (openDbNow === db) openDbNow = undefined;
         };
+        openDbNow = db;
         resolve(db);
       };
       req.onerror = () => {
@@ -120,28 +124,36 @@ function toRecord(row: EntryRow | undefined): FsRecord | undefined {
  * transaction is complete (the data is then durable).
  */
 function transaction<T>(mode: IDBTransactionMode, body: (s: IDBObjectStore) => Promise<T>): Promise<T> {
-  return openDb().then(
-    (db) =>
-      new Promise<T>((resolve, reject) => {
-        const t = db.transaction(STORE, mode);
-        const s = t.objectStore(STORE);
-        let result: { value: T } | undefined;
-        let failure: { error: unknown } | undefined;
-        body(s).then(
-          (value) => (result = { value }),
-          (error: unknown) => {
-            failure = { error };
-            try {
-              t.abort();
-            } catch {
-              /* already finished */
-            }
-          },
-        );
-        t.oncomplete = () => (failure ? reject(failure.error) : resolve((result as { value: T }).value));
-        t.onabort = () => reject(failure ? failure.error : (t.error ?? new Error('transaction aborted')));
-      }),
-  );
+  if (openDbNow) return inTransaction(openDbNow, mode, body);
+  return openDb().then((db) => inTransaction(db, mode, body));
+}
+
+function inTransaction<T>(
+  db: IDBDatabase,
+  mode: IDBTransactionMode,
+  body: (s: IDBObjectStore) => Promise<T>,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const t = db.transaction(STORE, mode);
+    const s = t.objectStore(STORE);
+    let result: { value: T } | undefined;
+    let failure: { error: unknown } | undefined;
+    body(s).then(
+      (value) => (result = { value }),
+      (error: unknown) => {
+        failure = { error };
+        // A read has nothing to undo: it ends normally, which is quicker than an abort.
+        if (mode === 'readonly') return;
+        try {
+          t.abort();
+        } catch {
+          /* already finished */
+        }
+      },
+    );
+    t.oncomplete = () => (failure ? reject(failure.error) : resolve((result as { value: T }).value));
+    t.onabort = () => reject(failure ? failure.error : (t.error ?? new Error('transaction aborted')));
+  });
 }
 
 /** The operations of one step on one root, over the transaction's store. */
