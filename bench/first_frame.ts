@@ -17,7 +17,7 @@
  *
  *   DIST=.tmp/dist-<name> npm run build && DIST=.tmp/dist-<name> npx tsx bench/first_frame.ts [runs]
  */
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 import { startHarness, type Harness } from '../tests/browser/harness';
 
 const RUNS = Number(process.argv[2] ?? 5);
@@ -34,12 +34,16 @@ type Target = keyof typeof TARGETS;
 
 /**
  * Runs in every document before its own scripts: in each animation frame, tests for every target
- * whether a tap at its centre reaches it, and keeps the time of the first frame in which it does.
+ * whether a tap at its centre reaches it, and reports the time of the first frame in which it does
+ * on the console (with the document's id), so that the runner waits without polling the page: a
+ * poll would run the runner's own scripts in the page in the middle of the start it measures.
  * (A text, not a function: the page must not see the helpers that the TypeScript runner adds.)
  */
 const PROBE = `(() => {
   const targets = ${JSON.stringify(TARGETS)};
-  const hits = (window.__ambHits = {});
+  const hits = {};
+  const doc = Math.random().toString(36).slice(2);
+  console.debug('amb-doc ' + doc);
   function frame() {
     for (const [name, selector] of Object.entries(targets)) {
       if (hits[name] !== undefined) continue;
@@ -48,7 +52,10 @@ const PROBE = `(() => {
       const r = el.getBoundingClientRect();
       if (!r.width || !r.height) continue;
       const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-      if (at && el.contains(at)) hits[name] = performance.now();
+      if (at && el.contains(at)) {
+        hits[name] = performance.now();
+        console.debug('amb-hit ' + doc + ' ' + name + ' ' + hits[name]);
+      }
     }
     requestAnimationFrame(frame);
   }
@@ -62,13 +69,29 @@ async function phonePage(context: BrowserContext, rate: number): Promise<Page> {
   return page;
 }
 
-async function hitTime(page: Page, target: Target, timeout = 120000): Promise<number> {
-  const handle = await page.waitForFunction(
-    (name) => (window as unknown as { __ambHits?: Record<string, number> }).__ambHits?.[name],
-    target,
-    { timeout, polling: 50 },
-  );
-  return (await handle.jsonValue()) as number;
+/**
+ * The time (in its document) at which `target` first takes a tap, in the page's next document
+ * (`fresh`, for a navigation started after this call) or in any document. Call before the action.
+ */
+function nextHit(page: Page, target: Target, fresh: boolean, timeout = 120000): Promise<number> {
+  return new Promise((resolve, reject) => {
+    let doc: string | undefined;
+    const timer = setTimeout(() => {
+      page.off('console', listen);
+      reject(new Error(`${target} never took a tap within ${timeout} ms`));
+    }, timeout);
+    const listen = (msg: ConsoleMessage) => {
+      const text = msg.text();
+      const started = /^amb-doc (\w+)$/.exec(text);
+      if (started) doc = started[1];
+      const hit = /^amb-hit (\w+) (\w+) ([\d.]+)$/.exec(text);
+      if (!hit || hit[2] !== target || (fresh && hit[1] !== doc)) return;
+      clearTimeout(timer);
+      page.off('console', listen);
+      resolve(Number(hit[3]));
+    };
+    page.on('console', listen);
+  });
 }
 
 interface Resource {
@@ -88,7 +111,7 @@ function resources(page: Page): Promise<Resource[]> {
 }
 
 /** The cold start split at the road's landmarks (ms); absent landmarks give no phase. */
-function phases(res: Resource[], hit: number): Record<string, number> {
+function phases(res: Resource[], hit: number, deviceReady: number | undefined): Record<string, number> {
   const path = (r: Resource) => new URL(r.name).pathname;
   const first = (test: (r: Resource) => boolean) => res.find(test);
   const shippedManifest = first((r) => path(r) === '/ambivo_app/app_files.json');
@@ -99,7 +122,13 @@ function phases(res: Resource[], hit: number): Record<string, number> {
     (r) => /^\/(ambivo_api|ambivo)\/(?!public)/.test(path(r)) || /^\/public\//.test(path(r)),
   );
   const out: Record<string, number> = {};
-  if (shippedManifest) out['page and shell scripts, to the shipped manifest'] = shippedManifest.startTime;
+  if (deviceReady !== undefined) {
+    // The page waits for its service worker before the platform's ready event.
+    out['page, shell scripts and service worker, to deviceready'] = deviceReady;
+    if (shippedManifest)
+      out['documents folder, to the shipped manifest'] = shippedManifest.startTime - deviceReady;
+  } else if (shippedManifest)
+    out['page and shell scripts, to the shipped manifest'] = shippedManifest.startTime;
   if (shippedManifest && serverManifest)
     out['shipped manifest and first-start copy'] = serverManifest.startTime - shippedManifest.startTime;
   if (serverManifest && mount)
@@ -132,11 +161,15 @@ async function oneRun(h: Harness, rate: number, round: Round): Promise<void> {
   await context.addInitScript(PROBE);
   try {
     const page = await phonePage(context, rate);
+    const coldHit = nextHit(page, 'language', true);
     await page.goto(`${h.origin}/?amb_mode=shell`);
-    const cold = await hitTime(page, 'language');
+    const cold = await coldHit;
     round.cold.push(cold);
     const res = await resources(page);
-    round.phases.push(phases(res, cold));
+    const ready = await page.evaluate(
+      () => performance.getEntriesByName('amb_shell_deviceready')[0]?.startTime,
+    );
+    round.phases.push(phases(res, cold, ready));
     round.files = [
       `${h.origin}/`,
       ...res
@@ -157,18 +190,21 @@ async function oneRun(h: Harness, rate: number, round: Round): Promise<void> {
       if (Date.now() - t > 60000) throw new Error('the language choice never reached the server');
       await page.waitForTimeout(50);
     }
+    const reloadHit = nextHit(page, 'download', true);
     await page.reload();
-    round.reload.push(await hitTime(page, 'download'));
+    round.reload.push(await reloadHit);
 
     const tab = await phonePage(context, rate);
+    const tabHit = nextHit(tab, 'download', true);
     await tab.goto(`${h.origin}/`);
-    round.newTab.push(await hitTime(tab, 'download'));
+    round.newTab.push(await tabHit);
+    const demoHit = nextHit(tab, 'demo', false);
     const clicked = await tab.evaluate((selector) => {
       const at = performance.now();
       (document.querySelector(selector) as HTMLElement).click();
       return at;
     }, TARGETS.download);
-    round.demo.push((await hitTime(tab, 'demo')) - clicked);
+    round.demo.push((await demoHit) - clicked);
   } finally {
     await context.close();
   }
