@@ -42,6 +42,26 @@ describe('memory file system', () => {
     },
   );
 
+  test('reports after the caller went on, also when it refuses at once', async () => {
+    const dir = await root();
+    const seen: string[] = [];
+    dir.getFile(
+      '../x',
+      { create: true },
+      () => seen.push('ok'),
+      () => seen.push('refused'),
+    );
+    dir.getDirectory(
+      'a',
+      { create: true },
+      () => seen.push('made'),
+      () => seen.push('failed'),
+    );
+    seen.push('caller');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen).toEqual(['caller', 'refused', 'made']);
+  });
+
   test('refuses escaping native addresses', async () => {
     await root();
     const fs = fileSystem()!;

@@ -60,6 +60,24 @@ describe('memory file transfer', () => {
     expect(platform.hooks.file_system!.read('docs/f.js')).toBe('old');
   });
 
+  test.each([
+    ['without progress', false],
+    ['with progress (read chunk by chunk)', true],
+  ])('hands over the received bytes, the same as stored, %s', async (_name, withProgress) => {
+    const body = 'x'.repeat(70000) + 'end';
+    const platform = setup(async () => new Response(body));
+    const fs = fileSystem()!;
+    let received: Uint8Array | undefined;
+    await new Promise<FileEntry>((resolve, reject) =>
+      fileTransfer()!.download('http://server/big.js', fs.dataDirectory + 'docs/big.js', resolve, reject, {
+        onData: (bytes) => (received = bytes),
+        onProgress: withProgress ? () => {} : undefined,
+      }),
+    );
+    expect(new TextDecoder().decode(received)).toBe(body);
+    expect(platform.hooks.file_system!.read('docs/big.js')).toBe(body);
+  });
+
   test('target folders, missing local source, injected failure', async () => {
     const platform = setup(async () => new Response('x'));
     const fs = fileSystem()!;
