@@ -217,6 +217,8 @@ function stepOps(root: string, s: IDBObjectStore): FsTx {
         seen.set(record.path, row);
         return;
       }
+      // Not read in this step (the file system's own steps always read an entry before they
+      // rewrite it): the content row is looked up first, so this stays the step's write of the path.
       const req = s.get(key);
       req.onsuccess = () => {
         const old = req.result as EntryRow | undefined;
@@ -238,15 +240,18 @@ function stepOps(root: string, s: IDBObjectStore): FsTx {
       for (const known of [...seen.keys()]) if (known.startsWith(path + '/')) seen.set(known, undefined);
     },
     move(from, to) {
-      void getEntry(from).then((row) => {
-        if (!row) return;
-        withOld(to, (old) => dropBlob(old, row.blob));
-        const moved: EntryRow = { ...row, key: entryKey(root, to), path: to };
-        s.put(moved);
-        s.delete(entryKey(root, from));
-        seen.set(to, moved);
-        seen.set(from, undefined);
-      });
+      getEntry(from)
+        .then((row) => {
+          if (!row) return;
+          withOld(to, (old) => dropBlob(old, row.blob));
+          const moved: EntryRow = { ...row, key: entryKey(root, to), path: to };
+          s.put(moved);
+          s.delete(entryKey(root, from));
+          seen.set(to, moved);
+          seen.set(from, undefined);
+        })
+        // A failed read fails the whole step through the transaction's own error.
+        .catch(() => {});
     },
     async hasDescendants(path) {
       const below = IDBKeyRange.bound(entryKey(root, path + '/'), entryKey(root, path + '/\uffff'));
