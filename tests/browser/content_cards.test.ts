@@ -101,9 +101,15 @@ describe('content system cards', () => {
       const amb = (window as any).amb;
       amb.core.write_card({ html: '<p>slide</p>', card_id: 'slide_card' });
       const card = document.getElementById('slide_card')!;
+      // The end of this card's own transition (the host's start may finish one of its own meanwhile).
+      const shown = new Promise<void>((done) =>
+        amb.core.on('show_card_done', (e: { data: { new_active_card?: string } }) => {
+          if (e.data.new_active_card === 'slide_card') done();
+        }),
+      );
       amb.core.show_card('slide_card', 'left');
       const first = card.getBoundingClientRect().left;
-      await new Promise((done) => amb.core.one('show_card_done', done));
+      await shown;
       return { first, last: card.getBoundingClientRect().left, width: innerWidth };
     });
     expect(lefts.first).toBe(lefts.width);
