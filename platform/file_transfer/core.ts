@@ -3,6 +3,7 @@
  * sources and targets through the file system plugin.
  */
 import type { DirectoryEntry, Entry, FileEntry, FileError, FileSystem } from '../file_system/index';
+import { bytesOf, sizeOf } from '../file_system/core';
 import type {
   DownloadOptions,
   FileTransfer,
@@ -35,10 +36,6 @@ async function readLocal(fs: FileSystem, url: string): Promise<Uint8Array | Blob
   if (!entry.isFile) throw new Error('not a file');
   return cb<Uint8Array>((ok, fail) => (entry as FileEntry).readBytes(ok, fail));
 }
-
-const sizeOf = (data: Uint8Array | Blob) => (ArrayBuffer.isView(data) ? data.byteLength : data.size);
-const bytesOf = async (data: Uint8Array | Blob): Promise<Uint8Array> =>
-  ArrayBuffer.isView(data) ? data : new Uint8Array(await data.arrayBuffer());
 
 /** Opens (creates) the target file; missing folders on its way are created, as a native transfer does. */
 async function openTarget(fs: FileSystem, url: string): Promise<FileEntry> {
