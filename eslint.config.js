@@ -57,6 +57,22 @@ export default tseslint.config(
     },
   },
   {
+    files: ['shell/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(app|content_system|server|scripts)(/|$)',
+              message: 'The boot shell imports only lib/ and platform/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['lib/**/*.ts', 'platform/**/*.ts'],
     rules: {
       'no-restricted-imports': [

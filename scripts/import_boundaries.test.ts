@@ -24,7 +24,10 @@ test.each([
   ['content_system/cards/x.ts', "export * from '../../app/core/cards';", true],
   ['platform/battery/x.ts', "import '../../app/core/amb';", true],
   ['lib/x.ts', "import '../content_system/index';", true],
+  ['shell/x.ts', "import { amb } from '../app/core/amb';", true],
+  ['shell/x.ts', "import '../content_system/core/index';", true],
   ['app/core/x.ts', "import { installEventBus } from '../../lib/event_bus';", false],
+  ['shell/x.ts', "import { timedFetch } from '../lib/http';", false],
   ['content_system/x.ts', "import { plugin } from '../platform/index';", false],
 ])('lint: %s importing %s refused: %s', async (file, source, refused) => {
   expect(await restricted(file, source)).toBe(refused);

@@ -1,5 +1,5 @@
 /** Entry of the shell script "amb_shell.js": takes over `ambShellSettings` and waits for `deviceready`. */
-import { createAmbShell } from './amb_shell';
+import { createAmbShell } from './index';
 import type { AmbShell, AmbShellSettings } from './types';
 
 declare global {

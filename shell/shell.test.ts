@@ -10,7 +10,7 @@ import {
   parseFlag,
   isAcceptedAppServer,
   sha1Base64,
-} from './amb_shell';
+} from './index';
 import {
   STORAGE_COPY_DONE,
   STORAGE_LAST_HASH,
