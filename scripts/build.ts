@@ -432,6 +432,12 @@ export async function main(): Promise<void> {
     path.join(shippedBundle, 'app_files.json'),
     JSON.stringify(manifest(shipped, hash, timestamp), null, 2),
   );
+  // The digests of every shipped bundle file, so that a bundle download copies in what the
+  // device already holds instead of fetching it again.
+  writeFileSync(
+    path.join(shippedBundle, 'app_files_shipped.json'),
+    JSON.stringify({ app_files: records }, null, 2),
+  );
 
   cpSync(assets, path.join(serverBundle, 'assets'), { recursive: true });
   writeFileSync(

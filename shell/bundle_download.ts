@@ -1,11 +1,15 @@
 /**
  * The bundle download: the list of files to fetch, then one file at a time, each landing next to
- * its place and taking it only after its digest matched the manifest. Any failure starts the app
- * offline with the bundle it has.
+ * its place and taking it only after its digest matched the manifest. A file whose manifest digest
+ * the device already holds travels no further: the copy in the documents folder stays, or the
+ * shipped copy is copied in (and checked like a download). Any failure starts the app offline
+ * with the bundle it has.
  */
 import type { DirectoryEntry, FileEntry } from '../platform/file_system/index';
-import { isStorageFull, refusedBundleName, type ShellContext } from './shared';
-import type { AmbShell, DownloadEntry } from './types';
+import { request } from './request';
+import { isObject, isStorageFull, refusedBundleName, shippedSource, type ShellContext } from './shared';
+import { placedDigests, recordPlaced } from './placed_digests';
+import { SHIPPED_DIGESTS_FILE, type AmbShell, type AppFileRecord, type DownloadEntry } from './types';
 
 type BundleDownloadMembers =
   'downloadApp' | 'download_multiple_files' | 'download_next_file' | 'download_file';
@@ -18,14 +22,39 @@ interface Job {
   madeEmpty?: FileEntry;
   /** The bytes the transfer handed over, when it did. */
   received?: Uint8Array;
+  /** The manifest's digest of the file. */
+  expected?: string;
+  /** The shipped copy with the same digest, copied in instead of fetched. */
+  shipped?: string;
 }
 
 const isBundleListed = (url: string) =>
   url.includes('vendor.') || url.includes('.otf') || url.includes('.ttf');
 
+const bundleRelative = (local: string) =>
+  local.startsWith('ambivo_app/') ? local.slice('ambivo_app/'.length) : local;
+
 export function bundleDownloadPart(ctx: ShellContext): Pick<AmbShell, BundleDownloadMembers> {
   const { env } = ctx;
   const out = env.console;
+  /** Digests of the shipped bundle files by url ("assets/…"), read once per download. */
+  let shippedDigests: Map<string, string> | undefined;
+
+  /** The shipped copy's digests: its own list of every bundle file, else the shipped manifest. */
+  function readShippedDigests(done: () => void): void {
+    const fromList = (records: unknown) => {
+      shippedDigests = new Map();
+      for (const r of Array.isArray(records) ? (records as Partial<AppFileRecord>[]) : []) {
+        if (typeof r?.url === 'string' && typeof r.moddate === 'string') shippedDigests.set(r.url, r.moddate);
+      }
+      done();
+    };
+    request(ctx, (ctx.shell.ipa_www_path ?? '') + SHIPPED_DIGESTS_FILE, (o) =>
+      fromList(
+        o.kind === 'json' && isObject(o.value) ? o.value.app_files : ctx.shell.app_files_inside_ipa_www,
+      ),
+    );
+  }
 
   /** A bundle file name the documents folder cannot take: the reason on the console, then an offline start. */
   function refuseBundleName(name: string, reason: string): void {
@@ -87,28 +116,57 @@ export function bundleDownloadPart(ctx: ShellContext): Pick<AmbShell, BundleDown
     folder.getFile(job.local, {}, (file) => transfer(job, file), create);
   }
 
-  /** Step 2: the transfer to "<file>.download". */
+  /**
+   * Step 0: a copy with the manifest's digest on the device: the file in place when the shell
+   * recorded that digest for it, else the shipped copy when the shipped digests name it.
+   */
+  function fromDevice(job: Job): void {
+    const rel = bundleRelative(job.local);
+    job.expected = (ctx.shell.app_files_list ?? []).find((r) => r && r.url === rel)?.moddate;
+    const folder = ctx.shell.device_directoryEntry;
+    const elsewhere = () => {
+      if (job.expected && shippedDigests?.get(rel) === job.expected) job.shipped = shippedSource(ctx, rel);
+      openTarget(job);
+    };
+    if (!job.expected || !folder || placedDigests(env.storage)[rel] !== job.expected) return elsewhere();
+    folder.getFile(job.local, {}, () => kept(job), elsewhere);
+  }
+
+  function kept(job: Job): void {
+    ctx.shell.write_progress_ui('725', 'Success: ' + job.remote + ' is already on the device.');
+    placed(job);
+  }
+
+  /** Step 2: the transfer to "<file>.download", from the shipped copy or the app server. */
   function transfer(job: Job, file: FileEntry): void {
     const transfers = env.platform().plugins.file_transfer;
     if (!transfers) return transferFailed(job, { code: 'CONNECTION', exception: 'no file transfer' });
+    job.received = undefined;
     transfers.download(
-      job.remote + '?timestamp=' + env.now(),
+      job.shipped ?? job.remote + '?timestamp=' + env.now(),
       file.toNativeURL() + '.download',
       (part) => verify(job, part, file),
-      (e) => transferFailed(job, e),
+      (e) => (job.shipped ? fromServer(job, file) : transferFailed(job, e)),
       { onData: (bytes) => (job.received = bytes) },
     );
   }
 
+  /** A shipped copy that could not be copied or did not match goes the usual way. */
+  function fromServer(job: Job, file: FileEntry): void {
+    job.shipped = undefined;
+    transfer(job, file);
+  }
+
   /** Step 3: the digest of the bytes the transfer handed over against the manifest's. */
   function verify(job: Job, part: FileEntry, file: FileEntry): void {
-    const rel = job.local.startsWith('ambivo_app/') ? job.local.slice('ambivo_app/'.length) : job.local;
+    const rel = bundleRelative(job.local);
     const expected = (ctx.shell.app_files_list ?? []).find((r) => r && r.url === rel)?.moddate;
     const check = (bytes: Uint8Array) =>
       env.digest(bytes).then(
         (actual) => {
           if (expected && actual === expected) return place(job, part, file);
           discard(part);
+          if (job.shipped) return fromServer(job, file);
           transferFailed(job, {
             code: 'DIGEST_MISMATCH',
             message: expected
@@ -143,6 +201,7 @@ export function bundleDownloadPart(ctx: ShellContext): Pick<AmbShell, BundleDown
   /** Step 5: the next file, or the list's callback after the last. */
   function placed(job: Job): void {
     const shell = ctx.shell;
+    if (job.expected) recordPlaced(env.storage, { [bundleRelative(job.local)]: job.expected });
     shell.write_progress_ui('725', 'Success: ' + job.remote + ' was downloaded!');
     const index = shell.temp.download_multiple_files_download_index ?? 0;
     const last = (shell.temp.download_multiple_files?.length ?? 0) - 1;
@@ -177,7 +236,7 @@ export function bundleDownloadPart(ctx: ShellContext): Pick<AmbShell, BundleDown
         const reason = refusedBundleName(entry.localFilename);
         if (reason) return refuseBundleName(entry.localFilename, reason);
       }
-      shell.download_multiple_files(list, () => shell.mountApp());
+      readShippedDigests(() => shell.download_multiple_files(list, () => shell.mountApp()));
     },
 
     download_multiple_files(entries, callback) {
@@ -203,11 +262,11 @@ export function bundleDownloadPart(ctx: ShellContext): Pick<AmbShell, BundleDown
       if (refused) return refuseBundleName(local, refused);
       const job: Job = { remote, local };
       const slash = local.lastIndexOf('/');
-      if (slash <= 0) return openTarget(job);
+      if (slash <= 0) return fromDevice(job);
       // A folder that cannot be created counts as a failed transfer.
       ctx.shell.create_directory(
         local.slice(0, slash),
-        () => openTarget(job),
+        () => fromDevice(job),
         (e) => transferFailed(job, e),
       );
     },

@@ -3,8 +3,16 @@
  * first-start copy) and the shell's file operations in it.
  */
 import type { DirectoryEntry, FileEntry } from '../platform/file_system/index';
+import { recordPlaced } from './placed_digests';
 import { request } from './request';
-import { fileSystemOf, isInhouseAndroid, isObject, RESTART_PAGE, type ShellContext } from './shared';
+import {
+  fileSystemOf,
+  isInhouseAndroid,
+  isObject,
+  RESTART_PAGE,
+  shippedSource,
+  type ShellContext,
+} from './shared';
 import { STORAGE_COPY_DONE, type AmbShell, type AppFileRecord } from './types';
 
 type DocumentsMembers =
@@ -205,7 +213,7 @@ export function documentsPart(ctx: ShellContext): Pick<AmbShell, DocumentsMember
           return done();
         }
         const url = list[i]?.url ?? '';
-        const source = (files?.applicationDirectory ?? '') + 'www/ambivo_app/' + url;
+        const source = shippedSource(ctx, url);
         const target = (shell.device_directoryEntry?.toNativeURL() ?? '') + 'ambivo_app/' + url;
         const failed = (e: unknown) => {
           shell.write_progress_ui(
@@ -217,7 +225,12 @@ export function documentsPart(ctx: ShellContext): Pick<AmbShell, DocumentsMember
           done();
         };
         if (!transfer || !files) return failed({ code: 'CONNECTION', exception: 'no file transfer' });
-        transfer.download(source, target, () => copyOne(i + 1), failed);
+        const copied = () => {
+          const digest = list[i]?.moddate;
+          if (typeof digest === 'string') recordPlaced(storage, { [url]: digest });
+          copyOne(i + 1);
+        };
+        transfer.download(source, target, copied, failed);
       };
       copyOne(0);
     },

@@ -44,6 +44,10 @@ export const fileSystemOf = (ctx: ShellContext): FileSystem | undefined =>
 export const isInhouseAndroid = (ctx: ShellContext): boolean =>
   ctx.shell.settings.is_inhouse_app && ctx.env.platform().bridge.platformName === 'Android';
 
+/** Where the shipped copy of a bundle file ("assets/…") lies inside the installed app. */
+export const shippedSource = (ctx: ShellContext, url: string): string =>
+  (fileSystemOf(ctx)?.applicationDirectory ?? '') + 'www/ambivo_app/' + url;
+
 export const isObject = (v: unknown): v is Record<string, unknown> =>
   !!v && typeof v === 'object' && !Array.isArray(v);
 

@@ -13,6 +13,7 @@ import {
 } from './index';
 import {
   STORAGE_COPY_DONE,
+  SHIPPED_DIGESTS_FILE,
   STORAGE_LAST_HASH,
   type AmbShell,
   type AmbShellSettings,
@@ -502,7 +503,7 @@ describe('bundle download', () => {
     expect(localStorage.getItem(STORAGE_LAST_HASH)).toBe('HASH-NEW');
   });
 
-  test('the second of four downloads fails: first replaced, rest skipped, offline mount, hash cleared; next start downloads all four', async () => {
+  test('the second of four downloads fails: first replaced, rest skipped, offline mount, hash cleared; next start fetches the three not yet in place', async () => {
     const extra = { 'assets/vendor.js': 'v', 'assets/f.ttf': 'f' };
     const platform = makePlatform();
     platform.hooks.file_system!.put('ambivo_documents/ambivo_app/assets/index.js', 'js-old');
@@ -521,7 +522,12 @@ describe('bundle download', () => {
 
     const second = boot({ platform, routes: appServer(extra) });
     await second.run();
-    expect(downloads(second).slice(2)).toHaveLength(4);
+    expect(
+      downloads(second)
+        .slice(2)
+        .map((s) => s.replace(BASE, '').split('?')[0]),
+    ).toEqual(['assets/style.css', 'assets/vendor.js', 'assets/f.ttf']);
+    expect(fs.read('ambivo_documents/ambivo_app/assets/index.js')).toBe('js-new');
     expect(fs.read('ambivo_documents/ambivo_app/assets/vendor.js')).toBe('v');
     expect(localStorage.getItem(STORAGE_LAST_HASH)).toBe('HASH-NEW');
   });
@@ -601,6 +607,87 @@ describe('bundle download', () => {
     expect(b.shell.progress_ui_stack!.find((s) => s.title === '473')!.description).toBe(
       'Error! fail_and_restart() was called with following error-message: Very strange Error: Could not open file ambivo_app/assets/style.css for download',
     );
+  });
+});
+
+describe('bundle download from what the device holds', () => {
+  const BUNDLE = ['assets/index.js', 'assets/style.css', 'assets/vendor.js'];
+  const shippedBody = (u: string) => `shipped ${u}`;
+  /** The installed app as the build ships it: its manifest leaves out index.js and style.css, the digests file does not. */
+  const shippedRoutes = (
+    digests: Reply = JSON.stringify({ app_files: BUNDLE.map((u) => record(u, shippedBody(u))) }),
+  ) => ({
+    '/ambivo_app/app_files.json': JSON.stringify({
+      app_files: [record('assets/vendor.js', shippedBody('assets/vendor.js'))],
+    }),
+    [`/${SHIPPED_DIGESTS_FILE}`]: digests,
+  });
+  const sameBuild = () => appServer(Object.fromEntries(BUNDLE.map((u) => [u, shippedBody(u)])));
+  const fetched = (b: Boot) => downloads(b).map((s) => s.replace(BASE, '').split('?')[0]);
+  const read = (b: Boot, u: string) => b.platform.hooks.file_system!.read(`ambivo_documents/ambivo_app/${u}`);
+
+  test('first start of the same build: nothing is fetched, the shipped files are copied in, checked and mounted from documents', async () => {
+    const b = boot({
+      platform: makePlatform('shell', BUNDLE),
+      routes: { ...shippedRoutes(), ...sameBuild() },
+    });
+    await b.run();
+    expect(fetched(b)).toEqual([]);
+    for (const u of BUNDLE) expect(read(b, u)).toBe(shippedBody(u));
+    expect(b.shell.data_connection).toBe(true);
+    expect(localStorage.getItem(STORAGE_LAST_HASH)).toBe('HASH-NEW');
+    expect(srcs(b).map((s) => s.replace(/\?t=\d+$/, ''))).toEqual([
+      'http://localhost/__ambfs/persistent/ambivo_documents/ambivo_app/assets/style.css',
+      'http://localhost/__ambfs/persistent/ambivo_documents/ambivo_app/assets/index.js',
+    ]);
+  });
+
+  test('without the digests file only the shipped manifest counts: the copied vendor file stays, index.js and style.css are fetched', async () => {
+    const b = boot({
+      platform: makePlatform('shell', BUNDLE),
+      routes: { ...shippedRoutes(404), ...sameBuild() },
+    });
+    await b.run();
+    expect(fetched(b)).toEqual(['assets/index.js', 'assets/style.css']);
+    expect(localStorage.getItem(STORAGE_LAST_HASH)).toBe('HASH-NEW');
+  });
+
+  test('a later update fetches only the file that changed', async () => {
+    const platform = makePlatform('shell', BUNDLE);
+    await boot({ platform, routes: { ...shippedRoutes(), ...sameBuild() } }).run();
+    const update = {
+      ...sameBuild(),
+      ...appServer(
+        { ...Object.fromEntries(BUNDLE.map((u) => [u, shippedBody(u)])), 'assets/index.js': 'js-2' },
+        'HASH-2',
+      ),
+    };
+    const b = boot({ platform, routes: { ...shippedRoutes(), ...update } });
+    await b.run();
+    expect(fetched(b)).toEqual(['assets/index.js']);
+    expect(read(b, 'assets/index.js')).toBe('js-2');
+    expect(localStorage.getItem(STORAGE_LAST_HASH)).toBe('HASH-2');
+  });
+
+  test.each([
+    ['its bytes differ from the digest named for it', BUNDLE],
+    ['it is missing from the installed app', ['assets/vendor.js']],
+  ])('a shipped copy named for the digest is fetched instead when %s', async (_, shipped) => {
+    const platform = makePlatform('shell', shipped);
+    const claimed = JSON.stringify({
+      app_files: BUNDLE.map((u) => record(u, u === 'assets/vendor.js' ? shippedBody(u) : `server ${u}`)),
+    });
+    const server = appServer({
+      'assets/index.js': 'server assets/index.js',
+      'assets/style.css': 'server assets/style.css',
+      'assets/vendor.js': shippedBody('assets/vendor.js'),
+    });
+    const b = boot({ platform, routes: { ...shippedRoutes(claimed), ...server } });
+    await b.run();
+    expect(fetched(b)).toEqual(['assets/index.js', 'assets/style.css']);
+    expect(read(b, 'assets/index.js')).toBe('server assets/index.js');
+    expect(b.shell.data_connection).toBe(true);
+    expect(localStorage.getItem(STORAGE_LAST_HASH)).toBe('HASH-NEW');
   });
 });
 

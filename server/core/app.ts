@@ -6,7 +6,7 @@
  * order), static mounts (longest prefix first), 404.
  */
 import { createHash, randomBytes } from 'node:crypto';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
@@ -60,7 +60,7 @@ interface Route {
   handler: RouteHandler;
 }
 
-function makeFaults(): FaultControl & {
+function makeFaults(dist: string): FaultControl & {
   find(method: string, p: string): (FaultRule & { id: string }) | undefined;
 } {
   const rules: (FaultRule & { id: string })[] = [];
@@ -90,6 +90,28 @@ function makeFaults(): FaultControl & {
         patch: { app_files_hash: value },
       });
       return value;
+    },
+    changeBundleFiles(urls: string[]) {
+      const manifestFile = path.join(dist, APP_SERVER_DIR, 'app_files.json');
+      const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as {
+        app_files: { url: string; moddate: string; size: number }[];
+      };
+      const stamp = randomBytes(6).toString('hex');
+      const app_files = manifest.app_files.map((record) => {
+        if (!urls.includes(record.url)) return record;
+        const body = readFileSync(path.join(dist, APP_SERVER_DIR, record.url), 'utf8') + `\n/* ${stamp} */\n`;
+        faults.add({ path: APP_BUNDLE_PATH + record.url, method: 'GET', kind: 'status', status: 200, body });
+        const moddate = createHash('sha1').update(body).digest('base64');
+        return { ...record, moddate, size: Buffer.byteLength(body) };
+      });
+      const hash = createHash('sha1').update(stamp).digest('base64');
+      faults.add({
+        path: APP_BUNDLE_PATH + 'app_files.json',
+        method: 'GET',
+        kind: 'patch_json',
+        patch: { app_files_hash: hash, app_files },
+      });
+      return hash;
     },
     failPath(p: string, status = 404, times?: number) {
       return faults.add({ path: p, kind: 'status', status, times });
@@ -276,7 +298,7 @@ export function createApp(
   const routes: Route[] = [];
   const mounts: { prefix: string; dir: string }[] = [];
   const store = createStore() as RecordStore & { logRequest(r: RequestRecord): void };
-  const faults = makeFaults();
+  const faults = makeFaults(dist);
   let testApi = false;
 
   const app: ServerApp = {

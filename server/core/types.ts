@@ -107,6 +107,12 @@ export interface FaultControl {
   list(): (FaultRule & { id: string })[];
   /** Shortcut: the app server's manifest answers with another `app_files_hash` (default a fresh one). */
   changeManifestHash(hash?: string): string;
+  /**
+   * Shortcut: the app server offers a new build in which the named bundle files ("assets/…") have
+   * other bytes (a comment appended); its manifest names their new digests and sizes and a fresh
+   * `app_files_hash`, which it returns.
+   */
+  changeBundleFiles(urls: string[]): string;
   /** Shortcut: requests of that path (exact or prefix pattern) answer with `status` (default 404). */
   failPath(path: string, status?: number, times?: number): string;
 }

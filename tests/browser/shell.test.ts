@@ -63,15 +63,13 @@ describe('boot shell in Chromium', () => {
     await app.close();
   });
 
-  test('a changed hash downloads the bundle in order and mounts it from the documents folder; an unchanged one does not', async () => {
+  test('the first start of the same build fetches no bundle file; a new build downloads its files in order; a new hash alone fetches nothing', async () => {
     const app = await h.open();
     await app.waitForMounted();
-    const first = bundleDownloads();
-    expect(first.map((d) => d.split('?')[0])).toEqual(downloadList);
-    expect(first.every((d) => /\?timestamp=\d+$/.test(d))).toBe(true);
+    // The device already holds every file of this build: the shipped copy is taken, checked, mounted from documents.
+    expect(bundleDownloads()).toEqual([]);
     expect(await mounted(app)).toEqual([DOCS + 'style.css', DOCS + 'index.js']);
-    const hash = await storedHash(app);
-    expect(hash).toHaveLength(28);
+    expect(await storedHash(app)).toHaveLength(28);
     // The mounted files really come from the documents folder (the service worker over IndexedDB).
     const css = await app.page.evaluate((u) => fetch(u).then((r) => r.status), DOCS + 'style.css');
     expect(css).toBe(200);
@@ -80,24 +78,37 @@ describe('boot shell in Chromium', () => {
     expect(bundleDownloads()).toEqual([]);
     expect(await mounted(app)).toEqual([DOCS + 'style.css', DOCS + 'index.js']);
 
+    const rebuilt = h.app.faults.changeBundleFiles(downloadList);
+    await restart(app);
+    const fetched = bundleDownloads();
+    expect(fetched.map((d) => d.split('?')[0])).toEqual(downloadList);
+    expect(fetched.every((d) => /\?timestamp=\d+$/.test(d))).toBe(true);
+    expect(await storedHash(app)).toBe(rebuilt);
+    expect(
+      await app.page.evaluate(() => document.documentElement.classList.contains('shell_initializing')),
+    ).toBe(false);
+
+    h.app.faults.clear();
     const changed = h.app.faults.changeManifestHash();
     await restart(app);
-    expect(bundleDownloads().map((d) => d.split('?')[0])).toEqual(downloadList);
+    // The files are the shipped build's again: copied in from the installed app, nothing fetched.
+    expect(bundleDownloads()).toEqual([]);
     expect(await storedHash(app)).toBe(changed);
     await app.close();
   });
 
-  test('the second download fails: offline mount, hash cleared, the next online start downloads everything', async () => {
+  test('the second download fails: offline mount, hash cleared, the next online start fetches what is not yet in place', async () => {
     const app = await h.open();
     await app.waitForMounted();
-    h.app.faults.changeManifestHash();
+    // The first rule that matches a request applies: the failure goes before the new build.
     h.app.faults.failPath(BUNDLE + 'assets/style.css', 500, 1);
+    h.app.faults.changeBundleFiles(downloadList);
     await restart(app);
     expect(bundleDownloads().map((d) => d.split('?')[0])).toEqual(downloadList.slice(0, 2));
     expect(await storedHash(app)).toBeNull();
     expect(await app.page.evaluate(() => (window as any).ambShell.data_connection)).toBe(false);
     await restart(app);
-    expect(bundleDownloads().map((d) => d.split('?')[0])).toEqual(downloadList);
+    expect(bundleDownloads().map((d) => d.split('?')[0])).toEqual(downloadList.slice(1));
     expect(await storedHash(app)).toHaveLength(28);
     await app.close();
   });
@@ -181,7 +192,7 @@ describe('boot shell in Chromium', () => {
     await app.close();
   });
 
-  test('an online mount without the style sheet shows the restart notice, reloads after 25000 ms, and the next start downloads again', async () => {
+  test('an online mount without the style sheet shows the restart notice, reloads after 25000 ms, and the next start puts it back', async () => {
     const app = await h.open({ fakeClock: true });
     await app.waitForMounted();
     await app.page.evaluate(
@@ -210,7 +221,11 @@ describe('boot shell in Chromium', () => {
     await app.page.clock.fastForward(1000);
     await reloaded;
     await app.waitForMounted();
-    expect(bundleDownloads().map((d) => d.split('?')[0])).toEqual(downloadList);
+    // The shipped copy has the manifest's digest: it is copied in again, nothing is fetched.
+    expect(bundleDownloads()).toEqual([]);
+    expect(await storedHash(app)).toHaveLength(28);
+    const css = await app.page.evaluate((u) => fetch(u).then((r) => r.status), DOCS + 'style.css');
+    expect(css).toBe(200);
     await app.close();
   });
 
