@@ -298,6 +298,8 @@ function webAppPage(): string {
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
     <title>ambivo</title>
+    <meta name="description" content="Visitor guide of the exhibition: texts, pictures, audio and video for every stop, also offline." />
+    <link rel="icon" href="data:," />
     <link rel="stylesheet" href="assets/style.css" />
     <script type="module" crossorigin src="assets/index.js"></script>
   </head>

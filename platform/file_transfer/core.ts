@@ -255,7 +255,8 @@ class HttpFailure extends Error {
 
 /** The answer's content as a Blob (no copy into memory), reported chunk by chunk when asked. */
 async function readWithProgress(res: Response, onProgress?: DownloadOptions['onProgress']): Promise<Blob> {
-  const total = Number(res.headers.get('Content-Length') ?? 0);
+  // A compressed answer's length is not the length of the bytes it brings.
+  const total = res.headers.get('Content-Encoding') ? 0 : Number(res.headers.get('Content-Length') ?? 0);
   if (!res.body || !onProgress) return res.blob();
   const reader = res.body.getReader();
   const chunks: Uint8Array[] = [];

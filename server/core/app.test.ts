@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
@@ -9,6 +11,27 @@ import { APP_BUNDLE_PATH } from './types';
 
 let server: RunningServer;
 let base: string;
+const SCRIPT = 'console.log("a stop of the exhibition");\n'.repeat(200);
+
+/** A GET with the given Accept-Encoding, read raw (no decoding by the client). */
+function rawGet(url: string, encoding?: string, range?: string) {
+  return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>(
+    (resolve, reject) => {
+      const headers: Record<string, string> = {};
+      if (encoding) headers['accept-encoding'] = encoding;
+      if (range) headers.range = range;
+      http
+        .get(url, { headers }, (res) => {
+          const parts: Buffer[] = [];
+          res.on('data', (b: Buffer) => parts.push(b));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(parts) }),
+          );
+        })
+        .on('error', reject);
+    },
+  );
+}
 
 beforeAll(async () => {
   const dist = mkdtempSync(path.join(tmpdir(), 'amb-dist-'));
@@ -19,6 +42,7 @@ beforeAll(async () => {
     JSON.stringify({ app_files_hash: 'H1', app_files: [] }),
   );
   writeFileSync(path.join(dist, 'app_server', 'assets', 'media.bin'), Buffer.from([...Array(100).keys()]));
+  writeFileSync(path.join(dist, 'app_server', 'assets', 'app.js'), SCRIPT);
   server = await startServer({
     port: 0,
     dist,
@@ -119,6 +143,32 @@ describe('sample server core', () => {
     ).toBe(416);
     expect((await fetch(`${base}/%2e%2e/%2e%2e/etc/passwd`)).status).not.toBe(200);
     expect((await fetch(`${base}/nothing.js`)).status).toBe(404);
+  });
+
+  test.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    [undefined, undefined, (b: Buffer) => b],
+  ])('a text file asked for with Accept-Encoding %s goes out as %s', async (accepted, encoding, decode) => {
+    const res = await rawGet(`${base}${APP_BUNDLE_PATH}assets/app.js`, accepted);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    expect(decode(res.body).toString()).toBe(SCRIPT);
+    if (encoding) expect(res.body.length).toBeLessThan(SCRIPT.length / 10);
+  });
+
+  test('ranges and binary files go out as they are; pages may be kept for back and forward, files not', async () => {
+    const part = await rawGet(`${base}${APP_BUNDLE_PATH}assets/app.js`, 'br, gzip', 'bytes=0-6');
+    expect([part.status, part.headers['content-encoding'], part.body.toString()]).toEqual([
+      206,
+      undefined,
+      'console',
+    ]);
+    const media = await rawGet(`${base}${APP_BUNDLE_PATH}assets/media.bin`, 'br, gzip');
+    expect([media.headers['content-encoding'], media.body.length]).toEqual([undefined, 100]);
+    expect((await rawGet(`${base}/index.html`)).headers['cache-control']).toBe('no-cache');
+    expect(media.headers['cache-control']).toBe('no-store');
   });
 
   test.each([

@@ -1,6 +1,7 @@
 /** File answers with content types and Range (206) replies. */
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { parseRange } from '../../lib/http_range';
@@ -48,6 +49,38 @@ export function safeJoin(dir: string, rel: string): string | undefined {
   return full === root || full.startsWith(root + path.sep) ? full : undefined;
 }
 
+/** Types whose whole answers go out compressed when the client takes it. */
+const COMPRESSIBLE = /^(text\/|application\/(json|geo\+json)|image\/svg\+xml)/;
+
+type Encoding = 'br' | 'gzip';
+
+/** Compressed copies by file, encoding and modification time: each file is compressed once. */
+const compressed = new Map<string, { mtimeMs: number; bytes: Buffer }>();
+
+function encodingFor(req: IncomingMessage, type: string): Encoding | undefined {
+  if (!COMPRESSIBLE.test(type)) return undefined;
+  const accepted = String(req.headers['accept-encoding'] ?? '');
+  if (/\bbr\b/.test(accepted)) return 'br';
+  if (/\bgzip\b/.test(accepted)) return 'gzip';
+  return undefined;
+}
+
+async function compressedCopy(file: string, mtimeMs: number, encoding: Encoding): Promise<Buffer> {
+  const key = `${encoding} ${file}`;
+  const kept = compressed.get(key);
+  if (kept && kept.mtimeMs === mtimeMs) return kept.bytes;
+  const raw = await readFile(file);
+  const bytes =
+    encoding === 'br'
+      ? brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } })
+      : gzipSync(raw, { level: 9 });
+  compressed.set(key, { mtimeMs, bytes });
+  return bytes;
+}
+
+/** Pages are checked again at every visit but may be kept for back and forward. */
+const cacheControlOf = (file: string) => (file.endsWith('.html') ? 'no-cache' : 'no-store');
+
 /** Sends a file; false when it does not exist (nothing sent then). */
 export async function sendFile(
   req: IncomingMessage,
@@ -66,7 +99,7 @@ export async function sendFile(
   const headers: Record<string, string> = {
     'Content-Type': contentTypeOf(file),
     'Accept-Ranges': 'bytes',
-    'Cache-Control': 'no-store',
+    'Cache-Control': cacheControlOf(file),
     ...extraHeaders,
   };
   const range = parseRange(req.headers.range, size);
@@ -83,6 +116,18 @@ export async function sendFile(
     });
     if (req.method === 'HEAD') return (void res.end(), true);
     await pipe(createReadStream(file, { start: range.start, end: range.end }), res);
+    return true;
+  }
+  const encoding = encodingFor(req, headers['Content-Type'] ?? '');
+  if (encoding) {
+    const bytes = await compressedCopy(file, info.mtimeMs, encoding);
+    res.writeHead(200, {
+      ...headers,
+      'Content-Encoding': encoding,
+      Vary: 'Accept-Encoding',
+      'Content-Length': String(bytes.length),
+    });
+    res.end(req.method === 'HEAD' ? undefined : bytes);
     return true;
   }
   res.writeHead(200, { ...headers, 'Content-Length': String(size) });
