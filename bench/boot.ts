@@ -1,8 +1,10 @@
 /**
  * Boot benchmark (not a test): time from the ready event to the mounted bundle,
- * from the shell's performance marks in Chromium, for a changed manifest (the
- * bundle is downloaded) and an unchanged one, next to a bare page that fetches
- * the same files and mounts the same style sheet and script (the floor).
+ * from the shell's performance marks in Chromium, for a new build (every bundle
+ * file has other bytes and is downloaded), a new manifest hash over the same
+ * files (the device holds them: nothing is fetched) and an unchanged manifest,
+ * next to a bare page that fetches the same files and mounts the same style
+ * sheet and script (the floor).
  *
  *   DIST=.tmp/dist-<name> npm run build && DIST=.tmp/dist-<name> npx tsx bench/boot.ts [runs]
  */
@@ -68,16 +70,22 @@ try {
   ];
   const bytes = manifest.app_files.filter((f) => downloads.includes(f.url)).reduce((n, f) => n + f.size, 0);
   const changed: number[] = [];
+  const rehashed: number[] = [];
   const unchanged: number[] = [];
   const floorChanged: number[] = [];
   const floorUnchanged: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    // A first start (with its copy of the shipped files), then a changed and an unchanged manifest.
+    // A first start (with its copy of the shipped files), then a new build, the first build again
+    // under a new hash, and an unchanged manifest.
     const app = await h.open();
     await app.waitForMounted();
-    h.app.faults.changeManifestHash();
+    h.app.faults.changeBundleFiles(downloads);
     await app.page.goto(`${h.origin}/index.html`);
     changed.push(await bootTime(app));
+    h.app.faults.clear();
+    h.app.faults.changeManifestHash();
+    await app.page.goto(`${h.origin}/index.html`);
+    rehashed.push(await bootTime(app));
     await app.page.goto(`${h.origin}/index.html`);
     unchanged.push(await bootTime(app));
     await app.close();
@@ -94,7 +102,8 @@ try {
   console.log(
     `Boot from deviceready to mounted bundle, median of ${RUNS} runs (${downloads.length} files, ${bytes} bytes downloaded when changed)`,
   );
-  console.log(row('changed manifest', changed, floorChanged));
+  console.log(row('new build', changed, floorChanged));
+  console.log(row('new hash, same files', rehashed, floorUnchanged));
   console.log(row('unchanged manifest', unchanged, floorUnchanged));
 } finally {
   await h.close();
