@@ -13,13 +13,16 @@ import './templates/index';
 import './cards/index';
 import './cards/screens';
 import './cards/input_index';
-import './modules/device/index';
 import './core/files/index';
 import './modules/audio/index';
 import './modules/camera/index';
 import './modules/video/index';
 import './modules/panorama/index';
 import './modules/share/index';
+import './modules/kiosk/index';
+import './modules/permissions/index';
+// The device module starts last: its first battery reading already reaches the kiosk.
+import './modules/device/index';
 import { show_start_state } from './start_notice';
 import { register_interim_card_writers } from './interim_cards';
 

@@ -568,6 +568,12 @@ export const TRANSLATIONS: Record<string, [string, string]> = {
   yes: ['Ja', 'Yes'],
   'kiosk.kiosk_mode_activated': ['Kiosk-Modus aktiviert', 'Kiosk mode activated'],
   'kiosk.kiosk_mode_deactivated': ['Kiosk-Modus beendet', 'Kiosk mode deactivated'],
+  'kiosk.kiosk_mode_could_not_be_deactivated': [
+    'Kiosk Mode konnte nicht deaktiviert werden.',
+    'Could not deactivated Kiosk Mode.',
+  ],
+  'kiosk.close_app_confirm': ['App beenden?', 'Exit App?'],
+  'kiosk.close_app_confirm_title': ['Beenden', 'Exit'],
   'weather.wind_n': ['N', 'N'],
   'weather.wind_s': ['S', 'S'],
   'weather.wind_o': ['O', 'E'],

@@ -173,24 +173,33 @@ describe('restarts', () => {
     expect(localStorage.getItem('language_id')).toBeNull();
   });
 
-  test('with the kiosk hard restart enabled and the home activity held, the app ends instead of reloading', async () => {
-    fake_timers();
-    fresh('inhouse', sample);
-    const exits = record_exits();
-    const platform = createMemoryPlatform({ mode: 'inhouse' });
-    installPlatform(platform);
-    const stop_pinned_mode = vi.fn((success: () => void) => success());
-    // A kiosk module as the in-house device services give it.
-    (amb.modules as Record<string, unknown>).Kiosk = {
-      settings: { enable_hard_restart: true },
-      temp: { is_home_activity: true },
-      stop_pinned_mode,
-    };
-    amb.core.restart_app_with_same_visitor();
-    await vi.advanceTimersByTimeAsync(100);
-    expect(stop_pinned_mode).toHaveBeenCalledTimes(1);
-    expect(exits).toEqual(['end']);
-    delete (amb.modules as Record<string, unknown>).Kiosk;
-    uninstallPlatform();
-  });
+  test.each([
+    ['released', true, ['end']],
+    ['refused', false, ['reload']],
+  ] as const)(
+    'with the kiosk hard restart enabled and the home activity held, the pinning is released: %s, the app %s',
+    async (_, released, expected) => {
+      fake_timers();
+      fresh('inhouse', sample);
+      const exits = record_exits();
+      installPlatform(createMemoryPlatform({ mode: 'inhouse' }));
+      const stop_pinned_mode = vi.fn((options: { success: () => void; error: () => void }) =>
+        released ? options.success() : options.error(),
+      );
+      // A kiosk module as the in-house device services give it.
+      (amb.modules as Record<string, unknown>).Kiosk = {
+        settings: { enable_hard_restart: true },
+        is_home_activity: true,
+        stop_pinned_mode,
+      };
+      amb.core.restart_app_with_same_visitor();
+      await vi.advanceTimersByTimeAsync(99);
+      expect(exits).toEqual(released ? [] : ['reload']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(stop_pinned_mode).toHaveBeenCalledTimes(1);
+      expect(exits).toEqual(expected);
+      delete (amb.modules as Record<string, unknown>).Kiosk;
+      uninstallPlatform();
+    },
+  );
 });

@@ -7,6 +7,7 @@
 import { reactive, watch } from 'vue';
 import { hashCode } from '../../lib/base_tools';
 import { device } from '../../platform/device/index';
+import { appEvents } from '../../platform/app_events/index';
 import { kioskManager } from '../../platform/kiosk_manager/index';
 import { amb, type AmbVisitor, type SyncQueueElement } from './namespace';
 import { request_json } from './requests';
@@ -257,9 +258,8 @@ export function submit_visitor_language_and_exhibition_id(): void {
 /** What a restart needs of the kiosk module (present on in-house devices). */
 interface KioskRestart {
   settings?: { enable_hard_restart?: boolean };
-  temp?: { is_home_activity?: boolean };
-  state?: { is_home_activity?: boolean };
-  stop_pinned_mode?(success: () => void, error: () => void): void;
+  is_home_activity?: boolean;
+  stop_pinned_mode?(options: { success?: () => void; error?: () => void }): void;
 }
 
 /** A module that scans for beacons: its scan is stopped before a reload. */
@@ -276,17 +276,27 @@ function modules_record(): Record<string, unknown> {
 export const page_exit = {
   reload: (): void => location.reload(),
   go: (address: string): void => location.assign(address),
-  end_app: (): void => window.close(),
+  /** The platform's app exit; the window closes where there is none. */
+  end_app: (): void => {
+    const exit = appEvents()?.exitApp;
+    if (exit) exit();
+    else window.close();
+  },
 };
 
+/** The hard restart of a kiosk device ends the app once the pinning is released; else the page reloads. */
 function reload_native(): void {
   const kiosk = modules_record().Kiosk as KioskRestart | undefined;
-  const home = kiosk?.temp?.is_home_activity ?? kiosk?.state?.is_home_activity;
-  if (kioskManager() && kiosk?.settings?.enable_hard_restart === true && home && kiosk.stop_pinned_mode) {
-    kiosk.stop_pinned_mode(
-      () => setTimeout(page_exit.end_app, 100),
-      () => page_exit.reload(),
-    );
+  if (
+    kioskManager() &&
+    kiosk?.settings?.enable_hard_restart === true &&
+    kiosk.is_home_activity === true &&
+    typeof kiosk.stop_pinned_mode === 'function'
+  ) {
+    kiosk.stop_pinned_mode({
+      success: () => setTimeout(page_exit.end_app, 100),
+      error: () => page_exit.reload(),
+    });
     return;
   }
   page_exit.reload();

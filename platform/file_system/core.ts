@@ -28,6 +28,13 @@ export async function bytesOf(data: FileData): Promise<Uint8Array> {
   return isBytes(data) ? data : new Uint8Array(await data.arrayBuffer());
 }
 
+function concatBytes(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const joined = new Uint8Array(a.byteLength + b.byteLength);
+  joined.set(a);
+  joined.set(b, a.byteLength);
+  return joined;
+}
+
 export function sizeOf(data: FileData): number {
   return isBytes(data) ? data.byteLength : data.size;
 }
@@ -293,6 +300,26 @@ export function createFileSystem(opts: CoreOptions): FileSystem {
               intercept('write', root, key);
               if (store.readOnly) throw fileError('NO_MODIFICATION', 'read-only folder');
               await storeFile(root, parts, await toData(root, data), false);
+            },
+            success,
+            error,
+          );
+        },
+        append(data, success, error) {
+          settle(
+            async () => {
+              intercept('append', root, key);
+              if (store.readOnly) throw fileError('NO_MODIFICATION', 'read-only folder');
+              const added = typeof data === 'string' ? new TextEncoder().encode(data) : data;
+              await store.batch('readwrite', async (tx) => {
+                const old = await tx.get(key);
+                if (!old || old.dir) throw fileError('NOT_FOUND', `${key} not found`);
+                const before = (await tx.read(key)) ?? new Uint8Array(0);
+                const joined: FileData = isBytes(before)
+                  ? concatBytes(before, added)
+                  : new Blob([before, added as BlobPart]);
+                tx.put({ ...old, data: joined, size: sizeOf(joined), mtime: now() });
+              });
             },
             success,
             error,

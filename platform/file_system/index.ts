@@ -100,6 +100,11 @@ export interface FileEntry extends EntryBase {
   readonly isDirectory: false;
   /** Replaces the file's content; `success` once the data is stored. Text is stored as UTF-8. */
   write(data: string | Uint8Array | Blob, success: () => void, error: FileErrorCallback): void;
+  /**
+   * Adds the data at the end of the file (a writer that seeks to the end before it writes);
+   * `success` once the data is stored. Text is stored as UTF-8.
+   */
+  append(data: string | Uint8Array, success: () => void, error: FileErrorCallback): void;
   readText(success: (text: string) => void, error: FileErrorCallback): void;
   readBytes(success: (bytes: Uint8Array) => void, error: FileErrorCallback): void;
   /**

@@ -19,7 +19,7 @@ export interface MemoryFileSystemOptions {
 }
 
 export interface MemoryFileSystemHooks {
-  /** The next call of `op` fails (ops: write, read, getFile, getDirectory, list, remove, removeRecursively, setMetadata, getMetadata, requestFileSystem, resolveURL). */
+  /** The next call of `op` fails (ops: write, append, read, getFile, getDirectory, list, remove, removeRecursively, setMetadata, getMetadata, requestFileSystem, resolveURL). */
   failNext(op: string, code?: FileErrorCode): void;
   /** Every call of `op` whose path contains `pathPart` fails until `clearFailures()`. */
   failOn(op: string, pathPart: string, code?: FileErrorCode): void;

@@ -78,10 +78,10 @@ describe('earpiece routing', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(changes).not.toHaveBeenCalled();
     audio().stop_earpiece_detection();
-    amb.modules.Device!.state = { headset_connected: true, proximity_sensor_state: null };
+    amb.modules.Device!.state.headset_connected = true;
     audio().start_earpiece_detection();
     expect(sensor().enabled).toBe(false);
-    delete amb.modules.Device!.state;
+    amb.modules.Device!.state.headset_connected = null;
   });
 });
 

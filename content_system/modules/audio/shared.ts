@@ -69,21 +69,6 @@ export function module_warn(message: string): void {
   warn(message, LABEL);
 }
 
-/** What the audio module reads and writes of the device module (headset and earpiece). */
-export interface DeviceAudioState {
-  headset_connected: boolean | null;
-  proximity_sensor_state: 0 | 1 | null;
-}
-
-declare module '../device/index' {
-  interface DeviceModule {
-    /** Headset and proximity readings (the device module's own state). */
-    state?: DeviceAudioState;
-    start_headset_detection?(): void;
-    get_current_headset_state?(): void;
-  }
-}
-
 export function device_module(): DeviceModule | undefined {
   return amb.modules.Device;
 }
