@@ -72,6 +72,8 @@ export interface OpenOptions {
   /** Install Playwright's fake clock in the page before it opens (`app.page.clock`). */
   fakeClock?: boolean;
   permissions?: string[];
+  /** The browser's user agent text (default: Chromium's own). */
+  userAgent?: string;
 }
 
 export interface AppPage {
@@ -282,6 +284,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     const context = await browser.newContext({
       viewport: opts.viewport ?? { width: 400, height: 800 },
       permissions: opts.permissions,
+      ...(opts.userAgent ? { userAgent: opts.userAgent } : {}),
     });
     contexts.add(context);
     const page = await context.newPage();
