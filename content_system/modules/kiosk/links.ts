@@ -1,11 +1,12 @@
 /** Kiosk module: links to outside pages stay inside the app while kiosk mode is on. */
-import { $ } from '../../core/dom/jquery';
 import { Kiosk } from './shared';
 
-const NAMESPACE = '.kiosk_external_links';
-const EVENTS = ['touchstart', 'click', 'tap'].map((name) => name + NAMESPACE).join(' ');
+const EVENTS = ['touchstart', 'click', 'tap'];
 
-function swallow(event: JQuery.TriggeredEvent): void {
+/** Caught on its way down, so that no handler of the page sees it. */
+function swallow(event: Event): void {
+  const target = event.target as Element | null;
+  if (!target?.closest?.('.external_link')) return;
   event.preventDefault();
   event.stopPropagation();
 }
@@ -14,11 +15,11 @@ function swallow(event: JQuery.TriggeredEvent): void {
 export function disable_external_links(): void {
   if (Kiosk.temp.external_links_disabled) return;
   Kiosk.temp.external_links_disabled = true;
-  $(document).on(EVENTS, '.external_link', swallow);
+  for (const type of EVENTS) document.addEventListener(type, swallow, true);
 }
 
 /** Undoes `disable_external_links` (a successful stop of kiosk mode calls it). */
 export function enable_external_links(): void {
   Kiosk.temp.external_links_disabled = false;
-  $(document).off(NAMESPACE);
+  for (const type of EVENTS) document.removeEventListener(type, swallow, true);
 }
