@@ -579,27 +579,36 @@ export function createMapStore(
   readOnly = false,
   map = new Map<string, FsRecord>(),
 ): FsStore & { map: Map<string, FsRecord> } {
+  // Checks come before changes in every step, so a failed step has changed nothing here either.
+  const run = <T>(body: (tx: FsTx) => Promise<T>): Promise<T> =>
+    body({
+      get: (path, want = 'any') => store.get(path, want),
+      read: (path) => store.read(path),
+      put: (record) => {
+        const old = map.get(record.path);
+        map.set(record.path, record.dir || record.data ? record : { ...record, data: old?.data });
+      },
+      delete: (path, recursive) => void store.delete(path, recursive),
+      move: (from, to) => {
+        const rec = map.get(from);
+        if (!rec) return;
+        map.delete(from);
+        map.set(to, { ...rec, path: to });
+      },
+      hasDescendants: async (path) => [...map.keys()].some((k) => k.startsWith(path + '/')),
+    });
+  /** The end of the last writing step: writing steps run one after the other, as in IndexedDB. */
+  let writing: Promise<unknown> = Promise.resolve();
   const store: FsStore & { map: Map<string, FsRecord> } = {
     readOnly,
     map,
-    async batch(_mode, body) {
-      // Checks come before changes in every step, so a failed step has changed nothing here either.
-      return body({
-        get: (path, want = 'any') => store.get(path, want),
-        read: (path) => store.read(path),
-        put: (record) => {
-          const old = map.get(record.path);
-          map.set(record.path, record.dir || record.data ? record : { ...record, data: old?.data });
-        },
-        delete: (path, recursive) => void store.delete(path, recursive),
-        move: (from, to) => {
-          const rec = map.get(from);
-          if (!rec) return;
-          map.delete(from);
-          map.set(to, { ...rec, path: to });
-        },
-        hasDescendants: async (path) => [...map.keys()].some((k) => k.startsWith(path + '/')),
-      });
+    async batch(mode, body) {
+      if (mode === 'readwrite') {
+        const step = writing.then(() => run(body));
+        writing = step.catch(() => undefined);
+        return step;
+      }
+      return run(body);
     },
     async get(path, _want) {
       if (path === '') return { path: '', dir: true, size: 0, mtime: 0, meta: {} };

@@ -7,6 +7,7 @@ import { vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { installPlatform, uninstallPlatform, type PlatformName, type RunMode } from '../../platform/index';
 import { amb, handset, start, UA } from '../../content_system/core/testing/setup';
+import '../../content_system/core/road';
 import '../../content_system/templates/index';
 import '../../content_system/cards/index';
 import '../../content_system/cards/input_index';
@@ -25,6 +26,8 @@ export interface InhouseStart {
   storage?: Record<string, string>;
   /** Changes to the kiosk settings before the modules start (as a customer script would, earlier). */
   before_init?: () => void;
+  /** Requests reach the server (default: every server connection is prevented); only the timers are fake then. */
+  online?: boolean;
 }
 
 export const kiosk = () => amb.modules.Kiosk!;
@@ -35,7 +38,9 @@ export const permissions = () => amb.modules.Permissions!;
 export function start_inhouse(options: InhouseStart = {}): MemoryPlatform | undefined {
   const mode = options.mode ?? 'inhouse';
   const platformName = options.platformName ?? 'Android';
-  vi.useFakeTimers();
+  if (options.online)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  else vi.useFakeTimers();
   let platform: MemoryPlatform | undefined;
   if (mode !== 'web') {
     platform = createMemoryPlatform({ mode, platformName, options: options.options ?? {} });
@@ -47,6 +52,7 @@ export function start_inhouse(options: InhouseStart = {}): MemoryPlatform | unde
     });
   } else start({ userAgent: options.userAgent, storage: options.storage });
   amb.base_url = 'http://127.0.0.1/';
+  amb.core.settings.prevent_all_server_connections = options.online !== true;
   document.body.innerHTML = '';
   kiosk().init();
   options.before_init?.();

@@ -1,7 +1,15 @@
 // Kiosk mode on the in-house handhelds: start and stop with the kiosk manager, the sleep and power
 // buttons, outside links, the volume keys and the sleep guard; without the kiosk manager the module is inert.
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { amb, device, kiosk, settle, start_inhouse, stop_inhouse, UA } from '../../../tests/content_system/inhouse_support';
+import {
+  amb,
+  device,
+  kiosk,
+  settle,
+  start_inhouse,
+  stop_inhouse,
+  UA,
+} from '../../../tests/content_system/inhouse_support';
 import type { MemoryPlatform } from '../../../platform/memory';
 
 afterEach(stop_inhouse);
@@ -18,7 +26,7 @@ function buttons(): string {
   return 'system_card_museum';
 }
 
-const shown = (selector: string) => (document.querySelector<HTMLElement>(selector)!.style.display !== 'none');
+const shown = (selector: string) => document.querySelector<HTMLElement>(selector)!.style.display !== 'none';
 
 describe('start of the module', () => {
   test('without the kiosk manager (phone shell, web app) the state is registered and nothing else happens', async () => {
@@ -32,11 +40,11 @@ describe('start of the module', () => {
       const callback = vi.fn();
       kiosk().start_kiosk_mode({ success: callback, error: callback });
       await settle(5000);
-      expect([kiosk().active, callback.mock.calls.length, shown('.js_system_button_start_kiosk_mode')]).toEqual([
-        false,
-        0,
-        true,
-      ]);
+      expect([
+        kiosk().active,
+        callback.mock.calls.length,
+        shown('.js_system_button_start_kiosk_mode'),
+      ]).toEqual([false, 0, true]);
       expect(platform?.hooks.toast?.shown() ?? []).toEqual([]);
       expect(platform?.hooks.app_version?.calls ?? []).toEqual([]);
       stop_inhouse();
@@ -48,12 +56,15 @@ describe('start of the module', () => {
     const card = buttons();
     amb.core.trigger('custom_js_loaded');
     await settle();
-    expect([kiosk().active, kiosk().is_home_activity, manager(platform).isPinned]).toEqual([true, true, true]);
-    expect(device().state.volume).toBe(1);
-    expect([shown('.js_system_button_stop_kiosk_mode'), shown('.js_system_button_start_kiosk_mode')]).toEqual([
+    expect([kiosk().active, kiosk().is_home_activity, manager(platform).isPinned]).toEqual([
       true,
-      false,
+      true,
+      true,
     ]);
+    expect(device().state.volume).toBe(1);
+    expect([shown('.js_system_button_stop_kiosk_mode'), shown('.js_system_button_start_kiosk_mode')]).toEqual(
+      [true, false],
+    );
     // The service card written anew shows both until it is shown.
     document.getElementById(card)!.remove();
     buttons();
@@ -104,24 +115,31 @@ describe('start_kiosk_mode', () => {
   test.each([
     ['home activity', 'setHomeActivity', false, 'KioskMode: Setting Home-Activity failed.'],
     ['pinning', 'startPinnedMode', true, 'KioskMode: Setting Pinned-Mode failed.'],
-  ])('refused %s: error runs, active stays false, the warning and the toast tell', async (_, op, home, warning) => {
-    const platform = start_inhouse()!;
-    kiosk().settings.show_toasts = true;
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    manager(platform).failNext(op);
-    const error = vi.fn();
-    kiosk().start_kiosk_mode({ error });
-    await settle();
-    expect([kiosk().active, kiosk().is_home_activity, error.mock.calls.length]).toEqual([false, home, 1]);
-    expect(warn.mock.calls.join()).toContain(`${warning} [Module: Kiosk]`);
-    expect(platform.hooks.toast!.shown()).toEqual(['Kiosk Mode could NOT be activated']);
-  });
+  ])(
+    'refused %s: error runs, active stays false, the warning and the toast tell',
+    async (_, op, home, warning) => {
+      const platform = start_inhouse()!;
+      kiosk().settings.show_toasts = true;
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      manager(platform).failNext(op);
+      const error = vi.fn();
+      kiosk().start_kiosk_mode({ error });
+      await settle();
+      expect([kiosk().active, kiosk().is_home_activity, error.mock.calls.length]).toEqual([false, home, 1]);
+      expect(warn.mock.calls.join()).toContain(`${warning} [Module: Kiosk]`);
+      expect(platform.hooks.toast!.shown()).toEqual(['Kiosk Mode could NOT be activated']);
+    },
+  );
 });
 
 describe('stop_kiosk_mode', () => {
   test('a successful stop: buttons back on, pending switch-offs cleared, links and keys given back, home activity kept', async () => {
     const platform = start_inhouse()!;
-    Object.assign(kiosk().settings, { disable_sleep_mode: true, disable_power_off_dialog: true, override_volume_buttons: true });
+    Object.assign(kiosk().settings, {
+      disable_sleep_mode: true,
+      disable_power_off_dialog: true,
+      override_volume_buttons: true,
+    });
     buttons();
     kiosk().start_kiosk_mode();
     await settle();
@@ -129,14 +147,22 @@ describe('stop_kiosk_mode', () => {
     kiosk().stop_kiosk_mode({ success, error: 'not a function' as unknown as () => void });
     await settle(40000);
     expect([kiosk().active, kiosk().is_home_activity, success.mock.calls.length]).toEqual([false, true, 1]);
-    expect([manager(platform).sleepButtonEnabled, manager(platform).powerButtonEnabled]).toEqual([true, true]);
+    expect([manager(platform).sleepButtonEnabled, manager(platform).powerButtonEnabled]).toEqual([
+      true,
+      true,
+    ]);
     expect(button_calls(platform).filter((c) => c.endsWith('false'))).toEqual([]);
-    expect([shown('.js_system_button_start_kiosk_mode'), shown('.js_system_button_stop_kiosk_mode')]).toEqual([true, false]);
+    expect([shown('.js_system_button_start_kiosk_mode'), shown('.js_system_button_stop_kiosk_mode')]).toEqual(
+      [true, false],
+    );
     // The volume keys no longer step the volume; outside links are no longer swallowed.
     const volume = device().state.volume;
     platform.hooks.app_events!.volumeUp();
     expect(device().state.volume).toBe(volume);
-    document.body.insertAdjacentHTML('beforeend', '<a class="external_link" href="https://example.org/">x</a>');
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<a class="external_link" href="https://example.org/">x</a>',
+    );
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
     document.querySelector('a.external_link')!.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(false);
@@ -145,7 +171,9 @@ describe('stop_kiosk_mode', () => {
   test('a refused stop keeps kiosk mode on and tells the translated failure', async () => {
     const platform = start_inhouse()!;
     kiosk().settings.show_toasts = true;
-    amb.translations = { 'kiosk.kiosk_mode_could_not_be_deactivated': { 1: 'Could not deactivated Kiosk Mode.' } };
+    amb.translations = {
+      'kiosk.kiosk_mode_could_not_be_deactivated': { 1: 'Could not deactivated Kiosk Mode.' },
+    };
     amb.language_id = 1;
     kiosk().start_kiosk_mode();
     await settle();
@@ -155,7 +183,10 @@ describe('stop_kiosk_mode', () => {
     kiosk().stop_kiosk_mode({ error });
     await settle();
     expect([kiosk().active, error.mock.calls.length]).toEqual([true, 1]);
-    expect(platform.hooks.toast!.shown()).toEqual(['Kiosk Mode activated.', 'Could not deactivated Kiosk Mode.']);
+    expect(platform.hooks.toast!.shown()).toEqual([
+      'Kiosk Mode activated.',
+      'Could not deactivated Kiosk Mode.',
+    ]);
   });
 
   test('stop and pinning release need Android: on another user agent neither callback runs', async () => {
@@ -174,7 +205,10 @@ describe('while kiosk mode is on', () => {
     kiosk().start_kiosk_mode();
     kiosk().disable_external_links();
     await settle();
-    document.body.insertAdjacentHTML('beforeend', '<a class="external_link" href="https://example.org/">x</a>');
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<a class="external_link" href="https://example.org/">x</a>',
+    );
     const outer = vi.fn();
     document.body.addEventListener('click', outer);
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
@@ -203,14 +237,17 @@ describe('while kiosk mode is on', () => {
     ['charging', true, false, 0],
     ['sleep allowed for now', false, true, 0],
     ['before the first battery reading', null, false, 0],
-  ] as const)('with disable_sleep_mode, a pause wakes the device: %s', async (_, charging, allowed, wake_ups) => {
-    const platform = start_inhouse()!;
-    kiosk().settings.disable_sleep_mode = true;
-    amb.core.trigger('custom_js_loaded');
-    await settle();
-    device().state.battery_charging_status = charging;
-    kiosk().allow_sleep_mode_temporarily = allowed;
-    platform.hooks.app_events!.pause();
-    expect(manager(platform).wakeUps).toBe(wake_ups);
-  });
+  ] as const)(
+    'with disable_sleep_mode, a pause wakes the device: %s',
+    async (_, charging, allowed, wake_ups) => {
+      const platform = start_inhouse()!;
+      kiosk().settings.disable_sleep_mode = true;
+      amb.core.trigger('custom_js_loaded');
+      await settle();
+      device().state.battery_charging_status = charging;
+      kiosk().allow_sleep_mode_temporarily = allowed;
+      platform.hooks.app_events!.pause();
+      expect(manager(platform).wakeUps).toBe(wake_ups);
+    },
+  );
 });
