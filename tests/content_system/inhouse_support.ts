@@ -15,6 +15,8 @@ import '../../content_system/modules/audio/index';
 import '../../content_system/modules/kiosk/index';
 import '../../content_system/modules/permissions/index';
 import '../../content_system/modules/device/index';
+import { default_settings as default_kiosk_settings } from '../../content_system/modules/kiosk/shared';
+import { default_settings as default_device_settings } from '../../content_system/modules/device/shared';
 
 export { amb, UA };
 
@@ -54,6 +56,8 @@ export function start_inhouse(options: InhouseStart = {}): MemoryPlatform | unde
   amb.base_url = 'http://127.0.0.1/';
   amb.core.settings.prevent_all_server_connections = options.online !== true;
   document.body.innerHTML = '';
+  Object.assign(kiosk().settings, default_kiosk_settings());
+  Object.assign(device().settings, default_device_settings());
   kiosk().init();
   options.before_init?.();
   permissions().init();

@@ -142,14 +142,13 @@ export const Kiosk: KioskRecord = {
   state: reactive({}) as Record<string, never>,
 };
 
-/** A start begins from the defaults (the same records stay in place). */
+/** A start begins with the flags and the working record empty; the settings stay as scripts set them. */
 export function reset_record(): void {
   for (const key of Object.keys(Kiosk.temp) as (keyof KioskTemp)[]) {
     const value = Kiosk.temp[key];
     if (key.endsWith('_timeout')) clearTimeout(value as ReturnType<typeof setTimeout>);
     delete Kiosk.temp[key];
   }
-  Object.assign(Kiosk.settings, default_settings());
   Kiosk.active = false;
   Kiosk.is_home_activity = false;
   Kiosk.disable_screen_dimming_temporarily = false;
