@@ -25,6 +25,19 @@ async function root(): Promise<DirectoryEntry> {
 afterEach(() => uninstallPlatform());
 
 describe('memory file system', () => {
+  test('append adds at the end, also when several appends run at once; a removed file fails with NOT_FOUND', async () => {
+    const dir = await root();
+    const file = await p<FileEntry>((ok, fail) => dir.getFile('log.txt', { create: true }, ok, fail));
+    await Promise.all(
+      ['a\n', 'b\n', 'c\n'].map((line) => p<void>((ok, fail) => file.append(line, ok, fail))),
+    );
+    expect(await p<string>((ok, fail) => file.readText(ok, fail))).toBe('a\nb\nc\n');
+    await p<void>((ok, fail) => file.remove(ok, fail));
+    await expect(p<void>((ok, fail) => file.append('d', ok, fail))).rejects.toMatchObject({
+      code: 'NOT_FOUND',
+    });
+  });
+
   test.each(['../x', 'a/../../x', './a', '/etc/passwd', 'a\\..\\b', 'C:/x', 'a/..', 'a\u0000b'])(
     'refuses the escaping path %j',
     async (path) => {

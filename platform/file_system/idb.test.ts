@@ -167,7 +167,7 @@ describe('browser file system', () => {
     new Promise((resolve, reject) => fn(resolve, reject));
   const plugin = () => browserFileSystem.create({} as PluginContext);
 
-  test('documents survive a new page; the shipped folder is fetched and refuses writes; wipe empties', async () => {
+  test('documents (also appended to) survive a new page; the shipped folder is fetched and refuses writes; wipe empties', async () => {
     const served = vi.fn(async (_url: RequestInfo | URL) => new Response('<h1>start</h1>'));
     vi.stubGlobal('fetch', served);
     const first = plugin();
@@ -176,7 +176,8 @@ describe('browser file system', () => {
       handle.root.getDirectory('notes', { create: true }, ok, fail),
     );
     const note = await p<FileEntry>((ok, fail) => folder.getFile('a.txt', { create: true }, ok, fail));
-    await p<void>((ok, fail) => note.write('kept', () => ok(), fail));
+    await p<void>((ok, fail) => note.write('ke', () => ok(), fail));
+    await p<void>((ok, fail) => note.append('pt', () => ok(), fail));
 
     // A new page (a second plugin over the same database) reads what the first one stored.
     const again = plugin().api;
