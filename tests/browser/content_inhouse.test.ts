@@ -9,7 +9,6 @@ const PAGE = '/content_system/index.html';
 const LUMIPAD =
   'Mozilla/5.0 (Linux; Android 8.1.0; Lumipad_Basic Build/OPM1) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Page = { amb: any; ambPlatformTest: any };
 
 let h: Harness;
