@@ -23,8 +23,8 @@ function transceiver(): Transceiver | undefined {
   return (amb.modules as Record<string, unknown>).TavinTransceiver as Transceiver | undefined;
 }
 
-/** True when the last charger restart is long enough ago; then this one's time is stored. */
-function charger_restart_due(enabled: boolean): boolean {
+/** When the last charger restart is long enough ago: stores this one's time and restarts 1000 ms later (true). */
+function restart_if_due(enabled: boolean): boolean {
   if (!enabled) return false;
   const last = localStorage.getItem(LAST_CHARGER_RESTART_KEY);
   const now = time();
@@ -44,12 +44,12 @@ function plugged_in(): void {
     if (mode && mode !== 'NONE') radio.set_mode('NONE');
     if (radio.state.ir_receiver_is_active === true) radio.disable_ir_receiver();
   }
-  if (charger_restart_due(Boolean(Kiosk.settings.restart_on_plugin))) return;
+  if (restart_if_due(Boolean(Kiosk.settings.restart_on_plugin))) return;
   if (amb.active_card === 'kiosk_card') close_kiosk_card();
 }
 
 function plugged_out(): void {
-  charger_restart_due(Boolean(Kiosk.settings.restart_on_plugout));
+  restart_if_due(Boolean(Kiosk.settings.restart_on_plugout));
 }
 
 /** At every `app_is_running`: the device report 1000 ms later, and one more binding of each charger rule. */
