@@ -172,7 +172,7 @@ describe('kiosk card', () => {
     expect(text('#kiosk_card .kiosk_card_infos')).toBe('Version:6722.5600 Device:Hall 2');
   });
 
-  test.each([false, 0])('hide_kiosk_card_timeout_seconds %s keeps it open', async (seconds) => {
+  test.each([false, 0] as const)('hide_kiosk_card_timeout_seconds %s keeps it open', async (seconds) => {
     start_inhouse();
     with_templates();
     kiosk().settings.hide_kiosk_card_timeout_seconds = seconds;

@@ -12,6 +12,7 @@ import {
 import { PERMISSION_STATUS as S } from '../../../platform/diagnostics/index';
 import type { PermissionName } from '../../../platform/diagnostics/sim';
 import type { PlatformName } from '../../../platform/index';
+import type { PermissionsState } from './index';
 
 afterEach(stop_inhouse);
 
@@ -68,64 +69,69 @@ describe('statuses', () => {
 });
 
 describe('set_permission', () => {
-  test.each([
-    ['Android notifications: granted at once, no dialog', 'Android', {}, 'notifications', 'GRANTED', []],
+  // name, platform, statuses read, type asked for, the field and status after the call back (none:
+  // the settings page opened instead), requests made
+  test.each<
     [
-      'iOS refused camera: the settings page',
-      'iOS',
+      string,
+      PlatformName,
+      Partial<Record<PermissionName, string>>,
+      string,
+      [keyof PermissionsState, string] | null,
+      number,
+    ]
+  >([
+    [
+      'Android notifications: granted at once, no dialog',
+      'Android',
+      {},
+      'notifications',
+      ['notifications', 'GRANTED'],
+      0,
+    ],
+    ['iOS refused camera: the settings page', 'iOS', { camera: S.DENIED }, 'camera', null, 0],
+    [
+      'Android refused camera: asked again',
+      'Android',
       { camera: S.DENIED },
       'camera',
-      'settings',
-      ['application_details'],
+      ['camera', 'GRANTED'],
+      1,
     ],
-    ['Android refused camera: asked again', 'Android', { camera: S.DENIED }, 'camera', 'GRANTED', []],
-    [
-      'camera refused for good: the settings page',
-      'Android',
-      { camera: S.DENIED_ALWAYS },
-      'camera',
-      'settings',
-      ['application_details'],
-    ],
+    ['camera refused for good: the settings page', 'Android', { camera: S.DENIED_ALWAYS }, 'camera', null, 0],
     [
       'location while in use, asked "location": nothing asked',
       'iOS',
       { location: S.GRANTED_WHEN_IN_USE },
       'location',
-      'GRANTED_WHEN_IN_USE',
-      [],
+      ['location', 'GRANTED_WHEN_IN_USE'],
+      0,
     ],
     [
       'location while in use, asked "location_always": the settings page',
       'iOS',
       { location: S.GRANTED_WHEN_IN_USE },
       'location_always',
-      'settings',
-      ['application_details'],
+      null,
+      0,
     ],
     [
       'camera with storage while the camera is granted: at once',
       'Android',
       { camera: S.GRANTED, cameraWithStorage: S.DENIED },
       'camera_with_storage',
-      'GRANTED',
-      [],
+      ['camera', 'GRANTED'],
+      0,
     ],
-  ] as const)('%s', async (_, platformName, statuses, type, outcome, pages) => {
+  ])('%s', async (_, platformName, statuses, type, outcome, requests) => {
     const platform = await on(platformName, statuses);
-    const requests = () => platform.hooks.diagnostics!.calls.filter((c) => c.startsWith('request'));
     const callback = vi.fn();
     permissions().set_permission(type, callback);
     await settle();
-    expect(platform.hooks.settings_screens!.opened).toEqual(pages);
-    if (outcome === 'settings') expect(callback).not.toHaveBeenCalled();
-    else {
-      expect(callback).toHaveBeenCalledTimes(1);
-      const field =
-        type === 'camera_with_storage' ? 'camera' : type === 'location_always' ? 'location' : type;
-      expect(permissions().state[field]).toBe(outcome);
-      expect(requests().length).toBe(statuses.camera === S.DENIED ? 1 : 0);
-    }
+    expect(platform.hooks.settings_screens!.opened).toEqual(outcome ? [] : ['application_details']);
+    expect(callback).toHaveBeenCalledTimes(outcome ? 1 : 0);
+    if (outcome) expect(permissions().state[outcome[0]]).toBe(outcome[1]);
+    expect(platform.hooks.diagnostics!.calls.filter((c) => c.startsWith('request'))).toHaveLength(requests);
   });
 
   test('back from the settings page: one call back with the new status; a later return does not call again', async () => {
