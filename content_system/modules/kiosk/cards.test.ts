@@ -71,6 +71,14 @@ describe('kiosk section of the museum service card', () => {
   });
 });
 
+test('a text field taking the focus brings immersive full-screen mode back', async () => {
+  const platform = start_inhouse()!;
+  document.body.insertAdjacentHTML('beforeend', '<input id="field" />');
+  document.getElementById('field')!.focus();
+  await settle();
+  expect(platform.hooks.immersive!.calls).toEqual(['apply']);
+});
+
 describe('touch rule', () => {
   test.each([
     ['a dimmed screen', 0.005, false, ['setBrightness 0.7']],
