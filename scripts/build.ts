@@ -136,7 +136,8 @@ export function checkBundleChunks(chunks: ChunkFacts[]): string[] {
 }
 
 /** The Leaflet extensions that use the global `L` which Leaflet sets when it runs. */
-const LEAFLET_PLUGINS = /[\\/]node_modules[\\/](leaflet-rotate|leaflet-imageoverlay-rotated)[\\/]/;
+const LEAFLET_PLUGINS =
+  /[\\/]node_modules[\\/](leaflet-rotate|leaflet-imageoverlay-rotated|leaflet\.markercluster|@fleetbase[\\/]leaflet-routing-machine)[\\/]/;
 
 /**
  * The Leaflet extensions are scripts for the global `L`; each gets an import of Leaflet in front,
@@ -147,7 +148,7 @@ export function leafletPluginsImportLeaflet(): Plugin {
   return {
     name: 'amb-leaflet-plugins-import-leaflet',
     transform(code, id) {
-      if (!LEAFLET_PLUGINS.test(id)) return null;
+      if (!LEAFLET_PLUGINS.test(id) || !/\.m?js$/.test(id.split('?')[0])) return null;
       return { code: `import 'leaflet';\n${code}`, map: null };
     },
   };
@@ -227,8 +228,17 @@ async function buildContentSystem(outDir: string): Promise<void> {
     ...quiet,
     // Templates are precompiled (the bundle carries the Handlebars runtime only); Vue comes with its
     // template compiler, since screen widgets take the markup written into their card as template.
-    plugins: [handlebarsPrecompile(), vue()],
-    resolve: { alias: [{ find: /^vue$/, replacement: 'vue/dist/vue.esm-bundler.js' }] },
+    plugins: [handlebarsPrecompile(), vue(), leafletPluginsImportLeaflet()],
+    resolve: {
+      alias: [
+        { find: /^vue$/, replacement: 'vue/dist/vue.esm-bundler.js' },
+        // The route line needs no turn-by-turn texts: the router gets none (and not their 30 languages).
+        {
+          find: /^osrm-text-instructions$/,
+          replacement: path.join(ROOT, 'content_system/modules/map/no_turn_texts.ts'),
+        },
+      ],
+    },
     base: './',
     define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     build: {
@@ -257,6 +267,12 @@ async function buildContentSystem(outDir: string): Promise<void> {
               { name: 'vendor.photoswipe', test: scriptsOf('photoswipe'), priority: 2 },
               { name: 'vendor.pannellum', test: scriptsOf('pannellum'), priority: 2 },
               { name: 'vendor.html2canvas', test: scriptsOf('html2canvas-pro'), priority: 2 },
+              // The tile map library and its extensions load when the map card is first written.
+              {
+                name: 'vendor.leaflet',
+                test: scriptsOf('leaflet[^\\\\/]*|@fleetbase|@mapbox'),
+                priority: 2,
+              },
               {
                 name: 'vendor',
                 test: /[\\/]node_modules[\\/](jquery|vue|@vue|dayjs|dompurify|handlebars|@better-scroll|lodash-es)[\\/]/,

@@ -560,6 +560,7 @@ export const TRANSLATIONS: Record<string, [string, string]> = {
   tour: ['Tour', 'Tour'],
   tours: ['Touren', 'Tours'],
   video: ['Video', 'Video'],
+  view: ['Ansehen', 'View'],
   wait_for_download_complete: [
     'Bitte warten, bis der Download fertig ist.',
     'Please wait for the download to finish.',

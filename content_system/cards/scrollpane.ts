@@ -144,3 +144,9 @@ export function refresh_scrollpane(selector?: string): void {
     if (is_scroll_area(area) && is_displayed(area.wrapper)) area.refresh();
   }
 }
+
+/** A scroll area on `element` with the default options, kept by the caller (not in the page's record). */
+export function make_scroll_area(element: HTMLElement): ScrollArea {
+  const record: ScrollpaneOptionRecord = merge({}, { ...amb.temp.scrollpane_default_options });
+  return new BScroll(element, to_better_scroll_options(record));
+}

@@ -10,7 +10,7 @@ import { getPlatform } from '../index';
 import { fileSystem, type DirectoryEntry } from '../file_system/index';
 import { network } from '../network/index';
 import { fetchWithTimeout } from '../../lib/http';
-import type { ContentHostGlobals, Handset, ShellInit } from './index';
+import type { ContentHostGlobals, Handset, MapDeploymentSettings, ShellInit } from './index';
 
 /** The exhibition this host is built for (the sample exhibition). */
 export const HOST_EXHIBITION_ID = '1';
@@ -158,5 +158,20 @@ function when_parsed(go: () => void): void {
   else go();
 }
 
-page.amb_deployment_settings ??= { service_codes: SAMPLE_SERVICE_CODES };
+/** The sample server's stand-ins for the outside map services, and a sample MapQuest key. */
+function sample_map_services(): MapDeploymentSettings {
+  const base = location.origin + '/';
+  return {
+    default_tiles_url: `${base}tiles/{z}/{x}/{y}.png`,
+    geocoder_urls: {
+      googlemaps: `${base}geocoder/googlemaps/`,
+      vienna_ogd: `${base}geocoder/vienna_ogd/`,
+      mapquest: `${base}geocoder/mapquest/`,
+    },
+    router_url: `${base}router/route/v1`,
+    mapquest_api_key: 'sample_mapquest_key',
+  };
+}
+
+page.amb_deployment_settings ??= { service_codes: SAMPLE_SERVICE_CODES, map: sample_map_services() };
 getPlatform().bridge.onReady(() => when_parsed(() => void boot()));

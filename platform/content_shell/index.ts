@@ -106,8 +106,23 @@ export interface ServiceCodes {
   museum_code?: string;
 }
 
+/** The addresses and keys of the outside map services (the content system's map module reads them). */
+export interface MapDeploymentSettings {
+  /** Tile address template with {z}, {x}, {y}. */
+  default_tiles_url?: string;
+  /** Base addresses of the geocoding services, ending in "/". */
+  geocoder_urls?: Partial<Record<'googlemaps' | 'vienna_ogd' | 'mapquest', string>>;
+  /** The OSRM route service, up to "/<profile>/<coordinates>". */
+  router_url?: string;
+  mapquest_api_key?: string;
+  mapbox_access_token?: string;
+  mapbox_style_url?: string;
+  maptiler_style_url?: string;
+}
+
 export interface DeploymentSettings {
   service_codes?: Partial<ServiceCodes>;
+  map?: MapDeploymentSettings;
 }
 
 export function host_globals(): ContentHostGlobals {

@@ -57,6 +57,8 @@ export interface Diagnostics {
   /** Android only; answers 1 / 0. */
   isWifiEnabled?(success: (enabled: number | boolean | string) => void, error: Fail): void;
   getBluetoothState(success: (state: string) => void, error: Fail): void;
+  /** Whether the device's location services are switched on. */
+  isLocationEnabled(success: (enabled: boolean) => void, error: Fail): void;
 }
 
 declare module '../index' {

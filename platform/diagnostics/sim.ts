@@ -23,6 +23,8 @@ export interface DiagnosticsHooks extends SimControl {
   readonly opened: string[];
   readonly wifiEnabled: boolean;
   setWifiEnabled(on: boolean): void;
+  /** What `isLocationEnabled` answers (default: on). */
+  setLocationEnabled(on: boolean): void;
 }
 
 export function createDiagnosticsSim(ctx: PluginContext): { api: Diagnostics; hooks: DiagnosticsHooks } {
@@ -31,6 +33,7 @@ export function createDiagnosticsSim(ctx: PluginContext): { api: Diagnostics; ho
   const opts = (ctx.options.diagnostics ?? {}) as {
     statuses?: Partial<Record<PermissionName, string>>;
     wifiEnabled?: boolean;
+    locationEnabled?: boolean;
   };
   const statuses: Record<PermissionName, string> = {
     camera: PERMISSION_STATUS.NOT_REQUESTED,
@@ -44,6 +47,7 @@ export function createDiagnosticsSim(ctx: PluginContext): { api: Diagnostics; ho
   const answers: Partial<Record<PermissionName, string>> = {};
   const opened: string[] = [];
   let wifiEnabled = opts.wifiEnabled ?? true;
+  let locationEnabled = opts.locationEnabled ?? true;
 
   const read =
     (op: string, name: PermissionName) => (success: (s: string) => void, error: (e: unknown) => void) =>
@@ -118,6 +122,8 @@ export function createDiagnosticsSim(ctx: PluginContext): { api: Diagnostics; ho
         error,
       );
     },
+    isLocationEnabled: (success, error) =>
+      sim.answer('isLocationEnabled', [], success, error, () => locationEnabled),
   };
   if (android) {
     api.getExternalStorageAuthorizationStatus = read(
@@ -150,6 +156,9 @@ export function createDiagnosticsSim(ctx: PluginContext): { api: Diagnostics; ho
     },
     setWifiEnabled(on: boolean) {
       wifiEnabled = on;
+    },
+    setLocationEnabled(on: boolean) {
+      locationEnabled = on;
     },
   });
   return { api, hooks };

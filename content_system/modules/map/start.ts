@@ -1,0 +1,56 @@
+/** The map module's start, its reactions to core events and the offline message switch. */
+import { $ } from '../../core/dom/jquery';
+import { amb } from '../../core/namespace';
+import { apply_deployment_settings, leaflet_map, Map_module, settings } from './shared';
+import { load_leaflet } from './leaflet_library';
+
+/** Sets `Module_Map`, takes the deployment's addresses, starts loading the tile map library and waits for the first `build_init_views`. */
+export function init(): void {
+  const module = Map_module();
+  (globalThis as { Module_Map?: typeof module }).Module_Map = module;
+  apply_deployment_settings();
+  load_leaflet(undefined, () => {});
+  amb.core.one('build_init_views', (event) => Map_module().map_build_init_views(event));
+}
+
+/** Builds the map once, when the exhibition uses it. */
+export function map_build_init_views(_event?: unknown): void {
+  if (amb.core.get_current_exhibition()?.use_map !== '1') return;
+  const module = Map_module();
+  module.initUiEvents();
+  module.initCustomEvents();
+  if (settings.use_webgl_map === true) module.write_map_card_webgl();
+  else module.writeMapCard();
+}
+
+function resize_listener(event: JQuery.TriggeredEvent): void {
+  Map_module().onWindowResize(event);
+}
+
+export function initCustomEvents(): void {
+  $(window).off('resize', resize_listener).on('resize', resize_listener);
+  amb.core.on('start_online_mode', () => Map_module().start_online_map());
+  amb.core.on('show_card_done', () => {
+    if (amb.active_card !== 'map_card' || !Map_module().map) return;
+    try {
+      leaflet_map()?.invalidateSize();
+    } catch {
+      // A map whose element is not measurable yet refreshes at the next change.
+    }
+  });
+}
+
+export function onWindowResize(_event?: unknown): void {
+  leaflet_map()?.invalidateSize();
+}
+
+export function show_offline_error_message(): void {
+  const card = Map_module().$map_card;
+  if (card) card.addClass('offline');
+}
+
+export function hide_offline_error_message(): void {
+  const card = Map_module().$map_card;
+  if (card) card.removeClass('offline');
+  leaflet_map()?.invalidateSize();
+}
