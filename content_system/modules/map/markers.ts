@@ -184,7 +184,10 @@ function build_icon(
 
 function cluster_group(L: typeof Leaflet): Leaflet.MarkerClusterGroup {
   return L.markerClusterGroup({
-    disableClusteringAtZoom: settings.disableClusteringAtZoom || undefined,
+    // 0 clusters at every zoom: the option is left out (the extension reads any value as a level).
+    ...(settings.disableClusteringAtZoom
+      ? { disableClusteringAtZoom: settings.disableClusteringAtZoom }
+      : {}),
     maxClusterRadius: settings.maxClusterRadius,
     showCoverageOnHover: false,
     spiderfyOnMaxZoom: false,

@@ -66,7 +66,7 @@ export function displayRoute(
         );
         return;
       }
-      const line = new RouteLine(route, { styles });
+      const line = new RouteLine(route, { styles, addWaypoints: false, extendToWaypoints: false });
       line.addTo(map);
       module.route_line = line;
 
