@@ -41,7 +41,6 @@ async function start(
     ([body]) => {
       const w = window as unknown as Win & { ambivo_custom_js?: Record<string, { init(): void }> };
       w.seen = [];
-      // eslint-disable-next-line @typescript-eslint/no-implied-eval
       if (body) w.ambivo_custom_js = { '1': { init: new Function(body) as () => void } };
     },
     [setup ?? ''] as const,
