@@ -7,6 +7,8 @@ import '../../templates/index';
 import '../../cards/index';
 import '../../core/files/index';
 import { assemble_templates } from '../../templates/registry';
+import { $ } from '../../core/dom/jquery';
+import { install_tap_events } from '../../core/dom/tap';
 import type { CategoryRecord, ExhibitionRecord, StopRecord } from '../../core/content_records';
 import { Map } from './index';
 import { load_leaflet } from './leaflet_library';
@@ -15,6 +17,7 @@ import { online_tiles_url, tile_layer_options } from './card';
 import { short_title } from './selector';
 
 let L: typeof Leaflet;
+install_tap_events();
 beforeAll(() => new Promise<void>((resolve) => load_leaflet((lib) => ((L = lib), resolve()))));
 
 const EXHIBITION = {
@@ -107,8 +110,15 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   const map = Map.map as Leaflet.Map | undefined;
-  map?.remove();
+  try {
+    map?.remove();
+  } catch {
+    // A map a test took apart already.
+  }
   delete Map.map;
+  delete Map.controls.location_control;
+  delete Map.addressMarker;
+  amb.device.is_handset = false;
   Map.marker_cluster = {};
   delete Map.marker_noncluster;
   delete Map.tour_path_group;
@@ -481,5 +491,222 @@ describe('selector and view', () => {
       ['Stops needs to be an array. [Module: Map]', 'Stops needs to be an array. [Module: Map]'],
       0,
     ]);
+  });
+});
+
+describe('card options', () => {
+  test('no zoom buttons with zoom_control_position false; no user-position control with map_enable_user_position "0"', () => {
+    setup({ map_enable_user_position: '0' });
+    Map.settings.zoom_control_position = false;
+    Map.writeMapCard();
+    expect(document.querySelector('#map .leaflet-control-zoom')).toBeNull();
+    expect(document.querySelector('#map .leaflet-control-locate')).toBeNull();
+    expect(Map.controls.location_control).toBeUndefined();
+  });
+
+  test('categories give the selector: rows for categories with stops that are not always shown, and its scroll area; without categories neither', () => {
+    vi.useFakeTimers();
+    setup();
+    (amb.content.categories!['1']['1'] as Record<string, CategoryRecord>)['5'] = category('5', { stops: [] });
+    Map.writeMapCard();
+    vi.advanceTimersByTime(100);
+    expect(
+      [...document.querySelectorAll('.category_list_item')].map((e) => e.getAttribute('data-category-id')),
+    ).toEqual(['1']);
+    expect(document.querySelector('.category_list_item .categories_count')?.textContent).toBe('2');
+    expect(Map.iscroll_elements.categories_list).toBeDefined();
+    delete Map.iscroll_elements.categories_list;
+    amb.content.categories = {
+      '1': { '1': { categories: false } },
+    } as unknown as typeof amb.content.categories;
+    Map.writeMapCard();
+    vi.advanceTimersByTime(100);
+    expect([
+      document.getElementById('categories_selectbox_wrapper'),
+      Map.iscroll_elements.categories_list,
+    ]).toEqual([null, undefined]);
+  });
+
+  test('the search input shows the key "enter_address" while the table lacks it; the popup shows "view" and the gallery\u2019s first image', async () => {
+    setup();
+    amb.translations = { view: { '1': 'View' } };
+    amb.content.stops!['1']['1'].image_gallery = [{ image_url: 'images/a.jpg', image_label: 'A' }] as never;
+    Map.writeMapCard();
+    expect(document.getElementById('map_search_input')?.getAttribute('placeholder')).toBe('enter_address');
+    await new Promise((resolve) => {
+      amb.core.one('update_stop_markers_done', resolve);
+      Map.updateStopMarkers();
+    });
+    const popup = document.createElement('div');
+    popup.innerHTML = String(Map.temp.all_markers['1'][0].getPopup()?.getContent());
+    expect(popup.querySelector('.view_details_button')?.textContent).toBe('View »');
+    expect(popup.querySelector('img')?.getAttribute('data-src')).toBe('https://content.example/images/a.jpg');
+  });
+
+  test('the vector-map variant uses the page\u2019s library, or says that it is missing', () => {
+    setup({}, false);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    Map.write_map_card_webgl();
+    Map.initWebGLMap();
+    expect(error.mock.calls[0][0]).toContain('mapboxgl');
+    const made: unknown[] = [];
+    (globalThis as { mapboxgl?: unknown }).mapboxgl = {
+      Map: class {
+        constructor(options: unknown) {
+          made.push(options);
+        }
+        addControl() {}
+      },
+      GeolocateControl: class {},
+    };
+    Map.settings.webgl_map_settings.providers.mapbox = {
+      access_token: 'pk.token',
+      style_url: 'mapbox://styles/a/b',
+    };
+    const initialized = vi.fn();
+    amb.core.on('map_initialized', initialized);
+    Map.initWebGLMap();
+    expect([
+      made.length,
+      (globalThis as { mapboxgl?: { accessToken?: string } }).mapboxgl?.accessToken,
+    ]).toEqual([1, 'pk.token']);
+    expect(initialized).toHaveBeenCalledTimes(1);
+    delete (globalThis as { mapboxgl?: unknown }).mapboxgl;
+    delete Map.map;
+  });
+
+  test('resizing refreshes the map once per resize; show_card_done of another card leaves it alone', () => {
+    setup();
+    Map.init();
+    amb.core.trigger('build_init_views');
+    Map.initCustomEvents();
+    const refresh = vi.spyOn(map(), 'invalidateSize');
+    window.dispatchEvent(new Event('resize'));
+    window.dispatchEvent(new Event('resize'));
+    expect(refresh).toHaveBeenCalledTimes(2);
+    amb.active_card = 'numpad_card';
+    amb.core.trigger('show_card_done', { new_active_card: 'numpad_card' });
+    expect(refresh).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['map_card', 1],
+    ['intro_card', 0],
+  ])('a position outside the map while %s is active shows %s toasts', (card, toasts) => {
+    setup();
+    amb.translations = { on_location_outside_map_bounds_message: { '1': 'Outside.' } };
+    amb.active_card = card;
+    const toast = vi.spyOn(amb.core, 'toast').mockImplementation(() => {});
+    Map.settings.locate_control_options.onLocationOutsideMapBounds();
+    expect(toast.mock.calls).toEqual(toasts ? [['Outside.']] : []);
+  });
+});
+
+describe('taps on the card', () => {
+  const tap = (selector: string) => $(selector).first().trigger('tap');
+
+  function card_with_selector(): void {
+    vi.useFakeTimers();
+    setup();
+    (amb.content.categories!['1']['1'] as Record<string, CategoryRecord>)['3'] = category('3', {
+      stops: ['2'],
+    });
+    // Nothing has been chosen in this run yet.
+    delete amb.selected_category;
+    Map.writeMapCard();
+    Map.initUiEvents();
+    vi.advanceTimersByTime(600);
+  }
+
+  test('a category row draws its stops and closes the selector 50 ms later; tapped again it draws all and the selector stays open', () => {
+    card_with_selector();
+    Map.open_category_selector('categories_selectbox_wrapper');
+    tap('.category_list_item.category_3');
+    vi.advanceTimersByTime(10);
+    expect(Map.temp.all_markers['2']).toBeDefined();
+    expect(Object.keys(Map.temp.all_markers)).toEqual(['2', '4']);
+    expect(document.querySelector('#categories_selectbox_wrapper.open')).not.toBeNull();
+    vi.advanceTimersByTime(40);
+    expect(document.querySelector('#categories_selectbox_wrapper.open')).toBeNull();
+    expect(
+      document.querySelector('#categories_selectbox_wrapper .selected_category_title')?.textContent,
+    ).toBe('Category 3');
+    Map.open_category_selector('categories_selectbox_wrapper');
+    tap('.category_list_item.category_3');
+    vi.advanceTimersByTime(200);
+    expect([amb.selected_category, Object.keys(Map.temp.all_markers)]).toEqual([0, ['1', '2', '4']]);
+    expect(document.querySelector('#categories_selectbox_wrapper.open')).not.toBeNull();
+  });
+
+  test('the search starts with the fourth character; back to three the list empties; Enter chooses the first result', () => {
+    card_with_selector();
+    const search = vi.spyOn(Map, 'requestGeocode').mockImplementation(() => {});
+    const input = document.getElementById('map_search_input') as HTMLInputElement;
+    const key = (value: string, which = 65) => {
+      input.value = value;
+      $(input).trigger($.Event('keyup', { which }));
+    };
+    key('Lak');
+    expect(search).not.toHaveBeenCalled();
+    key('Lake');
+    key('Lake', 13);
+    expect(search.mock.calls).toEqual([
+      ['Lake', 'googlemaps'],
+      ['Lake', 'googlemaps'],
+    ]);
+    $('.map_search_results').html(
+      '<button class="map_search_result" data-lat="48.15" data-lng="11.59" data-formatted-address="Lake &lt;b&gt;">x</button>',
+    );
+    key('Lake', 13);
+    expect(search).toHaveBeenCalledTimes(2);
+    expect(Map.addressMarker?.getLatLng()).toMatchObject({ lat: 48.15, lng: 11.59 });
+    Map.addressMarker?.openPopup();
+    expect(document.querySelector('.addressMarkerPopup .address_text')?.textContent).toBe('Lake <b>');
+    key('Lak');
+    expect($('.map_search_results').children().length).toBe(0);
+  });
+
+  test('show on map: the first tap lifts the category filter; one position opens its popup about 710 ms after the card came in, at the offline zoom when offline', () => {
+    card_with_selector();
+    amb.device.is_handset = true;
+    amb.data_connection = false;
+    Map.settings.offline_tiles_max_zoomlevel = 16;
+    const reset = vi.fn();
+    $(document).on('tap', '.all_categories_button', reset);
+    vi.spyOn(amb.core, 'show_card').mockImplementation((_id, _effect, callback) =>
+      (callback as () => void)(),
+    );
+    amb.current_item_id = '1';
+    document.body.insertAdjacentHTML('beforeend', '<button class="showonmap_button">On the map</button>');
+    tap('.showonmap_button');
+    expect(reset).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(700);
+    expect(map().getZoom()).toBe(16);
+    expect(map().hasLayer(Map.temp.all_markers['1'][0].getPopup()!)).toBe(false);
+    vi.advanceTimersByTime(20);
+    expect(map().hasLayer(Map.temp.all_markers['1'][0].getPopup()!)).toBe(true);
+    $(document).off('tap', '.all_categories_button', reset);
+  });
+
+  test('with open_nearest_stop_after_search and clustering, a chosen address opens the nearest stop\u2019s popup', () => {
+    vi.useFakeTimers();
+    setup();
+    Object.assign(Map.settings, {
+      enable_clustering: true,
+      open_nearest_stop_after_search: true,
+      maxClusterRadius: 1,
+    });
+    Map.writeMapCard();
+    Map.initUiEvents();
+    vi.advanceTimersByTime(600);
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<button class="map_search_result" data-lat="48.1531" data-lng="11.5931" data-formatted-address="Near 2">x</button>',
+    );
+    const opened: unknown[] = [];
+    amb.core.on('map_popup_opened', (e) => opened.push((e.data as { stop_id: number }).stop_id));
+    tap('.map_search_result');
+    vi.advanceTimersByTime(1000);
+    expect(opened).toEqual([2]);
   });
 });
