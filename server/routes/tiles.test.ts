@@ -13,6 +13,8 @@ test.each([
   ['a tile outside the set (plain land)', '/tiles/3/1/1.png', 200],
   ['a path that is no tile', '/tiles/15/..%2F..%2Fcore/x.png', 404],
   ['a name that is no number', '/tiles/15/17438/abc.png', 404],
+  ['a tile of a custom tile set', '/public/content/ambivo/maps/default/15/17438/11368.png', 200],
+  ['a custom tile set whose folder is no name', '/public/content/ambivo/maps/a.b/15/17438/11368.png', 404],
 ])('%s', async (_name, url, status) => {
   const response = await fetch(server.url.replace(/\/$/, '') + url);
   expect(response.status).toBe(status);
