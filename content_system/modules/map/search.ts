@@ -148,6 +148,10 @@ export function requestGeocode(search: string, provider: string = settings.searc
   delete module.requestGeocodeRequest;
   const url = geocode_url(String(search ?? ''), provider);
   if (!url) return;
+  if (!settings.geocoder_urls[provider as SearchProvider]) {
+    error(`No address is set for the geocoding service "${provider}".`);
+    return;
+  }
   if (provider === 'mapquest' && !may_carry_key(url)) {
     error('The MapQuest search carries the access key and is sent over HTTPS only.');
     return;
