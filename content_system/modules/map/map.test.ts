@@ -102,11 +102,14 @@ function setup(exhibition: Partial<ExhibitionRecord> = {}, shell = false): void 
 const saved = structuredClone({ ...Map.settings, locate_control_options: undefined });
 
 beforeEach(() => {
+  // Every timer of the module runs on the test's clock (none is left over for the next test).
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400);
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
+  vi.clearAllTimers();
   vi.useRealTimers();
   vi.restoreAllMocks();
   const map = Map.map as Leaflet.Map | undefined;
@@ -301,19 +304,19 @@ describe('online and offline tiles in the app', () => {
 });
 
 describe('markers', () => {
-  function drawn(options?: Parameters<typeof Map.updateStopMarkers>[0]): Promise<string[]> {
-    return new Promise((resolve) => {
-      amb.core.one('update_stop_markers_done', () =>
-        resolve(stop_markers().map((m) => String(m.options.stop_id))),
-      );
-      Map.updateStopMarkers(options);
-    });
+  /** The stops of the markers on the map once the update is done (undefined when it fired no done event). */
+  function drawn(options?: Parameters<typeof Map.updateStopMarkers>[0]): string[] | undefined {
+    let done = false;
+    amb.core.one('update_stop_markers_done', () => (done = true));
+    Map.updateStopMarkers(options);
+    vi.advanceTimersByTime(1);
+    return done ? stop_markers().map((m) => String(m.options.stop_id)) : undefined;
   }
 
   test('a stop with three positions: three markers with the same popup, listed in position order', async () => {
     setup();
     Map.writeMapCard();
-    expect(await drawn()).toEqual(['1', '2', '2', '2', '4']);
+    expect(drawn()).toEqual(['1', '2', '2', '2', '4']);
     const of_two = Map.temp.all_markers['2'];
     expect(of_two.map((m) => [m.getLatLng().lat])).toEqual([[48.151], [48.152], [48.153]]);
     expect(new Set(of_two.map((m) => m.getPopup()?.getContent())).size).toBe(1);
@@ -323,7 +326,7 @@ describe('markers', () => {
     setup();
     Map.writeMapCard();
     document.body.insertAdjacentHTML('beforeend', '<div class="category_list_item category_1 active"></div>');
-    expect(await drawn({ category_id: 9 })).toEqual(['4']);
+    expect(drawn({ category_id: 9 })).toEqual(['4']);
     expect(document.querySelectorAll('.category_list_item.active')).toHaveLength(0);
   });
 
@@ -351,13 +354,13 @@ describe('markers', () => {
       '1': category('1', { stops: ['1'], disable_map_popup: '1' }),
     } as never;
     Map.writeMapCard();
-    await drawn();
+    drawn();
     expect(
       [Map.temp.all_markers['1'][0].getPopup(), Map.temp.all_markers['4'][0].getPopup()].map(Boolean),
     ).toEqual([false, true]);
     Map.settings.use_popup_for_markers = false;
     Map.settings.bind_custom_event_on_marker_click = true;
-    await drawn();
+    drawn();
     expect(stop_markers().some((m) => m.getPopup())).toBe(false);
     const clicks: unknown[] = [];
     amb.core.on('map_marker_click', (e) => clicks.push((e.data as { stop_id: unknown }).stop_id));
@@ -368,7 +371,7 @@ describe('markers', () => {
   test('removeMarkers takes the listed stops off (ids compared with their type) and forgets them; anything but a list does nothing', async () => {
     setup();
     Map.writeMapCard();
-    await drawn();
+    drawn();
     Map.removeMarkers('2');
     expect(stop_markers()).toHaveLength(5);
     Map.removeMarkers(['2', 4]);
@@ -533,10 +536,8 @@ describe('card options', () => {
     amb.content.stops!['1']['1'].image_gallery = [{ image_url: 'images/a.jpg', image_label: 'A' }] as never;
     Map.writeMapCard();
     expect(document.getElementById('map_search_input')?.getAttribute('placeholder')).toBe('enter_address');
-    await new Promise((resolve) => {
-      amb.core.one('update_stop_markers_done', resolve);
-      Map.updateStopMarkers();
-    });
+    Map.updateStopMarkers();
+    vi.advanceTimersByTime(1);
     const popup = document.createElement('div');
     popup.innerHTML = String(Map.temp.all_markers['1'][0].getPopup()?.getContent());
     expect(popup.querySelector('.view_details_button')?.textContent).toBe('View »');
