@@ -6,6 +6,7 @@ import { make_content } from '../../core/testing/fixtures';
 import '../../templates/index';
 import '../../cards/index';
 import '../../core/files/index';
+import '../../cards/screens';
 import { assemble_templates } from '../../templates/registry';
 import { $ } from '../../core/dom/jquery';
 import { install_tap_events } from '../../core/dom/tap';
@@ -709,5 +710,23 @@ describe('taps on the card', () => {
     tap('.map_search_result');
     vi.advanceTimersByTime(1000);
     expect(opened).toEqual([2]);
+  });
+});
+
+describe('popup taps', () => {
+  test('after the popups of three stops, one tap on a popup_wrapper outside the map writes one detail card ("show")', () => {
+    setup();
+    amb.templates!['modules/map/map_marker_popup'] = ((data: { stop: StopRecord }) =>
+      `<div class="popup_wrapper">${data.stop.root_item_id}</div>`) as never;
+    Map.writeMapCard();
+    vi.advanceTimersByTime(600);
+    document.body.insertAdjacentHTML('beforeend', '<div class="popup_wrapper" id="outside"></div>');
+    const written = vi.spyOn(amb.core, 'write_detail_card').mockImplementation(() => {});
+    for (const stop of ['1', '2', '4']) {
+      Map.openStopMarker(stop);
+      vi.advanceTimersByTime(50);
+    }
+    document.getElementById('outside')!.click();
+    expect(written.mock.calls).toEqual([['4', 'show']]);
   });
 });
