@@ -9,6 +9,11 @@
  * The events bubble like clicks, so delegated handlers on the document serve
  * every card written later. Every handler of these events runs on its own: a
  * handler that fails is reported on the console and the others still run.
+ *
+ * The pointer listeners are not passive, so a handler that cancels its tap
+ * cancels the pointer event under it. A control worked from the keyboard or by
+ * a screen reader (Enter or Space on a button: a click that no pointer made)
+ * gets `tapstart`, `tapend` and `tap` too, so every tap control answers keys.
  */
 import { $ } from './jquery';
 import { amb } from '../namespace';
@@ -32,7 +37,7 @@ interface Press {
   moved: boolean;
 }
 
-function fire(type: string, target: Element, source: PointerEvent): void {
+function fire(type: string, target: Element, source: MouseEvent): void {
   const event = $.Event(type, {
     originalEvent: source,
     pageX: source.pageX,
@@ -41,7 +46,7 @@ function fire(type: string, target: Element, source: PointerEvent): void {
     clientY: source.clientY,
     screenX: source.screenX,
     screenY: source.screenY,
-    pointerType: source.pointerType,
+    pointerType: 'pointerType' in source ? source.pointerType : '',
   });
   $(target).trigger(event);
 }
@@ -66,6 +71,9 @@ function isolate(name: string) {
   };
 }
 
+/** Elements that turn Enter and Space into a click themselves. */
+const NATIVE_CONTROLS = 'button, input, select, textarea, a[href], summary';
+
 let installed = false;
 
 /** Installs the recognizer on the document and the special events on jQuery (once). */
@@ -84,7 +92,7 @@ export function install_tap_events(root: Document = document): void {
       press = { id: e.pointerId, target, x: e.clientX, y: e.clientY, time: e.timeStamp, moved: false };
       fire('tapstart', target, e);
     },
-    { capture: true, passive: true },
+    { capture: true, passive: false },
   );
   root.addEventListener(
     'pointermove',
@@ -92,7 +100,7 @@ export function install_tap_events(root: Document = document): void {
       if (!press || e.pointerId !== press.id) return;
       if (Math.hypot(e.clientX - press.x, e.clientY - press.y) > TAP_MOVE_TOLERANCE) press.moved = true;
     },
-    { capture: true, passive: true },
+    { capture: true, passive: false },
   );
   root.addEventListener(
     'pointerup',
@@ -114,14 +122,53 @@ export function install_tap_events(root: Document = document): void {
         fire('doubletap', done.target, e);
       } else last_tap = { time: e.timeStamp, x: e.clientX, y: e.clientY };
     },
-    { capture: true, passive: true },
+    { capture: true, passive: false },
   );
+  // A click without a pointer press behind it: the keyboard or assistive technology worked the control.
+  root.addEventListener(
+    'click',
+    (e) => {
+      if (!e.isTrusted || e.detail !== 0 || press) return;
+      const target = e.target instanceof Element ? e.target : null;
+      if (!target) return;
+      fire('tapstart', target, e);
+      fire('tapend', target, e);
+      fire('tap', target, e);
+    },
+    { capture: true },
+  );
+  // Elements that only play a button (role "button" on a division, a list item …) get no click
+  // from the keyboard: Enter (at once) and Space (on release) work them as a native button would.
+  const pseudo_button = (e: KeyboardEvent): Element | null => {
+    const target = e.target instanceof Element ? e.target : null;
+    if (!target || target.getAttribute('role') !== 'button' || target.matches(NATIVE_CONTROLS)) return null;
+    return target;
+  };
+  const press_key = (target: Element, e: KeyboardEvent): void => {
+    const source = new MouseEvent('click', { bubbles: true, cancelable: true, view: e.view });
+    fire('tapstart', target, source);
+    fire('tapend', target, source);
+    fire('tap', target, source);
+    if (target instanceof HTMLElement) target.click();
+  };
+  root.addEventListener('keydown', (e) => {
+    const target = pseudo_button(e);
+    if (!target || (e.key !== 'Enter' && e.key !== ' ')) return;
+    e.preventDefault();
+    if (e.key === 'Enter' && !e.repeat) press_key(target, e);
+  });
+  root.addEventListener('keyup', (e) => {
+    const target = pseudo_button(e);
+    if (!target || e.key !== ' ') return;
+    e.preventDefault();
+    press_key(target, e);
+  });
   root.addEventListener(
     'pointercancel',
     (e) => {
       if (press && e.pointerId === press.id) press = undefined;
     },
-    { capture: true, passive: true },
+    { capture: true, passive: false },
   );
 
   for (const name of ['tap', 'tapstart', 'tapend', 'doubletap']) $.event.special[name] = isolate(name);
