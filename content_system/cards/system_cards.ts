@@ -158,7 +158,10 @@ export function write_numpad_systemcard(): void {
     show_animation: 'down',
     callback: () =>
       void wait(CLOSE_ENABLED_AFTER_MS).then(() =>
-        card('numpad_systemcard').find('.js_close_numpad_systemcard').removeClass('js_backbutton_disabled'),
+        card('numpad_systemcard')
+          .find('.js_close_numpad_systemcard')
+          .removeClass('js_backbutton_disabled')
+          .removeAttr('aria-disabled'),
       ),
   });
 }
