@@ -235,7 +235,7 @@ export function input_rows(): TapRow[] {
     {
       row: 26,
       event: 'tap',
-      selector: 'div.message_box_simple_close',
+      selector: '.message_box_simple_close',
       handler: () => close_messagebox('message_box_simple'),
     },
     {

@@ -44,6 +44,7 @@ export function open_messagebox(id: string): void {
   amb.keyboard_input_mode = true;
   const mask = layer();
   if (mask) {
+    mask.style.pointerEvents = '';
     $(mask).stop(true, true).fadeIn(LAYER_FADE_MS);
     mask.setAttribute('data-message-box-id', id);
   }
@@ -70,6 +71,8 @@ export function close_messagebox(id: string): void {
   amb.keyboard_input_mode = false;
   const mask = layer();
   if (mask) {
+    // While it fades out the layer no longer takes taps: they reach the card below.
+    mask.style.pointerEvents = 'none';
     $(mask).stop(true, true).fadeOut(LAYER_FADE_MS);
     mask.removeAttribute('data-message-box-id');
   }
