@@ -24,6 +24,7 @@ import { extend_template_data, type TemplateData } from '../templates/template_d
 import { find_template, type CompiledTemplate } from '../templates/registry';
 import { init_slideshow, load_lazy_images } from './slideshow';
 import { audio_module, detail_video_options, video_module } from './media_modules';
+import { translate } from '../core/neighbours';
 
 dayjs.extend(calendar);
 
@@ -224,10 +225,25 @@ export function init_detail_audioplayer(audiofile_url: string | undefined, autop
     const blocks = Array.from(document.querySelectorAll<HTMLElement>('#detail_card .audioplayer'));
     return $(blocks.filter((element) => element.getAttribute('data-audio-url') === audiofile_url));
   };
+  // The button is named for its track and for what a press does now: "Play <track>", "Pause <track>".
+  const name_button = (playing: boolean): void => {
+    const $block = block();
+    const title = $block.next('.audio_title').text().trim() || $('#detail_card h1').first().text().trim();
+    $block
+      .find('.js_play_pause_button')
+      .attr('aria-label', `${translate(playing ? 'pause' : 'play')} ${title}`.trim());
+  };
+  name_button(false);
   const object = audio.initAudioObject(audiofile_url, {
     autoplay,
-    onPlay: () => block().addClass('audio_playing'),
-    onPause: () => block().removeClass('audio_playing'),
+    onPlay: () => {
+      block().addClass('audio_playing');
+      name_button(true);
+    },
+    onPause: () => {
+      block().removeClass('audio_playing');
+      name_button(false);
+    },
     onEnded: () => {
       if (object) object.currentTime = 0;
     },
