@@ -83,8 +83,9 @@ export function open_glossar_link(
     return;
   }
   if (no_description && !videos.length && !audio.length && images.length) {
-    const native = amb.core.get_file_url_handset_native ?? amb.core.get_file_url;
-    const url = native ? native(images[0].image_url) : images[0].image_url;
+    // The lightbox is part of the page: it needs the address the web view loads, not a native path.
+    const resolve = amb.core.get_file_url;
+    const url = resolve ? resolve(images[0].image_url) : images[0].image_url;
     open_zoomview(url ?? images[0].image_url, () => undefined, 0, images[0].image_label ?? '');
     return;
   }

@@ -14,7 +14,7 @@ import { warn } from '../../core/console';
 import { seconds2timestring } from '../../core/utils';
 import { find_template } from '../../templates/registry';
 import { extend_template_data } from '../../templates/template_data';
-import { core_operation } from '../../templates/core_operations';
+import { open_messagebox_simple } from '../../cards/messagebox';
 import './video.css';
 
 const LABEL = 'Ambivo Core/Videoplayer';
@@ -276,9 +276,7 @@ function file_url(path: string | undefined): string | undefined {
 
 function offline_message(): void {
   const text = amb.translations?.file_not_available_offline?.[String(amb.language_id)] ?? '';
-  const messagebox = core_operation('open_messagebox_simple');
-  if (messagebox) messagebox(text, 'OK');
-  else amb.core.alert(text);
+  open_messagebox_simple(text, 'OK');
 }
 
 function playVideo(video_url?: string, given?: VideoOptions | string): void {
