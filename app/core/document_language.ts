@@ -2,14 +2,10 @@
 // readers speak the texts in it: the language part of the language's locale ("de_DE.UTF-8" gives
 // "de"). Before the visitor has chosen, the content's default language holds.
 import { watchEffect, type WatchHandle } from 'vue';
+import { localeLanguage } from '../../lib/locale_language';
 import { amb } from './amb';
 
-/** The language part of a locale text ("en_GB.UTF-8", "de-DE", "fr"), or none. */
-export function localeLanguage(locale: unknown): string | undefined {
-  if (typeof locale !== 'string') return undefined;
-  const match = /^([A-Za-z]{2,3})(?=$|[-_.@])/.exec(locale.trim());
-  return match ? match[1].toLowerCase() : undefined;
-}
+export { localeLanguage };
 
 /** The document language for a language id of the content's languages; English when unknown. */
 export function documentLanguage(languageId: unknown): string {

@@ -29,6 +29,7 @@ import {
   write_splashscreen,
 } from './start_screens';
 import { init_events } from './tap_handlers';
+import { follow_visitor_language } from './document_language';
 
 declare module '../core/namespace' {
   interface AmbCoreParts {
@@ -77,3 +78,4 @@ export const screen_members = {
 } satisfies Partial<typeof amb.core>;
 
 Object.assign(amb.core, screen_members);
+follow_visitor_language();

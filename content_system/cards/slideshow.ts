@@ -13,6 +13,7 @@ import { warn } from '../core/console';
 import { time_ms } from '../core/time';
 import { find_template } from '../templates/registry';
 import { refresh_scrollpane } from './scrollpane';
+import { translate } from '../core/neighbours';
 
 declare module '../core/namespace' {
   interface Amb {
@@ -330,6 +331,8 @@ export function open_zoomview(
         });
       });
       viewer.init();
+      // The lightbox is a dialog: screen readers announce it by this name.
+      viewer.element?.setAttribute('aria-label', translate('images'));
       amb.zoomview = viewer;
       callback?.();
       release();

@@ -78,8 +78,20 @@ export function show_intro_card(): void {
   card.classList.remove('intro_card_default');
   const image = card.querySelector<HTMLImageElement>('.intro_card_image');
   if (image && url) image.src = url;
-  card.style.height = `${window.innerHeight}px`;
+  fit_intro_card();
+  if (!intro_follows_window) {
+    // A rotation or a resized window: the card keeps the window's height, Start stays on screen.
+    intro_follows_window = true;
+    window.addEventListener('resize', fit_intro_card);
+  }
   amb.core.show_card('intro_card', 'show');
+}
+
+let intro_follows_window = false;
+
+function fit_intro_card(): void {
+  const card = document.getElementById('intro_card');
+  if (card) card.style.height = `${window.innerHeight}px`;
 }
 
 /** Writes the progress block into the splash screen. */
