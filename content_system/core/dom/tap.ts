@@ -149,7 +149,13 @@ export function install_tap_events(root: Document = document): void {
     fire('tapstart', target, source);
     fire('tapend', target, source);
     fire('tap', target, source);
-    if (target instanceof HTMLElement) target.click();
+    // Scroll areas let through only the clicks they make themselves from a tap (marked
+    // `_constructed`); a key press on a pseudo button is such a click too.
+    target.dispatchEvent(
+      Object.assign(new MouseEvent('click', { bubbles: true, cancelable: true, view: e.view }), {
+        _constructed: true,
+      }),
+    );
   };
   root.addEventListener('keydown', (e) => {
     const target = pseudo_button(e);
