@@ -64,6 +64,42 @@ test('a visitor types a stop number with taps and reaches its detail card; an un
   await active('numpad_card');
 });
 
+test('the keyboard works the intro, the numpad keys, Start, Back and a tour stop with Enter and Space', async () => {
+  await app?.close();
+  app = await h.open({ mode: 'web', path: PAGE, localStorage: { language_id: '1', exhibition_id: '1' } });
+  const { page } = app;
+  await active('intro_card');
+  await page.locator('#intro_card .intro_start_button').focus();
+  await page.keyboard.press('Enter');
+  await active('numpad_card');
+  const key = (label: string) =>
+    page.locator('#numpad_card .numpad_number', { hasText: new RegExp(`^${label}$`) });
+  const display = page.locator('#numpad_card .numpad_display');
+  await key('2').focus();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press(' ');
+  await key('9').focus();
+  await page.keyboard.press('Enter');
+  expect(await display.textContent()).toBe('229');
+  await page.locator('#numpad_card .numpad_clear').focus();
+  await page.keyboard.press(' ');
+  expect(await display.textContent()).toBe('22');
+  await page.locator('#numpad_card .numpad_goto').focus();
+  await page.keyboard.press('Enter');
+  await active('detail_card');
+  expect(await page.evaluate(() => (window as unknown as Page).amb.current_item_id)).toBe('10');
+  await page.locator('#detail_card .card_top_back_button').focus();
+  await page.keyboard.press(' ');
+  await active('numpad_card');
+  // A tour stop plays a button without being one: Enter opens it all the same.
+  await page.locator('.bottombar_button[data-target-card="tours_card"]').click();
+  await active('tours_card');
+  await page.locator('#tours_card .tours_card_block.open .tours_card_list_item_inner').first().focus();
+  await page.keyboard.press('Enter');
+  await active('detail_card');
+  expect(app.pageErrors).toEqual([]);
+});
+
 test('staff open the service card by the hidden gesture and switch the device to in-house', async () => {
   // A fresh page: digits typed twice in a row are double taps that a gesture would count from.
   await open_numpad();

@@ -67,6 +67,8 @@ export interface OpenOptions {
   /** The browser starts offline (context.setOffline). */
   offline?: boolean;
   viewport?: { width: number; height: number };
+  /** A phone's touch screen: touch events and `locator.tap()` (hasTouch, isMobile). */
+  touch?: boolean;
   /** Do not navigate yet (the test calls `app.goto()` itself). */
   noNavigate?: boolean;
   /** Install Playwright's fake clock in the page before it opens (`app.page.clock`). */
@@ -285,6 +287,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       viewport: opts.viewport ?? { width: 400, height: 800 },
       permissions: opts.permissions,
       ...(opts.userAgent ? { userAgent: opts.userAgent } : {}),
+      ...(opts.touch ? { hasTouch: true, isMobile: true } : {}),
     });
     contexts.add(context);
     const page = await context.newPage();
