@@ -4,6 +4,7 @@
 //
 //   apt-get install -y imagemagick fonts-dejavu-core espeak-ng sox ffmpeg
 //   npx tsx scripts/gen_media.ts
+//   npx tsx scripts/gen_media.ts system/img/intro.jpg   (only the files named, below the media folder)
 //
 // The output is committed; nothing else in the project needs these tools.
 // Then run scripts/gen_exhibition.ts, which reads the sizes of these files.
@@ -26,13 +27,27 @@ function run(cmd: string, args: string[]): void {
   execFileSync(cmd, args, { stdio: ['ignore', 'ignore', 'pipe'] });
 }
 
+/** The files named on the command line, or every file when none is named. */
+const only = new Set(process.argv.slice(2));
+function wanted(rel: string): boolean {
+  return only.size === 0 || only.has(rel);
+}
+
 function file(rel: string): string {
   const p = join(out, rel);
   mkdirSync(dirname(p), { recursive: true });
   return p;
 }
 
-/** A picture with a colour gradient, a few soft shapes and a caption. */
+/** DejaVu Sans glyphs are about this wide on average, in em. */
+const GLYPH_WIDTH_EM = 0.62;
+
+/** The point size up to `largest` at which a text fits a picture `w` wide with a margin at both edges. */
+function fitting(text: string, w: number, largest: number): number {
+  return Math.round(Math.min(largest, (w * 0.88) / (text.length * GLYPH_WIDTH_EM)));
+}
+
+/** A picture with a colour gradient, a few soft shapes and a caption that fits its width. */
 function picture(
   rel: string,
   w: number,
@@ -41,6 +56,7 @@ function picture(
   caption: string,
   sub = '',
 ): void {
+  if (!wanted(rel)) return;
   const args = ['-size', `${w}x${h}`, `gradient:${colors[0]}-${colors[1]}`];
   args.push('-fill', 'rgba(255,255,255,0.25)');
   for (let i = 0; i < 4; i++) {
@@ -50,14 +66,24 @@ function picture(
     args.push('-draw', `circle ${cx},${cy} ${cx + r},${cy}`);
   }
   args.push('-font', FONT, '-fill', 'white', '-stroke', 'rgba(0,0,0,0.35)', '-strokewidth', '1');
-  args.push('-gravity', 'center', '-pointsize', String(Math.round(h / 9)), '-annotate', '+0-10', caption);
-  if (sub) args.push('-pointsize', String(Math.round(h / 18)), '-annotate', `+0+${Math.round(h / 7)}`, sub);
+  args.push(
+    '-gravity',
+    'center',
+    '-pointsize',
+    String(fitting(caption, w, h / 9)),
+    '-annotate',
+    '+0-10',
+    caption,
+  );
+  if (sub)
+    args.push('-pointsize', String(fitting(sub, w, h / 18)), '-annotate', `+0+${Math.round(h / 7)}`, sub);
   args.push('-quality', '72', '-strip', file(rel));
   run(CONVERT, args);
 }
 
 /** Spoken text as a small mono MP3. */
 function speech(rel: string, text: string, lang: Lang): void {
+  if (!wanted(rel)) return;
   const wav = join(work, 'speech.wav');
   run('espeak-ng', ['-v', VOICE[lang], '-s', '150', '-w', wav, text]);
   run('ffmpeg', [
@@ -78,6 +104,7 @@ function speech(rel: string, text: string, lang: Lang): void {
 
 /** Bird calls made of short frequency sweeps, followed by a spoken title. */
 function birds(rel: string): void {
+  if (!wanted(rel)) return;
   const calls: string[] = [];
   const pattern: [number, number, number][] = [
     [2600, 4200, 0.12],
@@ -141,6 +168,7 @@ function vttTime(s: number): string {
 
 /** A six-second film from three captioned frames, an English voice track and WebVTT subtitles. */
 function film(base: string): void {
+  if (!wanted(`${base}.mp4`)) return;
   const frames = FILM_CUES.map((cue, i) => {
     const p = join(work, `frame${i}.png`);
     const colors: [string, string][] = [
@@ -207,6 +235,7 @@ function film(base: string): void {
 
 /** Equirectangular 2:1 panorama: sky, horizon with trees and a temple, meadow, compass marks. */
 function panorama(rel: string): void {
+  if (!wanted(rel)) return;
   const w = 2048;
   const h = 1024;
   const sky = join(work, 'sky.png');
@@ -228,6 +257,7 @@ function panorama(rel: string): void {
 
 /** Plan of one level of the visitor centre: walls, rooms and labels. */
 function floorplan(rel: string, level: string, rooms: [number, number, number, number, string][]): void {
+  if (!wanted(rel)) return;
   const args = ['-size', '800x800', 'xc:#fbfaf7', '-fill', 'none', '-stroke', '#333', '-strokewidth', '8'];
   args.push('-draw', 'rectangle 20,20 780,780');
   args.push('-strokewidth', '3');
@@ -243,6 +273,7 @@ function floorplan(rel: string, level: string, rooms: [number, number, number, n
 }
 
 function svg(rel: string, body: string): void {
+  if (!wanted(rel)) return;
   writeFileSync(
     file(rel),
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32" width="32" height="32">${body}</svg>\n`,
@@ -296,27 +327,28 @@ function main(): void {
   for (const [name, colors] of birdsNames)
     picture(`quiz/${name}.jpg`, 200, 200, colors, name[0].toUpperCase() + name.slice(1));
   picture('system/img/intro.jpg', 640, 960, ['#7fbf4d', '#2f5d1a'], 'Englischer Garten', 'Naturpfad');
-  run(CONVERT, [
-    '-size',
-    '240x80',
-    'xc:none',
-    '-fill',
-    '#2f5d1a',
-    '-draw',
-    'roundrectangle 0,0 239,79 16,16',
-    '-font',
-    FONT,
-    '-fill',
-    'white',
-    '-pointsize',
-    '26',
-    '-gravity',
-    'center',
-    '-annotate',
-    '+0+0',
-    'Englischer Garten',
-    file('system/img/logo.png'),
-  ]);
+  if (wanted('system/img/logo.png'))
+    run(CONVERT, [
+      '-size',
+      '240x80',
+      'xc:none',
+      '-fill',
+      '#2f5d1a',
+      '-draw',
+      'roundrectangle 0,0 239,79 16,16',
+      '-font',
+      FONT,
+      '-fill',
+      'white',
+      '-pointsize',
+      '26',
+      '-gravity',
+      'center',
+      '-annotate',
+      '+0+0',
+      'Englischer Garten',
+      file('system/img/logo.png'),
+    ]);
   svg(
     'system/img/pin.svg',
     '<path d="M16 1C9.9 1 5 5.9 5 12c0 8 11 19 11 19s11-11 11-19C27 5.9 22.1 1 16 1z" fill="#c0392b"/><circle cx="16" cy="12" r="4.5" fill="#fff"/>',
