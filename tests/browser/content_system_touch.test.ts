@@ -212,6 +212,9 @@ describe.concurrent('content system on a phone', () => {
 
       await tap_glossary_link(page, '5');
       await reached(page, 'audioplayer_card', '.audioplayer_backbutton');
+      await expect
+        .poll(() => page.locator('#audioplayer_card .audioplayer_button:visible').getAttribute('aria-label'))
+        .toMatch(/^(Play|Pause) Bird song$/);
       await a11y('audio player card');
       await tap(page.locator('#audioplayer_card .audioplayer_backbutton'));
       await reached(page, 'detail_card', '.card_top_back_button');
@@ -220,6 +223,11 @@ describe.concurrent('content system on a phone', () => {
       await open_stop(page, '24');
       await tap(page.locator('#detail_card .js_play_video_button'));
       await reached(page, 'videoplayer_card', '.js_videoplayer_close_button');
+      await expect
+        .poll(() =>
+          page.locator('#videoplayer_card .js_videoplayer_play_pause_button').getAttribute('aria-label'),
+        )
+        .toMatch(/^(Play|Pause)$/);
       await a11y('video player card');
       await tap(page.locator('#videoplayer_card .js_videoplayer_close_button'));
       await reached(page, 'detail_card', '.card_top_back_button');

@@ -380,12 +380,23 @@ function playVideo(video_url?: string, given?: VideoOptions | string): void {
   if (landscape) $container.addClass('landscape');
   if (opts.show_video_controls === false) $container.addClass('hide_controls');
   video.addEventListener('ended', () => close(record));
+  // The play/pause button is named for what a press does now, and for the video when it has a title.
+  const name_button = (playing: boolean): void => {
+    const title = $container.find('.videoplayer_title').text().trim();
+    const action = amb.core.get_translation?.(playing ? 'pause' : 'play') ?? (playing ? 'Pause' : 'Play');
+    $container.find('.js_videoplayer_play_pause_button').attr('aria-label', `${action} ${title}`.trim());
+  };
+  name_button(false);
   video.addEventListener('playing', () => {
     $('.video_loading').removeClass('video_loading');
     $container.addClass('playing');
+    name_button(true);
     if (opts.show_video_controls === true) Videoplayer.resetControlsTimeout();
   });
-  video.addEventListener('pause', () => $container.removeClass('playing'));
+  video.addEventListener('pause', () => {
+    $container.removeClass('playing');
+    name_button(false);
+  });
   video.addEventListener('canplay', start);
   video.addEventListener('loadeddata', () => (video.volume = settings.globalVolume), { once: true });
   video.addEventListener('timeupdate', () => update_timeline(video));
