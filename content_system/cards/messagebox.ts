@@ -40,8 +40,20 @@ function is_mobile(): boolean {
   return amb.device?.is_ios === true || amb.device?.is_android === true;
 }
 
+/** The element that had the focus when a box opened: it gets it back when the box goes. */
+const focus_before = new Map<string, HTMLElement>();
+
+function give_focus_back(id: string): void {
+  const element = focus_before.get(id);
+  focus_before.delete(id);
+  if (element?.isConnected) element.focus({ preventScroll: true });
+}
+
 export function open_messagebox(id: string): void {
   amb.keyboard_input_mode = true;
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused !== document.body && !focus_before.has(id))
+    focus_before.set(id, focused);
   const mask = layer();
   if (mask) {
     mask.style.pointerEvents = '';
@@ -84,6 +96,7 @@ export function close_messagebox(id: string): void {
     });
   }
   amb.core.hide_soft_keyboard?.();
+  give_focus_back(id);
 }
 
 function simple_template() {
@@ -113,6 +126,7 @@ export function open_messagebox_simple(
         box.remove();
         amb.card_transition_in_progress = false;
       });
+      give_focus_back('message_box_simple');
       if (typeof ok_function === 'function') ok_function();
     });
   open_messagebox('message_box_simple');
