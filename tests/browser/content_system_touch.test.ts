@@ -143,7 +143,7 @@ async function service_card(
   await reached(page, card, '.system_button_back');
 }
 
-describe.concurrent('content system on a phone', () => {
+describe('content system on a phone', () => {
   test.for<[Mode, string]>([
     ['web', ''],
     ['shell', 'sample'],
