@@ -21,7 +21,7 @@ function files(dir: string): string[] {
 /** How the content system names a key it looks up: template helper, lookup calls, the offline table read. */
 const LOOKUPS = [
   /getTranslation\s+["']([\w.]+)["']/g,
-  /\b(?:translate|get_translation|ask)\(\s*["']([\w.]+)["']/g,
+  /\b(?:translate|translation|get_translation|ask)(?:\?\.)?\(\s*["']([\w.]+)["']/g,
   /\btranslations\??\.([a-z][\w]*)\?\.\[/g,
 ];
 
@@ -39,7 +39,9 @@ function keys_looked_up(): Map<string, string> {
 test('the sample translations hold every key the content system looks up, in every language', () => {
   const keys = keys_looked_up();
   // The collector itself works: it finds what the offline message boxes and the back buttons read.
-  expect([...keys.keys()]).toEqual(expect.arrayContaining(['file_not_available_offline', 'back', 'lang_ok']));
+  expect([...keys.keys()]).toEqual(
+    expect.arrayContaining(['file_not_available_offline', 'back', 'lang_ok', 'kiosk.close_app_confirm']),
+  );
   const table = TRANSLATIONS as Record<string, readonly string[]>;
   const missing = [...keys]
     .filter(([key]) => !table[key] || LANGUAGES.some((_, i) => !table[key][i]))
