@@ -574,6 +574,8 @@ export const TRANSLATIONS: Record<string, [string, string]> = {
   tours: ['Touren', 'Tours'],
   video: ['Video', 'Video'],
   view: ['Ansehen', 'View'],
+  enter_address: ['Adresse eingeben', 'Enter an address'],
+  search_submit: ['Suchen', 'Search'],
   wait_for_download_complete: [
     'Bitte warten, bis der Download fertig ist.',
     'Please wait for the download to finish.',
