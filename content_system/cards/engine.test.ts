@@ -145,6 +145,27 @@ describe('stack and z-index', () => {
   });
 });
 
+test('a card taken out of the page is never uncovered: a hide goes to the card below it', () => {
+  for (const id of ['default', 'splash', 'intro']) card(id);
+  for (const id of ['default', 'splash', 'intro']) core().show_card(id);
+  settle();
+  document.getElementById('splash')!.remove();
+  core().hide_card('intro', 'up');
+  settle();
+  expect(amb.card_stack).toEqual(['default']);
+  expect(amb.active_card).toBe('default');
+  expect(document.getElementById('default')!.classList.contains('active_card')).toBe(true);
+  expect(events.slice(-1)).toEqual(['hide_card_done:hide intro>default']);
+  // Placing a card under the visible ones counts only the cards still there.
+  card('numpad');
+  core().show_card('intro');
+  settle();
+  document.getElementById('default')!.remove();
+  core().show_card_under_visible_card('numpad', 1);
+  settle();
+  expect(amb.card_stack).toEqual(['numpad', 'intro']);
+});
+
 describe('change and place-under', () => {
   test.each([
     [['a'], ['a', 'b']],

@@ -63,6 +63,15 @@ function card_element(card_id: string | undefined | null): HTMLElement | null {
   return card_id ? document.getElementById(card_id) : null;
 }
 
+/**
+ * Drops the cards that were taken out of the page from the stack: the stack never brings back a
+ * card that is no longer there (the host's splash screen is removed once the start is done).
+ */
+function forget_removed_cards(): void {
+  for (let i = amb.card_stack.length - 1; i >= 0; i--)
+    if (!card_element(amb.card_stack[i])) amb.card_stack.splice(i, 1);
+}
+
 function call(callback: unknown): void {
   if (typeof callback === 'function') (callback as Callback)();
 }
@@ -138,6 +147,7 @@ export function show_card(card_id: string, effect?: string, callback?: unknown):
     return;
   }
   amb.card_transition_in_progress = true;
+  forget_removed_cards();
   const active = card_element(amb.active_card);
   const below = active ? parseInt(String($(active).css('z-index')), 10) : Number.NaN;
   const z_index = (Number.isNaN(below) ? 99 : below) + 1;
@@ -199,6 +209,7 @@ export function hide_card(card_id?: string, effect?: string, callback?: unknown)
     warn(`Error in hide_card. Card-ID ${id} does not exist.`);
     return;
   }
+  forget_removed_cards();
   if (amb.card_stack.length === 1 && !SYSTEM_CARDS.includes(amb.active_card)) return;
   amb.card_transition_in_progress = true;
   record_user_action();
@@ -271,6 +282,7 @@ export function show_card_under_visible_card(card_id: string, position: number =
     amb.card_transition_in_progress = false;
     return;
   }
+  forget_removed_cards();
   if (!amb.card_stack.length) {
     show_card(card_id);
     return;

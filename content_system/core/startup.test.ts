@@ -199,6 +199,35 @@ describe('start-up road', () => {
       ['public/content_stops_temp_1.json', 'public/content_stops_1.json'],
     ]);
   });
+
+  test('in-house first start: the selector comes once after the download, the splash leaves the stack, the choice downloads nothing more', async () => {
+    localStorage.clear();
+    const files = file_manager();
+    // The stack as the card engine keeps it: a show goes on top, a placement under the top card.
+    const cards = record_card_writers({
+      show_card: (id) => void amb.card_stack.push(id),
+      show_card_under_visible_card: (id) => void amb.card_stack.splice(-1, 0, id),
+      hide_card: (id) => void amb.card_stack.splice(amb.card_stack.indexOf(id ?? ''), 1),
+    });
+    document.body.insertAdjacentHTML('beforeend', '<div id="splashscreen_card"></div>');
+    enter('inhouse', { last_server_update_md5: await digest() });
+    await until(() => amb.app_is_running, 'the default card');
+    const selector_shows = () =>
+      cards.calls.filter((c) => c[0] === 'show_card' && c[1] === 'lang_selector_card').length;
+    expect(selector_shows()).toBe(1);
+    const hide = cards.calls.find((c) => c[0] === 'hide_card');
+    expect(hide?.slice(1, 3)).toEqual(['splashscreen_card', 'hide']);
+    expect(amb.card_stack).not.toContain('splashscreen_card');
+    (hide?.[3] as () => void)(); // the end of the hide: then the splash leaves the page
+    expect(document.getElementById('splashscreen_card')).toBeNull();
+    const downloads = files.downloads.length;
+    amb.core.change_language(1); // the visitor's choice
+    expect(files.downloads).toHaveLength(downloads);
+    expect(selector_shows()).toBe(1);
+    expect(
+      cards.calls.filter((c) => c[0] === 'show_card_under_visible_card' && c[1] === 'splashscreen_card'),
+    ).toHaveLength(1);
+  });
 });
 
 describe('gate and watchdog', () => {

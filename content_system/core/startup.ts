@@ -199,6 +199,23 @@ export function build_init_views(): void {
   amb.core.trigger('build_init_views_done');
 }
 
+/**
+ * The splash screen, once the start is done: hidden with the effect "hide" and then taken out of
+ * the page. On the card stack (a download placed it under the intro card) it is hidden through the
+ * card engine, so the stack forgets it and never uncovers it again.
+ */
+function take_out_splashscreen(): void {
+  const splash = document.getElementById('splashscreen_card');
+  if (!splash) return;
+  const hide_card = card_writer('hide_card');
+  if (hide_card && amb.card_stack.includes('splashscreen_card') && amb.card_stack.length > 1) {
+    hide_card('splashscreen_card', 'hide', remove_splashscreen);
+    return;
+  }
+  $(splash).hide();
+  remove_splashscreen();
+}
+
 function build_text(): string {
   const stamp = localStorage.getItem('last_app_update_timestamp');
   return stamp ? `${stamp.slice(2, 6)}.${stamp.slice(6)}` : 'n/A';
@@ -218,12 +235,12 @@ export function build_init_views_and_show_default_card(): void {
       card_writer('show_card_under_visible_card')?.(default_card, amb.card_stack.length);
     else card_writer('show_card')?.(default_card);
   }
-  const splash = $('#splashscreen_card');
-  if (splash.length) {
-    splash.hide();
-    remove_splashscreen();
+  take_out_splashscreen();
+  // The in-house first start asks for the language once, after its download.
+  if (amb.temp.show_language_selector_after_download) {
+    delete amb.temp.show_language_selector_after_download;
+    card_writer('show_card')?.('lang_selector_card');
   }
-  if (amb.temp.show_language_selector_after_download) card_writer('show_card')?.('lang_selector_card');
   amb.app_is_running = true;
   amb.core.trigger('app_is_running');
   const constants = page_constants();

@@ -185,6 +185,9 @@ export function download_content_files_success(): void {
     localStorage.setItem('last_app_update_timestamp', String(handset.last_server_update_timestamp));
   localStorage.setItem('last_successful_online_start_timestamp', String(time_server()));
   handset.content_download_in_progress = false;
+  // An in-house device now holds every language of the exhibition: a language change later in
+  // this run needs no second download.
+  if (amb.device.is_inhouse_app) amb.app_update_available = false;
   copy_content_documents();
   const splash = $('#splashscreen_card');
   splash.find('.js_hide_when_download_finished').hide();
