@@ -163,13 +163,21 @@ describe('visitor session', () => {
 });
 
 describe('restarts', () => {
-  test('the web app goes to the base address with the encoded exhibition keyword and "?dev"', () => {
+  test.each([
+    ['index.html?amb_mode=web', 'index.html?amb_mode=web'],
+    // The visitor and exhibition parameters would undo the restart; the developer mark stays.
+    ['index.html?visitor_id_js=v-1&amb_mode=web&exhibition_id=2&dev', 'index.html?amb_mode=web&dev'],
+    ['index.html?exhibition%5Fid=2', 'index.html'],
+  ])('the web app restarts on its own host page: %s -> %s', (from, to) => {
+    const page = window as unknown as { happyDOM: { setURL(url: string): void } };
+    page.happyDOM.setURL(`${sample.base}content_system/${from}`);
     const exits = record_exits();
     amb.autoselect_exhibition_keyword = 'garten & see';
-    amb.developer_mode = true;
     localStorage.setItem('language_id', '2');
     amb.core.restart_app_with_new_visitor();
-    expect(exits).toEqual([`go ${sample.base}garten%20%26%20see?dev`]);
+    amb.core.restart_app_with_same_visitor();
+    page.happyDOM.setURL(`${sample.base}content_system/index.html`);
+    expect(exits).toEqual([`go ${sample.base}content_system/${to}`, `go ${sample.base}content_system/${to}`]);
     expect(localStorage.getItem('language_id')).toBeNull();
   });
 

@@ -317,10 +317,33 @@ function reload(): void {
     window.parent.location.reload();
     return;
   }
-  const keyword = amb.autoselect_exhibition_keyword
-    ? encodeURIComponent(amb.autoselect_exhibition_keyword)
-    : '';
-  page_exit.go(`${amb.base_url ?? '/'}${keyword}${amb.developer_mode ? '?dev' : ''}`);
+  page_exit.go(web_restart_address());
+}
+
+/** Page parameters that a restart drops: they would bring back the visitor or the exhibition it left. */
+const PARAMETERS_LEFT_BEHIND = ['visitor_id_js', 'exhibition_id'];
+
+/**
+ * Where the web app restarts: its own host page again, with the query it ran with (the run mode
+ * and the developer mark stay; an exhibition keyword is part of the page address already), less
+ * the visitor and exhibition parameters. The base URL is the content server's, not this page's.
+ */
+export function web_restart_address(): string {
+  const kept = location.search
+    .slice(1)
+    .split('&')
+    .filter((part) => {
+      if (!part) return false;
+      const name = part.split('=')[0];
+      let decoded = name;
+      try {
+        decoded = decodeURIComponent(name.replace(/\+/g, ' '));
+      } catch {
+        /* a malformed name is kept as it stands */
+      }
+      return !PARAMETERS_LEFT_BEHIND.includes(decoded);
+    });
+  return `${location.origin}${location.pathname}${kept.length ? `?${kept.join('&')}` : ''}`;
 }
 
 export function restart_app_with_same_visitor(): void {
