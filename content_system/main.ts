@@ -24,15 +24,10 @@ import './modules/kiosk/index';
 import './modules/permissions/index';
 // The device module starts last: its first battery reading already reaches the kiosk.
 import './modules/device/index';
-import { show_start_state } from './start_notice';
-import { register_interim_card_writers } from './interim_cards';
-
-register_interim_card_writers();
 
 /** The entry: the host page calls it once the platform is ready. */
 export function ambivo_onready(): void {
   startup.ambivo_onready();
-  show_start_state();
 }
 
 (globalThis as typeof globalThis & { ambivo_onready?: () => void }).ambivo_onready = ambivo_onready;

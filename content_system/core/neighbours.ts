@@ -4,9 +4,9 @@
  * layer's writers. Each is looked up when it is called, so the parts that
  * provide them may load after the core; a missing one is skipped.
  *
- * Card writers: the card layer attaches them to `amb.core`; until it exists a
- * host may register stand-ins with `register_card_writers` (the host page does,
- * see content_system/interim_cards.ts). `amb.core` wins over a registered stand-in.
+ * Card writers: the card layer attaches them to `amb.core`; tests of the road
+ * without the card layer register doubles with `register_card_writers`.
+ * `amb.core` wins over a registered double.
  */
 import { amb } from './namespace';
 import type { FilemanagerModule } from './files/index';
@@ -54,12 +54,12 @@ export interface CardWriters {
 
 const stand_ins: Partial<CardWriters> = {};
 
-/** A host's stand-ins for card writers that the card layer does not (yet) provide. */
+/** Doubles for card writers that the card layer does not provide (tests of the road alone). */
 export function register_card_writers(writers: Partial<CardWriters>): void {
   Object.assign(stand_ins, writers);
 }
 
-/** Test support: forgets the registered stand-ins. */
+/** Test support: forgets the registered doubles. */
 export function clear_card_writers(): void {
   for (const key of Object.keys(stand_ins) as (keyof CardWriters)[]) delete stand_ins[key];
 }

@@ -2,6 +2,7 @@
 // sample server, one object at a time on the host page, and the browser's media controls.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Response } from 'playwright-core';
+import { contentSystemStarted } from './content_system_helpers';
 import { startHarness, type AppPage, type Harness } from './harness';
 
 const PAGE = '/content_system/index.html';
@@ -24,9 +25,8 @@ async function openHost(mode: 'web' | 'shell' = 'web'): Promise<AppPage> {
       ANDROID_UA,
     );
   await app.goto();
-  await app.page.waitForSelector('#content_system_status[data-started]');
   // The first start waits on the language card: from then on the start-up road is idle.
-  await app.page.waitForFunction(() => (window as any).amb.active_card === 'lang_selector_card');
+  await contentSystemStarted(app);
   return app;
 }
 

@@ -2,6 +2,7 @@
 // measured time, a ".widget" card mounts a reactive instance, a slider knob dragged with the mouse
 // reports its release value, a scroll area scrolls by touch.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { contentSystemStarted } from './content_system_helpers';
 import { startHarness, type AppPage, type Harness } from './harness';
 
 const PAGE = '/content_system/index.html';
@@ -17,9 +18,8 @@ async function openHost(touch = false): Promise<AppPage> {
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
   }
   await app.goto();
-  await app.page.waitForSelector('#content_system_status[data-started]');
-  // The first web start waits on the language card: from then on the start-up road is idle.
-  await app.page.waitForFunction(() => (window as any).amb.active_card === 'lang_selector_card');
+  // The first start waits on the language card: from then on the start-up road is idle.
+  await contentSystemStarted(app);
   return app;
 }
 

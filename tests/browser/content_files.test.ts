@@ -2,6 +2,7 @@
 // the documents folder and still shows with the network cut; a package downloads to 100 % and is
 // marked.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { contentSystemStarted } from './content_system_helpers';
 import { startHarness, type AppPage, type Harness } from './harness';
 
 const PAGE = '/content_system/index.html';
@@ -14,7 +15,7 @@ afterAll(() => h.close());
 /** The content system started in the phone shell, with its device list loaded. */
 async function started(): Promise<AppPage> {
   const app = await h.open({ mode: 'shell', path: PAGE });
-  await app.page.waitForSelector('#content_system_status[data-started="phone shell"]');
+  await contentSystemStarted(app);
   await app.page.evaluate(
     () =>
       new Promise<void>((resolve) => {

@@ -1,6 +1,7 @@
 // The content system's media cards in headless Chromium: the video card with its subtitles,
 // controls and close sequence.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { contentSystemStarted } from './content_system_helpers';
 import { startHarness, type AppPage, type Harness } from './harness';
 
 const PAGE = '/content_system/index.html';
@@ -26,9 +27,8 @@ async function openHost(fakeClock = false): Promise<AppPage> {
     route.fulfill({ status: 200, contentType: 'text/vtt', body: CUES }),
   );
   await app.goto();
-  await app.page.waitForSelector('#content_system_status[data-started]');
-  // The first web start waits on the language card: from then on the start-up road is idle.
-  await app.page.waitForFunction(() => (window as any).amb.active_card === 'lang_selector_card');
+  // The first start waits on the language card: from then on the start-up road is idle.
+  await contentSystemStarted(app);
   return app;
 }
 

@@ -1,5 +1,6 @@
 // The content system's host page in headless Chromium: globals and settings in every run mode.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { contentSystemStarted } from './content_system_helpers';
 import { startHarness, type Harness } from './harness';
 
 const PAGE = '/content_system/index.html';
@@ -10,12 +11,13 @@ afterAll(() => h.close());
 
 describe('content system host page', () => {
   test.each([
-    ['web', 'web app', false, false],
-    ['shell', 'phone shell', true, false],
-    ['inhouse', 'in-house device', true, true],
-  ] as const)('starts the globals in %s mode', async (mode, label, isHandset, isInhouse) => {
+    ['web', false, false],
+    ['shell', true, false],
+    ['inhouse', true, true],
+  ] as const)('starts the globals in %s mode', async (mode, isHandset, isInhouse) => {
     const app = await h.open({ mode, path: PAGE, query: { include_hidden_records: '1' } });
-    await app.page.waitForSelector(`#content_system_status[data-started="${label}"]`);
+    // A first start asks for the language (an in-house device after its download).
+    await contentSystemStarted(app);
     const seen = await app.page.evaluate(() => {
       const amb = (window as unknown as { amb: any; ambivo: unknown; handset?: any; shell_init?: unknown })
         .amb;
@@ -54,7 +56,6 @@ describe('content system host page', () => {
       expect(seen.handset).toBeNull();
     }
     expect(seen.body.includes('is_inhouse_app')).toBe(isInhouse);
-    expect(await app.page.getByRole('heading', { name: 'Content system started' }).isVisible()).toBe(true);
     await app.checkA11y('content system host page');
     expect(app.pageErrors).toEqual([]);
     await app.close();
@@ -64,7 +65,7 @@ describe('content system host page', () => {
 describe('content system page layer', () => {
   async function started(fakeClock = false) {
     const app = await h.open({ mode: 'web', path: PAGE, fakeClock });
-    await app.page.waitForSelector('#content_system_status[data-started]');
+    await contentSystemStarted(app);
     return app;
   }
 

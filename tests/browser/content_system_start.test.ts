@@ -1,8 +1,9 @@
 // The content system's start-up road in Chromium against the sample server: the web app's first
 // start with the language choice, a phone-shell start that downloads changed content with the
-// splash progress, and the sync queue across a lost network. Until the card engine is part of the
-// bundle, the host page's plain stand-ins name the card the road reached.
+// splash progress, and the sync queue across a lost network. A card counts as reached when its
+// controls are on screen and on top.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { cardState, cardUsable } from './content_system_helpers';
 import { startHarness, type AppPage, type Harness } from './harness';
 
 const PAGE = '/content_system/index.html';
@@ -11,18 +12,11 @@ let h: Harness;
 beforeAll(async () => (h = await startHarness()));
 afterAll(() => h.close());
 
-async function reached(app: AppPage, card: string): Promise<void> {
-  // An exhibition with an intro image shows the intro card first: its start button goes on.
-  const start = app.page.locator('#intro_card.active_card .intro_start_button');
-  await app.page.waitForFunction(
-    (id) =>
-      document.querySelector(`#interim_card_view[data-card="${id}"]`) !== null ||
-      document.querySelector('#intro_card.active_card') !== null,
-    card,
-    { timeout: 20000 },
-  );
-  if (await start.count()) await start.click();
-  await app.page.waitForSelector(`#interim_card_view[data-card="${card}"]`, { timeout: 20000 });
+/** The numpad, reached through the intro card that the sample exhibition shows first. */
+async function reached(app: AppPage): Promise<void> {
+  await cardUsable(app.page, 'intro_card', '.intro_start_button');
+  await app.page.locator('.intro_start_button').click();
+  await cardUsable(app.page, 'numpad_card', '.numpad_number');
 }
 
 describe('content system start-up road', () => {
@@ -31,11 +25,11 @@ describe('content system start-up road', () => {
     const app = await h.open({ mode: 'web', path: PAGE });
     const english = app.page.getByRole('button', { name: 'English' });
     await english.waitFor({ timeout: 20000 });
-    expect(await app.page.locator('#interim_card_view').count()).toBe(0);
+    await cardUsable(app.page, 'lang_selector_card', '.lang_button');
+    expect(await cardState(app.page, 'intro_card', '.intro_start_button')).not.toBe('ok');
     await app.checkA11y('content system language choice');
     await english.click();
-    await reached(app, 'numpad_card');
-    expect(await app.page.getByRole('heading', { name: 'Card reached: numpad_card' }).isVisible()).toBe(true);
+    await reached(app);
     const seen = await app.page.evaluate(() => {
       const amb = (window as unknown as { amb: { language_id: number; app_is_running: boolean } }).amb;
       return {
@@ -79,7 +73,7 @@ describe('content system start-up road', () => {
       }).observe(document, { subtree: true, childList: true, characterData: true });
     });
     await app.goto();
-    await reached(app, 'numpad_card');
+    await reached(app);
     const percents = await app.page.evaluate(
       () => (window as unknown as { splash_percents: string[] }).splash_percents,
     );
@@ -102,7 +96,7 @@ describe('content system start-up road', () => {
   test('a visitor update made without network waits in the offline queue and is sent once when it is back', async () => {
     h.reset();
     const app = await h.open({ mode: 'web', path: PAGE, localStorage: { language_id: '2' } });
-    await reached(app, 'numpad_card');
+    await reached(app);
     type Page = {
       amb: {
         data_connection: boolean;
@@ -134,7 +128,7 @@ describe('content system start-up road', () => {
   test("an old shell's splash markup from the server arrives without its scripts", async () => {
     h.reset();
     const app = await h.open({ mode: 'shell', path: PAGE, localStorage: { language_id: '2' } });
-    await reached(app, 'numpad_card');
+    await reached(app);
     h.fault({
       path: '/ambivo/get_splashscreen/1',
       kind: 'status',
