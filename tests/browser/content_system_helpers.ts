@@ -8,7 +8,6 @@
  *   await contentSystemStarted(app); // the language card, ready for a tap
  *   await cardUsable(app.page, 'numpad_card', '.numpad_number');
  */
-import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppPage } from './harness';
 
@@ -58,6 +57,25 @@ function look(page: Page, { card, selector, text }: Control): Promise<Spot> {
   );
 }
 
+/**
+ * Reads until `done` accepts the value (every 50 ms); fails after `timeout` ms naming `what` and
+ * the last value read. Safe in concurrent tests, where `expect.poll` is not.
+ */
+export async function pollUntil<T>(
+  read: () => Promise<T> | T,
+  done: (value: T) => boolean,
+  what: string,
+  timeout = 20000,
+): Promise<T> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    if (done(value)) return value;
+    if (Date.now() > end) throw new Error(`${what}: still ${JSON.stringify(value)} after ${timeout} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** Why the card's control cannot be tapped now ("ok" when it can). */
 export async function cardState(page: Page, card: string, selector: string, text?: string): Promise<string> {
   return (await spot(page, { card, selector, text })).state;
@@ -71,7 +89,13 @@ export async function cardUsable(
   timeout = 20000,
   text?: string,
 ): Promise<void> {
-  await expect.poll(() => cardState(page, card, selector, text), { timeout, interval: 50 }).toBe('ok');
+  const name = `#${card} ${selector}${text ? ` "${text}"` : ''}`;
+  await pollUntil(
+    () => cardState(page, card, selector, text),
+    (state) => state === 'ok',
+    name,
+    timeout,
+  );
 }
 
 /**
@@ -79,11 +103,14 @@ export async function cardUsable(
  * whatever is on top there. Needs a page opened with `touch`.
  */
 export async function tapControl(page: Page, control: Control, timeout = 20000): Promise<void> {
-  let last: Spot = { state: 'not looked at', x: 0, y: 0 };
-  await expect
-    .poll(async () => (last = await spot(page, control)).state, { timeout, interval: 50 })
-    .toBe('ok');
-  await page.touchscreen.tap(last.x, last.y);
+  const name = `#${control.card} ${control.selector}${control.text ? ` "${control.text}"` : ''}`;
+  const at = await pollUntil(
+    () => spot(page, control),
+    (found) => found.state === 'ok',
+    name,
+    timeout,
+  );
+  await page.touchscreen.tap(at.x, at.y);
 }
 
 /**

@@ -3,8 +3,14 @@
 // detail card; a second visitor (the new-visitor code) with the other language; a phone shell
 // switched to in-house; and a restart by each service-card button and by the start's watchdog,
 // each landing on the content system's host page in the mode it ran in.
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { CONTENT_SYSTEM_PAGE, cardUsable, tapControl, type Control } from './content_system_helpers';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import {
+  CONTENT_SYSTEM_PAGE,
+  cardUsable,
+  pollUntil,
+  tapControl,
+  type Control,
+} from './content_system_helpers';
 import { startHarness, type AppPage, type Harness } from './harness';
 import type { RunMode } from '../../platform/index';
 
@@ -26,6 +32,7 @@ const numpadKey = (digit: string): Control => ({
   text: digit,
 });
 const START: Control = { card: 'numpad_card', selector: '.numpad_goto' };
+const INTRO_START: Control = { card: 'intro_card', selector: '.intro_start_button' };
 
 interface Walk {
   app: AppPage;
@@ -74,7 +81,12 @@ type PageAmb = {
 
 async function typeDigits({ app }: Walk, digits: string): Promise<void> {
   for (const digit of digits) await tapControl(app.page, numpadKey(digit));
-  await expect.poll(() => app.page.locator('#numpad_card .numpad_display').textContent()).toBe(digits);
+  const display = app.page.locator('#numpad_card .numpad_display');
+  await pollUntil(
+    () => display.textContent(),
+    (text) => text === digits,
+    'the numpad display',
+  );
   await tapControl(app.page, START);
 }
 
@@ -87,7 +99,7 @@ async function chooseLanguage(walk: Walk, language: '1' | '2'): Promise<void> {
     30000,
   );
   // A phone shell restarts to download the language; the intro card shows while it downloads.
-  await tapControl(page, { card: 'intro_card', selector: '.intro_start_button' }, 30000);
+  await tapControl(page, INTRO_START, 30000);
   await cardUsable(page, 'numpad_card', '.numpad_number');
   expect(await page.evaluate(() => String((window as unknown as PageAmb).amb.language_id))).toBe(language);
 }
@@ -106,7 +118,12 @@ async function openStop(walk: Walk, language: '1' | '2'): Promise<void> {
 async function restartBy(walk: Walk, action: () => Promise<void>): Promise<URL> {
   const before = walk.landings.length;
   await action();
-  await expect.poll(() => walk.landings.length, { timeout: 40000 }).toBeGreaterThan(before);
+  await pollUntil(
+    () => walk.landings.length,
+    (count) => count > before,
+    'a page load',
+    40000,
+  );
   await walk.app.page.waitForFunction(
     () => (window as unknown as Partial<PageAmb>).amb?.device !== undefined,
   );
@@ -149,98 +166,123 @@ async function visitorId(walk: Walk): Promise<string | undefined> {
  */
 const PASSIVE_LISTENER = 'error: Unable to preventDefault inside passive event listener invocation.';
 
-/** Console errors and page errors met on the road (from a console line on). */
+/** Console errors, the card engine's warnings about a missing card and page errors (from a console line on). */
 function errors(walk: Walk, from = 0): string[] {
   const lines = walk.app.consoleLines
     .slice(from)
-    .filter((line) => line.startsWith('error: ') && line !== PASSIVE_LISTENER);
+    .filter(
+      (line) =>
+        (line.startsWith('error: ') && line !== PASSIVE_LISTENER) ||
+        (line.startsWith('warning: ') && /Card-ID .* does not exist/.test(line)),
+    );
   return [...lines, ...walk.app.pageErrors];
 }
 
-describe.each(['web', 'shell', 'inhouse'] as const)('content system roads, %s', (mode) => {
-  let walk: Walk;
-  const expected = { is_handset: mode !== 'web', is_inhouse_app: mode === 'inhouse' };
-  /** Where the console stood when the test began: each test answers for its own road. */
-  let from = 0;
-  beforeAll(async () => (walk = await open(mode)));
-  beforeEach(() => void (from = walk.app.consoleLines.length));
-  afterAll(() => walk?.app.close());
+/** Runs one stretch of the road; a failure names the stretch. */
+async function step(name: string, run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (failure) {
+    if (failure instanceof Error) failure.message = `${name}: ${failure.message}`;
+    throw failure;
+  }
+}
 
-  test('a first visitor: language, intro, the numpad, a typed number and its detail card', async () => {
-    await chooseLanguage(walk, '1');
-    await openStop(walk, '1');
-    expect(await flags(walk)).toEqual(expected);
-    expect(errors(walk, from)).toEqual([]);
-  });
-
-  test('a second visitor (the new-visitor code) with the other language', async () => {
-    const first = await visitorId(walk);
-    await restartBy(walk, () => typeDigits(walk, CODES.new_visitor));
-    await chooseLanguage(walk, '2');
-    await openStop(walk, '2');
-    expect(await visitorId(walk)).not.toBe(first);
-    expect(errors(walk, from)).toEqual([]);
-  });
-
-  test.each([
-    ['RESTART APP with same visitor', true],
-    ['RESTART APP with new visitor', false],
-  ])('%s comes back to the content system in the same mode', async (button, same) => {
-    const before = await visitorId(walk);
-    await restartBy(walk, async () => {
-      await museumCard(walk);
-      await tapControl(walk.app.page, serviceButton('system_card_museum', button));
-    });
-    expect(await flags(walk)).toEqual(expected);
-    if (same) {
-      await tapControl(walk.app.page, { card: 'intro_card', selector: '.intro_start_button' }, 30000);
-      await cardUsable(walk.app.page, 'numpad_card', '.numpad_number');
-      expect(await visitorId(walk)).toBe(before);
-    } else {
-      await chooseLanguage(walk, '1');
-      expect(await visitorId(walk)).not.toBe(before);
-    }
-    expect(errors(walk, from)).toEqual([]);
-  });
-
-  test('the start watchdog restarts a start whose loads are not in within 30 s, on the same page', async () => {
-    const { page } = walk.app;
-    await page.evaluate((flag) => sessionStorage.setItem(flag, '1'), HOLD_TRANSLATIONS);
-    await restartBy(walk, async () => {
-      await museumCard(walk);
-      await tapControl(page, serviceButton('system_card_museum', 'RESTART APP with same visitor'));
-    });
-    // This start waits at its gate for the translations; the next one will get them.
-    await page.waitForFunction((flag) => sessionStorage.getItem(flag) === 'held', HOLD_TRANSLATIONS);
-    expect(await page.evaluate(() => (window as unknown as PageAmb).amb.app_is_running)).toBe(false);
-    await restartBy(walk, () => page.clock.runFor(31000));
-    const restarted = walk.app.consoleLines.length; // the held start has reported its failed loads
-    await tapControl(page, { card: 'intro_card', selector: '.intro_start_button' }, 30000);
-    await cardUsable(page, 'numpad_card', '.numpad_number');
-    expect(errors(walk, restarted)).toEqual([]);
-  });
-
-  test.skipIf(mode === 'inhouse')('ACTIVATE INHOUSE-APP: the same road after the restart', async () => {
-    await restartBy(walk, async () => {
-      await systemCard(walk);
-      await tapControl(walk.app.page, serviceButton('system_card', 'ACTIVATE INHOUSE-APP'));
-    });
-    // A phone shell becomes an in-house device; the web app has no shell to switch.
-    expect(await flags(walk)).toEqual({ ...expected, is_inhouse_app: mode === 'shell' });
-    await chooseLanguage(walk, '1');
-    await openStop(walk, '1');
-    expect(errors(walk, from)).toEqual([]);
-  });
-
-  test('Change exhibition lands on the host page in the same mode', async () => {
-    await restartBy(walk, async () => {
-      await museumCard(walk);
-      await tapControl(walk.app.page, serviceButton('system_card_museum', 'Change exhibition'));
-      await tapControl(walk.app.page, {
-        card: 'exhibitions_list_card',
-        selector: '.js_exhibition_button[data-exhibition-id="2"]',
+// The three modes walk side by side, each in its own browser context; each walk is one road.
+describe('content system roads', () => {
+  test.concurrent.each(['web', 'shell', 'inhouse'] as const)('%s', async (mode) => {
+    const walk = await open(mode);
+    const expected = { is_handset: mode !== 'web', is_inhouse_app: mode === 'inhouse' };
+    /** Each stretch answers for the console lines written while it ran. */
+    const checked = async (name: string, run: () => Promise<void>) => {
+      const from = walk.app.consoleLines.length;
+      await step(name, async () => {
+        await run();
+        expect(errors(walk, from)).toEqual([]);
       });
-    });
-    expect((await walk.app.storage()).exhibition_id).toBe('2');
+    };
+    try {
+      await checked('a first visitor: language, intro, numpad, a typed number, its detail card', async () => {
+        await chooseLanguage(walk, '1');
+        await openStop(walk, '1');
+        expect(await flags(walk)).toEqual(expected);
+      });
+
+      await checked('a second visitor (the new-visitor code) with the other language', async () => {
+        const first = await visitorId(walk);
+        await restartBy(walk, () => typeDigits(walk, CODES.new_visitor));
+        await chooseLanguage(walk, '2');
+        await openStop(walk, '2');
+        expect(await visitorId(walk)).not.toBe(first);
+      });
+
+      for (const [button, same] of [
+        ['RESTART APP with same visitor', true],
+        ['RESTART APP with new visitor', false],
+      ] as const) {
+        await checked(button, async () => {
+          const before = await visitorId(walk);
+          await restartBy(walk, async () => {
+            await museumCard(walk);
+            await tapControl(walk.app.page, serviceButton('system_card_museum', button));
+          });
+          expect(await flags(walk)).toEqual(expected);
+          if (same) {
+            await tapControl(walk.app.page, INTRO_START, 30000);
+            await cardUsable(walk.app.page, 'numpad_card', '.numpad_number');
+            expect(await visitorId(walk)).toBe(before);
+          } else {
+            await chooseLanguage(walk, '1');
+            expect(await visitorId(walk)).not.toBe(before);
+          }
+        });
+      }
+
+      await step('the start watchdog: loads not in within 30 s restart on the same page', async () => {
+        const { page } = walk.app;
+        await page.evaluate((flag) => sessionStorage.setItem(flag, '1'), HOLD_TRANSLATIONS);
+        await restartBy(walk, async () => {
+          await museumCard(walk);
+          await tapControl(page, serviceButton('system_card_museum', 'RESTART APP with same visitor'));
+        });
+        // This start waits at its gate for the translations; the next one will get them.
+        await page.waitForFunction((flag) => sessionStorage.getItem(flag) === 'held', HOLD_TRANSLATIONS);
+        expect(await page.evaluate(() => (window as unknown as PageAmb).amb.app_is_running)).toBe(false);
+        await restartBy(walk, () => page.clock.runFor(31000));
+        const restarted = walk.app.consoleLines.length; // the held start has reported its failed loads
+        await tapControl(page, INTRO_START, 30000);
+        await cardUsable(page, 'numpad_card', '.numpad_number');
+        expect(errors(walk, restarted)).toEqual([]);
+      });
+
+      // An in-house device offers to deactivate instead.
+      if (mode !== 'inhouse')
+        await checked('ACTIVATE INHOUSE-APP, then the same road', async () => {
+          await restartBy(walk, async () => {
+            await systemCard(walk);
+            await tapControl(walk.app.page, serviceButton('system_card', 'ACTIVATE INHOUSE-APP'));
+          });
+          // A phone shell becomes an in-house device; the web app has no shell to switch.
+          expect(await flags(walk)).toEqual({ ...expected, is_inhouse_app: mode === 'shell' });
+          await chooseLanguage(walk, '1');
+          await openStop(walk, '1');
+        });
+
+      await step('Change exhibition lands on the host page in the same mode', async () => {
+        await restartBy(walk, async () => {
+          await museumCard(walk);
+          await tapControl(walk.app.page, serviceButton('system_card_museum', 'Change exhibition'));
+          await tapControl(walk.app.page, {
+            card: 'exhibitions_list_card',
+            selector: '.js_exhibition_button[data-exhibition-id="2"]',
+          });
+        });
+        // The phone shell was switched to in-house above.
+        expect(await flags(walk)).toEqual({ ...expected, is_inhouse_app: mode !== 'web' });
+        expect((await walk.app.storage()).exhibition_id).toBe('2');
+      });
+    } finally {
+      await walk.app.close();
+    }
   });
 });
