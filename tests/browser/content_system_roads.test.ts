@@ -100,7 +100,8 @@ async function chooseLanguage(walk: Walk, language: '1' | '2'): Promise<void> {
   );
   // A phone shell restarts to download the language; the intro card shows while it downloads.
   await tapControl(page, INTRO_START, 30000);
-  await cardUsable(page, 'numpad_card', '.numpad_number');
+  for (const digit of '1234567890') await cardUsable(page, 'numpad_card', '.numpad_number', 20000, digit);
+  await cardUsable(page, START.card, START.selector);
   expect(await page.evaluate(() => String((window as unknown as PageAmb).amb.language_id))).toBe(language);
 }
 
@@ -141,7 +142,13 @@ async function museumCard(walk: Walk): Promise<void> {
 /** The hidden way in: ten double taps on one spot open the service-code card, then the system code. */
 async function systemCard(walk: Walk): Promise<void> {
   const { page } = walk.app;
-  for (let i = 0; i < 20; i++) await page.touchscreen.tap(195, 12);
+  // Twenty taps make ten double taps; a pair split by a slow moment is made up for by more taps.
+  const opened = () =>
+    page.evaluate(() => (window as unknown as PageAmb).amb.active_card === 'numpad_systemcard');
+  for (let pair = 0; pair < 30 && !(pair >= 10 && (await opened())); pair++) {
+    await page.touchscreen.tap(195, 12);
+    await page.touchscreen.tap(195, 12);
+  }
   for (const digit of CODES.system)
     await tapControl(page, { card: 'numpad_systemcard', selector: '.numpad_number', text: digit });
   await tapControl(page, { card: 'numpad_systemcard', selector: '.numpad_goto' });
