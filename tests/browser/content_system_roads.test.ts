@@ -167,19 +167,13 @@ async function visitorId(walk: Walk): Promise<string | undefined> {
   return (await walk.app.storage()).visitor_id_js;
 }
 
-/**
- * Chromium's complaint about a tap handler that cancels a tap inside the tap layer's passive
- * pointer listeners: the tap layer's own listeners are reworked apart from these roads.
- */
-const PASSIVE_LISTENER = 'error: Unable to preventDefault inside passive event listener invocation.';
-
 /** Console errors, the card engine's warnings about a missing card and page errors (from a console line on). */
 function errors(walk: Walk, from = 0): string[] {
   const lines = walk.app.consoleLines
     .slice(from)
     .filter(
       (line) =>
-        (line.startsWith('error: ') && line !== PASSIVE_LISTENER) ||
+        line.startsWith('error: ') ||
         (line.startsWith('warning: ') && /Card-ID .* does not exist/.test(line)),
     );
   return [...lines, ...walk.app.pageErrors];
