@@ -173,6 +173,11 @@ export interface SyncQueueElement {
   url: string;
   post_data: Record<string, unknown>;
   headers?: Record<string, string>;
+  /**
+   * The element's own id, given at its first send and kept (also in storage) through every retry;
+   * it travels as the query parameter `sync_item_id`, so the server stores a repeat only once.
+   */
+  sync_item_id?: string;
   success?: (reply: unknown) => void;
   error?: (reason: unknown) => void;
 }

@@ -48,9 +48,9 @@ describe('submit_data', () => {
     await run_for(300);
     await until(() => localStorage.getItem('sync_queue') === null, 'the offline item sent');
     const sent = posts('/ambivo_api/');
-    expect(sent[0]).toMatch(/^\/ambivo_api\/write_inhouse_device_log\?t=\d+$/);
-    expect(sent[1]).toMatch(/^\/ambivo_api\/write_inhouse_device_log\?t=\d+$/);
-    expect(sent[2]).toMatch(/^\/ambivo_api\/write_inhouse_device_log\/\d+$/);
+    expect(sent[0]).toMatch(/^\/ambivo_api\/write_inhouse_device_log\?t=\d+&sync_item_id=[\da-f-]{36}$/);
+    expect(sent[1]).toMatch(/^\/ambivo_api\/write_inhouse_device_log\?t=\d+&sync_item_id=[\da-f-]{36}$/);
+    expect(sent[2]).toMatch(/^\/ambivo_api\/write_inhouse_device_log\/\d+\?sync_item_id=[\da-f-]{36}$/);
     const fields = sample.server.app.store.list<{ fields: Record<string, string> }>('inhouse_device_log');
     expect(fields.map((f) => f.fields.n)).toEqual(['1', '2', '3']);
     expect(amb.sync_queue).toEqual([]);
@@ -177,19 +177,34 @@ describe('action log', () => {
     ]);
     expect(batch[0].key).toMatch(/^\d+_4$/);
     expect(JSON.parse(batch[1].metadata)).toEqual({ action: 'App was started' });
-    expect(posts('/ambivo_api/write_log')[0]).toMatch(/^\/ambivo_api\/write_log\/\?t=\d+$/);
+    expect(posts('/ambivo_api/write_log')[0]).toMatch(
+      /^\/ambivo_api\/write_log\/\?t=\d+&sync_item_id=[\da-f-]{36}$/,
+    );
   });
 
-  test('a request that times out drops only the records it sent', async () => {
-    sample.server.app.faults.add({ path: '/ambivo_api/write_log/', kind: 'stall' });
+  test('a request that times out keeps its records: the same batch goes again with its id, later records after it', async () => {
+    sample.server.app.faults.add({ path: '/ambivo_api/write_log/', kind: 'stall', times: 1 });
     amb.core.log_visitor_action('7');
     amb.core.submit_log();
     await until(() => posts('/ambivo_api/write_log').length === 1);
     amb.core.log_visitor_action('8');
     await run_for(30000, 1000);
     await until(() => amb.temp.submit_log_lock === false);
-    expect(Object.values(amb.log_records).map((r) => r.action)).toEqual(['8']);
+    expect(Object.values(amb.log_records).map((r) => r.action)).toEqual(['7', '8']);
     expect(amb.data_connection).toBe(true);
+    for (const batch of [1, 2]) {
+      amb.core.submit_log();
+      await until(() => sample.server.app.store.list('write_log_batches').length === batch, `batch ${batch}`);
+      await until(() => amb.temp.submit_log_lock === false);
+    }
+    const batches = sample.server.app.store.list<{ action: string }[]>('write_log_batches');
+    expect(batches.map((b) => b.map((r) => r.action))).toEqual([['7'], ['8']]);
+    const ids = sample.server.app.store
+      .requests('/ambivo_api/write_log')
+      .map((r) => r.query.match(/sync_item_id=([^&]+)/)?.[1]);
+    expect(ids[0]).toBe(ids[1]);
+    expect(new Set(ids).size).toBe(2);
+    expect(localStorage.getItem('log_records')).toBeNull();
   });
 
   test('offline the log is copied to storage; a later start takes it back beside the records of that start', () => {

@@ -3,13 +3,18 @@
  * online list of this run (`amb.sync_queue`, in memory) and the offline list
  * (`amb.sync_queue_offline`, stored whole under "sync_queue"), one request at a
  * time, the online list first. Photo items are handed to the camera's upload.
+ * Every element is sent with its own id (`sync_item_id`), the same on every retry,
+ * so a request whose answer was lost is stored by the server only once.
  */
+import { newSyncItemId, withSyncItemId } from '../../lib/sync_items';
 import { $ } from './dom/jquery';
 import { amb, type SyncQueueElement } from './namespace';
 import { request } from './requests';
 import { time } from './time';
 import { warn } from './console';
 import { form_fields } from './form_fields';
+import { store_text } from './stored_text';
+import { confirm_update, UPDATE_VISITOR_URL } from './visitor_updates';
 
 export const SYNC_QUEUE_KEY = 'sync_queue';
 /** Above this many characters of JSON text the offline list is not stored. */
@@ -62,7 +67,7 @@ export function store_offline_list(): void {
     );
     return;
   }
-  localStorage.setItem(SYNC_QUEUE_KEY, text);
+  store_text(SYNC_QUEUE_KEY, text, 'The offline sync queue');
 }
 
 /** The next send, 300 ms on (one pending at a time; its id is kept so it can be cancelled). */
@@ -104,8 +109,25 @@ async function read_reply(item: SyncQueueElement, response: Response): Promise<u
   }
 }
 
+/** Gives the element its id at its first send; true when it had none before. */
+function give_id(item: SyncQueueElement): boolean {
+  if (item.sync_item_id) return false;
+  item.sync_item_id = newSyncItemId();
+  return true;
+}
+
 function post(item: SyncQueueElement, address: string): Promise<Response> {
-  return request(address, { method: 'POST', data: sent_fields(item), headers: item.headers });
+  give_id(item);
+  return request(withSyncItemId(address, String(item.sync_item_id)), {
+    method: 'POST',
+    data: sent_fields(item),
+    headers: item.headers,
+  });
+}
+
+/** What the server has taken: a visitor update is confirmed (see visitor_updates). */
+function taken(item: SyncQueueElement): void {
+  if (item.url === UPDATE_VISITOR_URL) confirm_update(item.post_data);
 }
 
 function failed(item: SyncQueueElement, reason: unknown): void {
@@ -118,6 +140,7 @@ function send_online_item(item: SyncQueueElement): void {
   post(item, `${amb.base_url ?? ''}${item.url}?t=${time()}`).then(
     async (response) => {
       flash_submit_indicator();
+      taken(item);
       amb.sync_queue = amb.sync_queue.filter((queued) => queued !== item);
       amb.submit_data_in_progress = false;
       const reply = await read_reply(item, response);
@@ -133,6 +156,7 @@ function send_offline_item(item: SyncQueueElement): void {
   post(item, `${amb.base_url ?? ''}${item.url}/${time()}`).then(
     async (response) => {
       flash_submit_indicator();
+      taken(item);
       if (amb.sync_queue_offline[0] === item) amb.sync_queue_offline.shift();
       else amb.sync_queue_offline = amb.sync_queue_offline.filter((queued) => queued !== item);
       const reply = await read_reply(item, response);
@@ -169,6 +193,8 @@ export function submit_data(): void {
     amb.submit_data_in_progress = true;
     const item = amb.sync_queue_offline[0];
     if (camera && item.url === SUBMIT_PHOTO_URL) return camera.uploadPhoto(item.post_data, 'offline_queue');
+    // An element stored without an id keeps the one it is sent with from now on, also after a restart.
+    if (give_id(item)) store_offline_list();
     send_offline_item(item);
   }
 }

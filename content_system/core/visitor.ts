@@ -2,10 +2,13 @@
  * The visitor session of the content system: create or load the server's
  * visitor record, make its state reactive and save every change through the
  * sync queue (debounced, one update per visitor waiting at most), and the two
- * restarts.
+ * restarts. A change counts from the moment it is saved: until the server has
+ * taken it, it is kept in storage (visitor_updates), wins over the record the
+ * server sends at the next start and is queued again then.
  */
 import { reactive, watch } from 'vue';
 import { hashCode } from '../../lib/base_tools';
+import { withNewestUpdate } from '../../lib/sync_items';
 import { device } from '../../platform/device/index';
 import { appEvents } from '../../platform/app_events/index';
 import { kioskManager } from '../../platform/kiosk_manager/index';
@@ -16,6 +19,14 @@ import { error as console_error } from './console';
 import { generate_uid, get_get_parameter } from './utils';
 import type { ServerReply } from './content_records';
 import { submit_data } from './sync_queue';
+import { store_text } from './stored_text';
+import {
+  note_unconfirmed_update,
+  unconfirmed_update,
+  unconfirmed_updates,
+  UPDATE_VISITOR_URL,
+  type UpdateFields,
+} from './visitor_updates';
 
 declare module './namespace' {
   interface AmbVisitor {
@@ -33,7 +44,7 @@ declare module './namespace' {
   }
 }
 
-export const UPDATE_VISITOR_URL = 'ambivo_api/update_visitor';
+export { UPDATE_VISITOR_URL };
 export const CREATE_VISITOR_URL = 'ambivo_api/create_visitor';
 export const CHANGE_LANGUAGE_URL = 'ambivo_api/change_visitor_language_and_exhibition_id';
 export const LOAD_RETRY_MS = 500;
@@ -163,7 +174,8 @@ export function load_visitor_data(): void {
       }
       if (!reply?.data || typeof reply.data !== 'object') return load_stored_visitor();
       amb.data_connection = true;
-      apply_visitor_data(reply.data);
+      // A change the server has not taken yet is newer than its record.
+      apply_visitor_data(withNewestUpdate(reply.data, unconfirmed_update(String(amb.visitor_id_js))));
     },
     (reason) => {
       console_error(
@@ -203,13 +215,44 @@ export function apply_visitor_data(record: VisitorData): void {
     amb.auto_select_exhibition_id = parseInt(String(record.visited_exhibitions_id), 10) || false;
     if (record.language_id !== undefined) localStorage.setItem('language_id', String(record.language_id));
   }
-  localStorage.setItem('visitor', JSON.stringify(amb.visitor));
+  store_visitor();
   amb.finished_loading_visitordata = true;
   amb.core.trigger('visitor_data_was_loaded');
+  queue_unconfirmed_updates();
+}
+
+function store_visitor(): void {
+  store_text('visitor', JSON.stringify(amb.visitor), 'The visitor');
 }
 
 function is_update_of(item: SyncQueueElement, visitor_id: string | 0): boolean {
   return item.url === UPDATE_VISITOR_URL && item.post_data.visitor_id_js === visitor_id;
+}
+
+/** Queues the update as the visitor's only one waiting (older ones of that visitor leave both lists). */
+function queue_update(post_data: UpdateFields): void {
+  const id = post_data.visitor_id_js as string | 0;
+  amb.sync_queue = amb.sync_queue.filter((item) => !is_update_of(item, id));
+  amb.sync_queue_offline = amb.sync_queue_offline.filter((item) => !is_update_of(item, id));
+  amb.sync_queue.push({ url: UPDATE_VISITOR_URL, post_data });
+  submit_data();
+}
+
+/**
+ * Changes that the server had not taken when the last run ended (a restart inside the save delay,
+ * or while their update was in flight) and that no queued update carries: queued again, also
+ * those of a visitor that a restart with a new visitor left behind.
+ */
+function queue_unconfirmed_updates(): void {
+  for (const post_data of unconfirmed_updates()) {
+    const id = post_data.visitor_id_js as string | 0;
+    if ([...amb.sync_queue, ...amb.sync_queue_offline].some((item) => is_update_of(item, id))) continue;
+    if (id === amb.visitor_id_js) {
+      clearTimeout(amb.temp.save_visitor_timeout);
+      store_text('last_sent_visitor_object', String(hashCode(JSON.stringify(post_data))), 'The update hash');
+    }
+    queue_update(post_data);
+  }
 }
 
 /** Stores the visitor at once; queues one update (the newest) after the debounce when it changed. */
@@ -224,22 +267,24 @@ export function save_visitor(debounce_ms = 500): void {
       state: JSON.stringify(visitor.state),
     };
     const hash = String(hashCode(JSON.stringify(post_data)));
+    // A save that still waits for its delay always sends the newest payload, also when the state
+    // went back to the one sent last (else it would send a state that is no longer the visitor's).
     if (
       localStorage.getItem('visitor') === null ||
-      hash !== localStorage.getItem('last_sent_visitor_object')
+      hash !== localStorage.getItem('last_sent_visitor_object') ||
+      amb.temp.save_visitor_timeout !== undefined
     ) {
+      // Kept from now on, so that a restart before the update is sent loses nothing.
+      note_unconfirmed_update(post_data);
       clearTimeout(amb.temp.save_visitor_timeout);
       amb.temp.save_visitor_timeout = setTimeout(() => {
-        const id = post_data.visitor_id_js;
-        amb.sync_queue = amb.sync_queue.filter((item) => !is_update_of(item, id));
-        amb.sync_queue_offline = amb.sync_queue_offline.filter((item) => !is_update_of(item, id));
-        localStorage.setItem('last_sent_visitor_object', hash);
-        amb.sync_queue.push({ url: UPDATE_VISITOR_URL, post_data });
-        submit_data();
+        amb.temp.save_visitor_timeout = undefined;
+        store_text('last_sent_visitor_object', hash, 'The update hash');
+        queue_update(post_data);
       }, debounce_ms);
     }
   }
-  localStorage.setItem('visitor', JSON.stringify(amb.visitor));
+  store_visitor();
   amb.temp.last_save_visitor_timestamp = time_server();
 }
 

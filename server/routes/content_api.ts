@@ -71,10 +71,11 @@ export function bracketedRecords(body: unknown, name: string): Record<string, un
   return byKey.size ? [...byKey.values()] : undefined;
 }
 
-export default function register(app: ServerApp): void {
-  const visitors = () => table<Visitor>(app, 'visitors');
-  const teams = () => table<Team>(app, 'visitor_teams');
-  const queued = (p: string, body: unknown) => app.store.add('queued_posts', { path: p, body });
+/**
+ * The filter of queued posts: false for a repeat of an item (by its query parameter
+ * `sync_item_id`) that was stored before, which is noted in "repeated_posts" as { path, id }.
+ */
+export function syncItemFilter(app: ServerApp): (req: ServerRequest, p: string) => boolean {
   const storedItems = () => {
     let ids = app.store.get<Set<string>>('sync_items');
     if (!ids) {
@@ -83,8 +84,7 @@ export default function register(app: ServerApp): void {
     }
     return ids;
   };
-  /** False for a repeat of a queued item that was stored before (noted in "repeated_posts"). */
-  const firstArrival = (req: ServerRequest, p: string): boolean => {
+  return (req, p) => {
     const id = req.query.get('sync_item_id');
     if (!id) return true;
     if (storedItems().has(id)) {
@@ -94,6 +94,13 @@ export default function register(app: ServerApp): void {
     storedItems().add(id);
     return true;
   };
+}
+
+export default function register(app: ServerApp): void {
+  const visitors = () => table<Visitor>(app, 'visitors');
+  const teams = () => table<Team>(app, 'visitor_teams');
+  const queued = (p: string, body: unknown) => app.store.add('queued_posts', { path: p, body });
+  const firstArrival = syncItemFilter(app);
 
   const createVisitor = async (req: ServerRequest, reply: ServerReply) => {
     const fields = (await req.fields()) as Record<string, string>;

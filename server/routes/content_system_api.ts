@@ -6,6 +6,7 @@
 // The master keyword server answers at the same origin: `master/app_info/v1/<keyword>/`, with the
 // keywords of KEYWORDS (others: status "error").
 import type { ServerApp, ServerReply, ServerRequest } from '../core/types';
+import { syncItemFilter } from './content_api';
 
 const success = (data: unknown) => ({ status: 'success', message: '', data });
 const refusal = (message: string) => ({ status: 'error', message, data: null });
@@ -21,15 +22,21 @@ export const KEYWORDS: Record<string, Record<string, string>> = {
 };
 
 export default function register(app: ServerApp): void {
+  // Queued posts: a repeat of an item id stored before is answered but not stored again.
+  const firstArrival = syncItemFilter(app);
   const changeLanguage = async (req: ServerRequest, reply: ServerReply) => {
-    app.store.add('change_visitor_language', await req.fields());
+    const fields = await req.fields();
+    if (firstArrival(req, 'ambivo_api/change_visitor_language_and_exhibition_id'))
+      app.store.add('change_visitor_language', fields);
     reply.json(success({}));
   };
   app.post('/ambivo_api/change_visitor_language_and_exhibition_id', changeLanguage);
   app.post('/ambivo_api/change_visitor_language_and_exhibition_id/:t', changeLanguage);
 
   const deviceLog = async (req: ServerRequest, reply: ServerReply) => {
-    app.store.add('inhouse_device_log', { fields: await req.fields(), path: req.path });
+    const fields = await req.fields();
+    if (firstArrival(req, 'ambivo_api/write_inhouse_device_log'))
+      app.store.add('inhouse_device_log', { fields, path: req.path });
     reply.json(success({}));
   };
   app.post('/ambivo_api/write_inhouse_device_log', deviceLog);
