@@ -3,7 +3,7 @@
 // Also the action log that rides on the queue and the visitor-team requests.
 import { amb } from './amb';
 import { fetchJson, fetchWithTimeout } from './http';
-import { uuid } from './utils_time';
+import { isQuotaError, newSyncItemId, SYNC_ITEM_ID_PARAM, withSyncItemId } from '../../lib/sync_items';
 import type { PhotoItemData } from '../modules/camera';
 
 export interface ActionLogRecord {
@@ -49,8 +49,7 @@ function isPhotoItem(data: unknown): data is PhotoItemData {
   const item = data as Partial<PhotoItemData> | null;
   return !!item && typeof item === 'object' && typeof item.imageURI === 'string' && item.imageURI !== '';
 }
-/** Query parameter that carries a queued item's id. */
-export const SYNC_ITEM_ID_PARAM = 'sync_item_id';
+export { SYNC_ITEM_ID_PARAM };
 /** Losses of a full storage are reported once per burst, this long after the first. */
 export const STORAGE_LOSS_REPORT_DELAY_MS = 1000;
 /** A queue request that has not answered by then counts as failed, so the lock is never held for good. */
@@ -69,8 +68,18 @@ export function unlock(): void {
   amb.submitDataInProgress = false;
 }
 
-/** The stored queue; a missing or unreadable value counts as an empty queue. */
+/**
+ * The whole queue of this run while the storage cannot hold it: items that the storage refused are
+ * still sent from here (only a restart before they are sent loses them). Null while the stored
+ * queue is the whole queue.
+ */
+let unstoredQueue: SyncQueueItem[] | null = null;
+/** Records of an item that were already counted as not stored (so each record is reported once). */
+const countedAsUnstored = new WeakMap<SyncQueueItem, number>();
+
+/** The queue; a missing or unreadable stored value counts as an empty queue. */
 export function readSyncQueue(): SyncQueueItem[] {
+  if (unstoredQueue) return unstoredQueue.slice();
   const text = localStorage.getItem(SYNC_QUEUE_KEY);
   if (!text) return [];
   try {
@@ -80,16 +89,6 @@ export function readSyncQueue(): SyncQueueItem[] {
     console.error(LABEL, 'Stored syncQueue could not be read.', e);
     return [];
   }
-}
-
-function isQuotaError(e: unknown): boolean {
-  const err = (e ?? {}) as { name?: string; code?: number };
-  return (
-    err.name === 'QuotaExceededError' ||
-    err.name === 'NS_ERROR_DOM_QUOTA_REACHED' ||
-    err.code === 22 ||
-    err.code === 1014
-  );
 }
 
 /** Records an item stands for: the action records of a log batch, otherwise 1. */
@@ -136,12 +135,13 @@ export function noteStorageWriteFailure(error: unknown, records: number, what: s
   else console.error(LABEL, `${what} could not be stored.`, error);
 }
 
-/** Test support: forgets counted losses and the shown toast. */
+/** Test support: forgets counted losses, the shown toast and a queue kept in memory. */
 export function resetStorageLossReport(): void {
   clearTimeout(lossReportTimer);
   lossReportTimer = undefined;
   lostRecords = 0;
   lossToastShown = false;
+  unstoredQueue = null;
 }
 
 /**
@@ -162,35 +162,48 @@ function nextItemToDrop(queue: SyncQueueItem[]): number {
 }
 
 /**
- * Stores the queue. Only when the storage really refuses the write (quota) are queued items given
- * up, one at a time, until it fits; the records lost so are counted and reported once (see
- * `noteStorageLoss`). `added` is the number of records that the caller has just put into the
- * queue: when even the smallest queue does not fit, the stored queue stays as it was and those are
- * the ones lost. Returns whether the queue was stored.
+ * Stores the queue. Only when the storage really refuses the write (quota) are queued items left
+ * out of the stored copy, one at a time, until it fits (see `nextItemToDrop`); when even the
+ * smallest queue does not fit, the stored copy stays as it was. Whatever the stored copy lacks
+ * stays in memory and is sent from there all the same; the records that a restart would lose are
+ * counted and reported once (see `noteStorageLoss`). Returns whether a copy was stored.
  */
-export function writeSyncQueue(queue: SyncQueueItem[], added = 0): boolean {
+export function writeSyncQueue(queue: SyncQueueItem[]): boolean {
   const list = queue.slice();
-  let lost = 0;
+  let stored = false;
   for (;;) {
     try {
       localStorage.setItem(SYNC_QUEUE_KEY, JSON.stringify(list));
-      noteStorageLoss(lost);
-      return true;
+      stored = true;
+      break;
     } catch (e) {
       if (!isQuotaError(e)) {
         console.error(LABEL, 'syncQueue could not be stored.', e);
-        return false;
+        break;
       }
       const drop = nextItemToDrop(list);
-      if (drop < 0) {
-        // Nothing was written: the stored queue is as before, only the new records are lost.
-        noteStorageLoss(added);
-        return false;
-      }
-      const [dropped] = list.splice(drop, 1);
-      lost += recordCount(dropped);
+      if (drop < 0) break;
+      list.splice(drop, 1);
     }
   }
+  if (stored && list.length === queue.length) {
+    unstoredQueue = null;
+    return true;
+  }
+  unstoredQueue = queue.slice();
+  const kept = new Set(stored ? list : []);
+  let lost = 0;
+  for (const item of queue) {
+    if (kept.has(item)) {
+      countedAsUnstored.delete(item);
+      continue;
+    }
+    const records = recordCount(item);
+    lost += Math.max(0, records - (countedAsUnstored.get(item) ?? 0));
+    countedAsUnstored.set(item, records);
+  }
+  noteStorageLoss(lost);
+  return stored;
 }
 
 function formToRecord(form: unknown): Record<string, unknown> {
@@ -205,7 +218,7 @@ function formToRecord(form: unknown): Record<string, unknown> {
 }
 
 function newItemId(): string {
-  return uuid();
+  return newSyncItemId();
 }
 
 /**
@@ -226,7 +239,7 @@ export function pushSyncQueue(
   }
   entry.id = newItemId();
   queue.push(entry);
-  writeSyncQueue(queue, recordCount(entry));
+  writeSyncQueue(queue);
 }
 
 function serverConnectionsPrevented(): boolean {
@@ -238,12 +251,9 @@ export function queueTarget(url: string): string {
   return /^https?:\/\//i.test(url) ? url : String(amb.state?.baseUrl ?? '') + url;
 }
 
-/** The target with the item's id as query parameter (a plain parameter keeps the request a simple one). */
+/** The target with the item's id as query parameter. */
 export function queueTargetWithId(url: string, id: string): string {
-  const target = queueTarget(url);
-  const hash = target.indexOf('#');
-  const [head, tail] = hash >= 0 ? [target.slice(0, hash), target.slice(hash)] : [target, ''];
-  return head + (head.includes('?') ? '&' : '?') + SYNC_ITEM_ID_PARAM + '=' + encodeURIComponent(id) + tail;
+  return withSyncItemId(queueTarget(url), id);
 }
 
 function queueBody(item: SyncQueueItem): { body: BodyInit; headers?: Record<string, string> } {
@@ -368,7 +378,7 @@ export function logVisitorAction(action: number | string, metadata?: unknown): v
   );
   if (batch) {
     (batch.postData as ActionLogRecord[]).push(record);
-    writeSyncQueue(queue, 1);
+    writeSyncQueue(queue);
     return;
   }
   pushSyncQueue({ url: WRITE_LOG_URL, postData: [record] });

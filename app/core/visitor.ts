@@ -6,6 +6,7 @@ import { amb } from './amb';
 import type { VisitorState } from './state';
 import { fetchJson } from './http';
 import { hashCode } from './utils_base';
+import { withNewestUpdate } from '../../lib/sync_items';
 import { device } from '../../platform/device/index';
 import { beginStartWait, endStartWait, noteStartRetry } from './start_waits';
 import {
@@ -210,25 +211,12 @@ function newestQueuedUpdate(): Record<string, unknown> | undefined {
 
 /**
  * Updates of this visitor that still wait in the queue, or waited there when the record was
- * requested, are newer than what the server sends: the newest of them is the visitor's state and
- * language, so the run resumes where the visitor was and the queue does not send an older state
- * after it. The server's other fields are kept.
+ * requested, are newer than what the server sends: the newest of them gives the visitor's state
+ * and language (the shared rule of both generations).
  */
 function withQueuedUpdate(record: VisitorRecord, queuedAtRequest?: Record<string, unknown>): VisitorRecord {
   // Items queued since the request are newer than those queued before it.
-  const newest = newestQueuedUpdate() ?? queuedAtRequest;
-  if (!newest || typeof newest.state !== 'string') return record;
-  let state: unknown;
-  try {
-    state = JSON.parse(newest.state);
-  } catch {
-    return record;
-  }
-  if (!state || typeof state !== 'object') return record;
-  const merged: VisitorRecord = { ...record, state: state as Record<string, any> };
-  if (parseInt(String(newest.sys_languages_id), 10) > 0)
-    merged.language_id = newest.sys_languages_id as string;
-  return merged;
+  return withNewestUpdate(record, newestQueuedUpdate() ?? queuedAtRequest);
 }
 
 function supportedLanguages(): unknown[] {
