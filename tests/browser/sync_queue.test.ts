@@ -185,7 +185,7 @@ test('records and visitor changes reach the server once across a lost answer, re
   await app.close();
 });
 
-test('a full storage keeps the app running and says how many records it lost: one warning, one toast', async () => {
+test('a full storage keeps the app running, says how many records a restart would lose (one warning, one toast) and still sends them', async () => {
   const app = await h.open();
   await app.waitForMounted();
   await visitorLoaded(app);
@@ -211,6 +211,19 @@ test('a full storage keeps the app running and says how many records it lost: on
   expect(warnings).toEqual([
     'warning: [Ambivo Core/Sync] Storage is full: 20 record(s) could not be stored on the device.',
   ]);
+  // Online again: the records the storage refused are sent from memory, once each.
+  await app.page.evaluate(() => {
+    const amb = (window as any).amb;
+    amb.core.startOnlineMode();
+    amb.core.submitData();
+  });
+  const arrived = () =>
+    h.app.store
+      .list<LogRecord>('write_log')
+      .map((r) => r.action)
+      .filter((a) => a >= 9200 && a < 9220);
+  await until(() => arrived().length >= 20, 'the records on the server');
+  expect(arrived()).toEqual(Array.from({ length: 20 }, (_, i) => 9200 + i));
   expect(app.pageErrors).toEqual([]);
   await app.close();
 });
