@@ -2,7 +2,7 @@
 // record and visitor change reaches the sample server once while the app is online.
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
 import { amb } from './amb';
-import { logVisitorAction, pushSyncQueue, readSyncQueue, resetStorageLossReport, submitData } from './sync';
+import { logVisitorAction, pushSyncQueue, readSyncQueue, submitData } from './sync';
 import { setupAmb, storedQueue } from '../../tests/app/core_support';
 import { startServer, type RunningServer } from '../../server/core/index';
 
@@ -18,7 +18,6 @@ afterAll(() => server.close());
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   setupAmb();
-  resetStorageLossReport();
   server.app.store.clear();
   server.app.store.set('visitors', new Map([['v-full', { visitor_id_js: 'v-full', state: {} }]]));
   A.state.baseUrl = server.url.replace(/\/?$/, '/');

@@ -156,6 +156,10 @@ describe('action log, teams, files, clock', () => {
       ['ambivo_api/update_visitor?sync_item_id=b', update],
     ])
       expect((await post(path, body, json)).status).toBe('success');
+    // The content system's form posts, by the seconds segment of its offline list, the same way.
+    const change = 'ambivo_api/change_visitor_language_and_exhibition_id/1700000000?sync_item_id=c';
+    for (let i = 0; i < 2; i++) await post(change, new URLSearchParams({ visitor_id_js: 'v-1' }));
+    expect(server.app.store.list('change_visitor_language')).toHaveLength(1);
     // Without an id every post counts, as before.
     await post('ambivo_api/write_log/', log);
     expect(server.app.store.list('write_log')).toHaveLength(4);
@@ -163,6 +167,7 @@ describe('action log, teams, files, clock', () => {
     expect(server.app.store.list('repeated_posts')).toEqual([
       { path: 'ambivo_api/write_log/', id: 'a' },
       { path: 'ambivo_api/update_visitor', id: 'b' },
+      { path: 'ambivo_api/change_visitor_language_and_exhibition_id', id: 'c' },
     ]);
   });
 

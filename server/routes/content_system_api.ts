@@ -3,6 +3,7 @@
 //   lists "change_visitor_language" (form fields), "inhouse_device_log" ({ fields, path }),
 //   "migrations_checks" ({ authorization }), "keyword_lookups" (keyword as received), "splashscreens" (id);
 //   state "migrations_state" (the `state` the migrations check answers, default "UP_TO_DATE").
+// Queued posts that carry `sync_item_id` are stored once, as in content_api.ts.
 // The master keyword server answers at the same origin: `master/app_info/v1/<keyword>/`, with the
 // keywords of KEYWORDS (others: status "error").
 import type { ServerApp, ServerReply, ServerRequest } from '../core/types';

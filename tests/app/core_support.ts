@@ -2,6 +2,7 @@
 import { vi } from 'vitest';
 import { amb } from '../../app/core/amb';
 import { initAmb } from '../../app/core/core';
+import { resetStorageLossReport } from '../../app/core/sync';
 
 export const BASE = 'https://content.test/ambivo/';
 
@@ -10,6 +11,8 @@ let uidCounter = 0;
 /** A fresh `amb` over an empty local storage, online, with a known base URL. */
 export function setupAmb(options: { online?: boolean; shell?: boolean; inhouse?: boolean } = {}): void {
   localStorage.clear();
+  // A queue that an earlier test's full storage left in memory belongs to that storage.
+  resetStorageLossReport();
   const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
   initAmb();
   errors.mockRestore();
