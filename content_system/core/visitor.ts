@@ -249,6 +249,7 @@ function queue_unconfirmed_updates(): void {
     if ([...amb.sync_queue, ...amb.sync_queue_offline].some((item) => is_update_of(item, id))) continue;
     if (id === amb.visitor_id_js) {
       clearTimeout(amb.temp.save_visitor_timeout);
+      amb.temp.save_visitor_timeout = undefined;
       store_text('last_sent_visitor_object', String(hashCode(JSON.stringify(post_data))), 'The update hash');
     }
     queue_update(post_data);
