@@ -15,7 +15,7 @@ import {
   type Sample,
 } from '../../tests/content_system/support';
 import type { FaultRule } from '../../server/core/types';
-import { restore_offline_queue } from './sync_queue';
+import { restore_offline_queue, submit_data } from './sync_queue';
 
 let sample: Sample;
 beforeAll(async () => (sample = await start_sample()));
@@ -213,7 +213,7 @@ describe('a lost answer', () => {
     await until(() => amb.sync_queue_offline.length === 1, 'the queued creation');
     fault({ path: '/ambivo_api/create_visitor/*', kind: 'lost_answer', times: 1 });
     amb.data_connection = true;
-    amb.core.submit_data();
+    submit_data();
     await until(() => !amb.data_connection, 'the lost answer');
     await drain();
     expect(store().list('create_visitor')).toHaveLength(1);
