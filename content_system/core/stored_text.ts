@@ -18,8 +18,7 @@ export function store_text(key: string, text: string, what: string): boolean {
     if (!refused.has(key)) {
       refused.add(key);
       warn(
-        `${what} could not be stored on the device (${isQuotaError(e) ? 'the storage is full' : String(e)}): ` +
-          'it is kept in memory and still sent, but a restart before that loses it.',
+        `${what} could not be stored (${isQuotaError(e) ? 'storage full' : String(e)}): kept in memory until sent.`,
       );
     }
     return false;
