@@ -519,6 +519,7 @@ export const TRANSLATIONS: Record<string, [string, string]> = {
   images: ['Bilder', 'Images'],
   lang_cancel: ['Abbrechen', 'Cancel'],
   lang_glossar: ['Glossar', 'Glossary'],
+  lang_more: ['[Mehr]', '[More]'],
   lang_ok: ['OK', 'OK'],
   map_loading: ['Karte wird geladen…', 'Loading map…'],
   map_offline_not_available: ['Die Karte ist offline nicht verfügbar.', 'The map is not available offline.'],
