@@ -1,6 +1,7 @@
 // Which markers a floor plan level shows, and the module settings of the floor plan.
 import { amb } from '../../core/amb';
 import type { LatLng } from '../map/map_shared';
+import { levelMarkers } from '../../../lib/floorplan_levels';
 
 export interface FloorplanPosition {
   position: LatLng;
@@ -22,32 +23,13 @@ export function positioningToken(): string {
   return typeof fromApp === 'string' && fromApp ? fromApp : floorplanModuleSettings.proximiioToken;
 }
 
-/**
- * The markers of the shown level: every position entry whose `level_id` is exactly the level id
- * (the number 1 is not the text "1"); with a position index only the entry at that index.
- */
+/** The markers of the shown level (the rule both generations share, lib/floorplan_levels.ts). */
 export function markersForLevel(
   stops: Record<string, any>[],
   levelId: unknown,
   positionIndex?: number,
 ): LevelMarker[] {
-  const markers: LevelMarker[] = [];
-  for (const stop of stops) {
-    const positions = stop.floorplan_position;
-    if (positions === '' || !Array.isArray(positions)) continue;
-    if (positionIndex === undefined) {
-      for (const entry of positions as FloorplanPosition[]) {
-        if (entry && entry.level_id !== undefined && entry.level_id === levelId) {
-          markers.push({ stop, position: entry.position });
-        }
-      }
-      continue;
-    }
-    stop.marker_position_index = positionIndex;
-    const entry = (positions as FloorplanPosition[])[positionIndex];
-    if (entry && entry.level_id === levelId) markers.push({ stop, position: entry.position });
-  }
-  return markers;
+  return levelMarkers<Record<string, any>, LatLng>(stops, levelId, positionIndex);
 }
 
 /** The four corners of a level (top-left, top-right, bottom-left, bottom-right), or undefined. */
