@@ -13,7 +13,7 @@ type Heard = [string, Record<string, unknown>];
 let heard: Heard[];
 const scope = {};
 const EVENTS =
-  'floorplan/level_switched floorplan/marker_click floorplan/on_map_click floorplan/on_popup_open';
+  'floorplan/level_switched floorplan/marker_click floorplan/on_map_click floorplan/on_popup_open floorplan/on_popup_click';
 
 const plan_config = (levels: FloorplanOptions['levels']): FloorplanOptions => ({
   bounds: [
@@ -253,6 +253,16 @@ describe('floor plans', () => {
     expect(F.current_floorplan).toBeNull();
   });
 
+  test('with no current plan, centring moves the plan it is asked of', () => {
+    const plan = F.init_floorplan()!;
+    F.switch_floorplan('gone');
+    const pan = vi.spyOn(plan.map, 'panTo');
+    plan.center_stop('1');
+    expect(pan).toHaveBeenCalledTimes(1);
+    plan.center_floorplan([0.5, 0.5], 10, { animate: false });
+    expect(plan.map.getZoom()).toBe(10);
+  });
+
   test('no stop on the plan: an empty marker list after every switch', () => {
     for (const id of ['1', '3', '12']) place(id, '');
     const plan = F.init_floorplan()!;
@@ -273,6 +283,13 @@ describe('floor plans', () => {
     expect(popup.getAttribute('data-stop-id')).toBe(stops()['3'].id);
     expect(popup.querySelector('h3')!.textContent).toBe('Stop 3');
     expect(marker.getElement()!.querySelector('.floorplan_marker_inner')).not.toBeNull();
+    popup.querySelector('h3')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    const [type, data] = heard.at(-1)!;
+    expect([type, data.popup === marker.getPopup(), data.element === popup]).toEqual([
+      'floorplan/on_popup_click',
+      true,
+      true,
+    ]);
   });
 
   test('guards: a missing element is named and nothing changes; a plan on an element already holding one replaces it', () => {
