@@ -67,6 +67,7 @@ describe('floor plan', () => {
       .poll(plan)
       .toEqual({ level: '1', image: 'floorplan/level_1.png', loaded: true, markers: ok([9, 10, 13]) });
     expect(await page.getAttribute('#floorplan', 'data-map-zoomlevel')).toBe('19');
+    await app.checkA11y('floor plan', '#floorplan_card');
 
     await page.evaluate(() => (window as any).amb.m.Floorplan.current_floorplan.switch_level('2'));
     await expect

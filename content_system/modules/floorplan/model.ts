@@ -176,6 +176,8 @@ function create(id: string, options: FloorplanOptions, custom_stops?: CustomStop
       const stop_id = String(stop.root_item_id);
       const marker = L.marker(position, {
         icon: L.divIcon({ className: 'floorplan_marker', html: marker_markup, iconSize: [28, 28] }),
+        // The stop's title names the marker for screen readers.
+        title: typeof stop.title === 'string' ? stop.title : '',
         stop_id,
       } as Leaflet.MarkerOptions) as FloorplanMarker;
       // Bound before the popup, so that a tap reports the marker first and then opens its popup.
