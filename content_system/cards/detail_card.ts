@@ -2,7 +2,6 @@
  * The detail card of a stop: its images as a slideshow, title, one inline audio player per audio
  * file, one button per video and its texts. Writing it logs entering the stop (action 4).
  */
-import DOMPurify from 'dompurify';
 import { cloneDeep } from 'lodash-es';
 import calendar from 'dayjs/plugin/calendar';
 import { $ } from '../core/dom/jquery';
@@ -49,11 +48,6 @@ function ids(value: unknown): string[] {
   if (Array.isArray(value)) return value.map(String).filter(Boolean);
   if (typeof value === 'string' && value) return value.split(';;').filter(Boolean);
   return [];
-}
-
-/** Content markup goes onto the card only after sanitising. */
-function clean(markup: unknown): string {
-  return typeof markup === 'string' ? DOMPurify.sanitize(markup) : '';
 }
 
 function language_key(): string {
@@ -161,9 +155,6 @@ export function write_detail_card(stop_id?: string | number, show_animation?: st
   const record = amb.core.get_stop(id);
   if (!record) return;
   const stop: DetailStop = cloneDeep(record);
-  stop.title = clean(stop.title);
-  stop.description = clean(stop.description);
-  stop.description_more = clean(stop.description_more);
   add_upcoming_time(stop);
   const data = detail_template_data(stop);
   amb.core.log_visitor_enter_detail_view(id);

@@ -3,7 +3,6 @@
  * player, bare images the lightbox, anything else the glossary card, which keeps a history of the
  * entries opened from one another for its back link.
  */
-import DOMPurify from 'dompurify';
 import { cloneDeep } from 'lodash-es';
 import { amb } from '../core/namespace';
 import type { AudioEntry, GlossaryRecord, ImageEntry, VideoEntry } from '../core/content_records';
@@ -98,8 +97,6 @@ export function open_glossar_link(
   else amb.glossar_history.push(String(glossar_id));
   const entry = cloneDeep(record) as GlossaryRecord & { root_item_id: string };
   entry.root_item_id = String(glossar_id);
-  entry.description = DOMPurify.sanitize(String(entry.description ?? ''));
-  entry.description_more = DOMPurify.sanitize(String(entry.description_more ?? ''));
   const data: TemplateData = {
     glossar: entry,
     base_url: documents_base(),

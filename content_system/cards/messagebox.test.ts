@@ -1,4 +1,5 @@
 // Message boxes with fake timers, and the small helpers and deprecated wrappers of the card layer.
+import DOMPurify from 'dompurify';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { amb } from '../core/index';
 import '../templates/index';
@@ -28,12 +29,15 @@ const mask = () => document.getElementById('layer_mask')!;
 
 describe('message boxes', () => {
   test('the message is text, the label markup; a second box replaces the first', () => {
+    // The label passes the sanitiser (happy-dom cannot run the real one: its effect is checked in Chromium).
+    const sanitize = vi.spyOn(DOMPurify, 'sanitize').mockImplementation(((s: string) => s) as never);
     open_messagebox_simple('<img src=x onerror="window.__pwned=1">Offline', '<b>Close</b>');
     expect(box()!.querySelector('.message_box_inner')!.textContent).toBe(
       '<img src=x onerror="window.__pwned=1">Offline',
     );
     expect(box()!.querySelector('img')).toBeNull();
     expect(box()!.querySelector('.message_box_simple_close b')!.textContent).toBe('Close');
+    expect(sanitize).toHaveBeenCalledWith('<b>Close</b>');
     open_messagebox_simple('second');
     expect(document.querySelectorAll('#message_box_simple')).toHaveLength(1);
     expect(box()!.querySelector('.message_box_simple_close')!.textContent).toBe('OK');

@@ -12,6 +12,7 @@ import { amb } from '../core/namespace';
 import { warn } from '../core/console';
 import { time_ms } from '../core/time';
 import { find_template } from '../templates/registry';
+import { sanitizeMarkup } from '../../lib/markup';
 import { refresh_scrollpane } from './scrollpane';
 import { translate } from '../core/neighbours';
 
@@ -239,6 +240,12 @@ export interface ZoomviewOptions {
   on_not_opened?: () => void;
 }
 
+function plain_text(markup: string): string {
+  const holder = document.createElement('template');
+  holder.innerHTML = markup;
+  return (holder.content.textContent ?? '').trim();
+}
+
 /** Opens the lightbox on one image or a list, at `index`, with captions by position. */
 export function open_zoomview(
   images_urls: string | string[],
@@ -290,12 +297,11 @@ export function open_zoomview(
       options?.on_not_opened?.();
       return;
     }
-    const items: SlideData[] = sizes.map((size) => ({
-      src: size.url,
-      width: size.width,
-      height: size.height,
-      alt: pairs.find((pair) => pair.url === size.url)?.caption ?? '',
-    }));
+    const items: SlideData[] = sizes.map((size) => {
+      // A caption is content markup: sanitised where it is written, its plain text as the image's name.
+      const caption = sanitizeMarkup(pairs.find((pair) => pair.url === size.url)?.caption ?? '');
+      return { src: size.url, width: size.width, height: size.height, caption, alt: plain_text(caption) };
+    });
     void load_photoswipe().then((PhotoSwipeClass) => {
       const base: Partial<PhotoSwipeOptions> = {
         dataSource: items,
@@ -323,7 +329,7 @@ export function open_zoomview(
           appendTo: 'root',
           onInit: (element, pswp) => {
             const write = () => {
-              element.textContent = String(pswp.currSlide?.data.alt ?? '');
+              element.innerHTML = String(pswp.currSlide?.data.caption ?? '');
             };
             pswp.on('change', write);
             write();

@@ -1,5 +1,6 @@
 // The template helpers, the translation lookup, the customer data hook, the registry assembly and
 // the handler binding, on Handlebars compiled in the test.
+import DOMPurify from 'dompurify';
 import Handlebars from 'handlebars';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { amb } from '../core/index';
@@ -243,9 +244,12 @@ describe('registry', () => {
   test('the precompiled simple message box shows the message as text and the label as markup', () => {
     assemble_templates();
     amb.translations = { lang_ok: { '5': 'Gut' } };
+    // The label passes the sanitiser (happy-dom cannot run the real one: its effect is checked in Chromium).
+    const sanitize = vi.spyOn(DOMPurify, 'sanitize').mockImplementation(((s: string) => s) as never);
     const html = messagebox_simple({ message: '<b>x</b>', close_button_label: '<i>OK</i>' });
     expect(html).toContain('&lt;b&gt;x&lt;/b&gt;');
     expect(html).toContain('<i>OK</i>');
+    expect(sanitize).toHaveBeenCalledWith('<i>OK</i>');
     expect(messagebox_simple({ message: 'm' })).toContain('>Gut</button>');
   });
 });

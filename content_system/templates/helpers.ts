@@ -10,6 +10,7 @@ import { error } from '../core/console';
 import { toCurrentLocaleString } from '../core/utils';
 import { custom_script_record, find_template } from './registry';
 import { get_translation } from './translation';
+import { output_helpers } from './output';
 
 type Runtime = Pick<typeof Handlebars, 'registerHelper'>;
 /** `this` of a block helper: the current context. */
@@ -212,8 +213,11 @@ export const template_helpers = {
   determineMatrixType: (answers: unknown) => determine_matrix_type(answers),
 };
 
-/** Registers every helper, in order, on a Handlebars runtime (the templates' own by default). */
+/**
+ * Registers every helper, in order, on a Handlebars runtime (the templates' own by default), then
+ * the output helpers that the build puts around every written value.
+ */
 export function register_template_helpers(runtime: Runtime = Handlebars): void {
-  for (const [name, helper] of Object.entries(template_helpers))
+  for (const [name, helper] of Object.entries({ ...template_helpers, ...output_helpers }))
     runtime.registerHelper(name, helper as Handlebars.HelperDelegate);
 }
