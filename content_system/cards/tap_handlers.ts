@@ -7,8 +7,8 @@ import { $ } from '../core/dom/jquery';
 import { amb } from '../core/namespace';
 import { log, warn } from '../core/console';
 import { time_server } from '../core/time';
-import { translate } from '../core/neighbours';
 import { core_operation } from '../templates/core_operations';
+import { translation_in } from '../templates/translation';
 import { open_zoomview } from './slideshow';
 import { open_glossar_link } from './glossar_card';
 import { input_rows } from './input_rows';
@@ -121,7 +121,9 @@ function language_choice(this: HTMLElement, event: JQuery.TriggeredEvent): void 
       amb.core.restart_app_with_same_visitor();
     } else {
       const box = core_operation('open_messagebox_simple') ?? page_function('open_messagebox_simple');
-      box?.(translate('change_language_offline_messagebox'));
+      // In the language the visitor asked for (none may be chosen yet).
+      const key = 'change_language_offline_messagebox';
+      box?.(translation_in(key, Number.isNaN(chosen) ? null : chosen) ?? key);
     }
     return;
   }

@@ -188,9 +188,11 @@ describe('translation lookup', () => {
     ]);
   });
 
-  test('before a language or a table the keyword comes back', () => {
+  test('before a language the default language and then English serve; before a table the keyword comes back', () => {
     amb.language_id = undefined;
-    expect(amb.core.get_translation('both')).toBe('both');
+    expect(amb.core.get_translation('only_default')).toBe('Zwei');
+    expect(amb.core.get_translation('only_en')).toBe('English');
+    expect(amb.core.get_translation('missing')).toBe('missing');
     amb.language_id = 5;
     amb.translations = undefined;
     expect(amb.core.get_translation('both')).toBe('both');

@@ -1,15 +1,23 @@
 /**
  * `amb.core.get_translation`: the text of a keyword in the current language, falling back to the
- * content's default language and then to language "1" (developer mode warns about each fallback).
+ * content's default language and then to language "1" (developer mode warns about each fallback);
+ * before a language is chosen, the fallbacks alone.
  */
 import { lookupTranslation } from '../../lib/translation_lookup';
 import { amb } from '../core/namespace';
 import { warn } from '../core/console';
 
 export function get_translation(keyword: string): string | undefined {
+  // Before the first language choice (the language card itself) the fallbacks serve: the keyword
+  // alone would be shown as it stands.
+  return translation_in(keyword, amb.language_id ?? null);
+}
+
+/** The text of a keyword in the given language, with the same fallbacks. */
+export function translation_in(keyword: string, language_id: number | string | null): string | undefined {
   const default_language_id = amb.content?.default_language_id;
   return lookupTranslation(amb.translations, keyword, {
-    languageId: amb.language_id,
+    languageId: language_id,
     defaultLanguageId: default_language_id,
     defaultLanguageTitle: () =>
       default_language_id === undefined || default_language_id === null
