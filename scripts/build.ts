@@ -387,13 +387,14 @@ function copyShippedContent(contentDir: string): void {
 }
 
 /**
- * What a phone has inside the installed app: the start page, the platform and shell scripts and
- * the shipped bundle and content folders, by path below the origin, with a digest over them all
- * (the service worker keeps them; a new digest makes a new worker and cache).
+ * What a phone has inside the installed app: the start page, the platform and shell scripts, the
+ * shipped bundle and content folders and the content system's host page with its scripts, style
+ * sheet and the chunks its screens load later, by path below the origin, with a digest over them
+ * all (the service worker keeps them; a new digest makes a new worker and cache).
  */
 export function appPackage(dist: string): { version: string; files: string[] } {
   const files = ['index.html', 'platform.js', 'amb_shell.settings.js', 'amb_shell.js'];
-  for (const folder of ['ambivo_app', 'ambivo_content']) {
+  for (const folder of ['ambivo_app', 'ambivo_content', 'content_system']) {
     if (existsSync(path.join(dist, folder)))
       files.push(...listFiles(path.join(dist, folder)).map((f) => `${folder}/${f}`));
   }
