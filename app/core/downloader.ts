@@ -82,6 +82,8 @@ export class DownloaderInstance {
   private timer?: ReturnType<typeof setTimeout>;
   /** True from the start of a file's work until it is recorded or has failed. */
   private busy = false;
+  /** The transfer in flight was given up to be sent again (not a failure). */
+  private restarting = false;
   /** Byte counts by `url` as the server's lists give them (active file list, bundle manifest). */
   private expectedSizes = serverListedSizes();
 
@@ -121,6 +123,19 @@ export class DownloaderInstance {
       clearTimeout(this.timer);
       this.timer = undefined;
       this.giveUp();
+    }
+  }
+
+  /** Gives up the transfer in flight and sends it again at once; it counts as no failure. */
+  restart_transfer(): void {
+    const hanging = this.transfer;
+    if (!hanging || this.cancel_download_flag) return;
+    this.restarting = true;
+    try {
+      hanging.abort();
+    } catch (e) {
+      this.restarting = false;
+      console.error(LABEL, 'abort failed', e);
     }
   }
 
@@ -203,6 +218,10 @@ export class DownloaderInstance {
           },
           (error) => {
             this.transfer = undefined;
+            if (this.restarting) {
+              this.restarting = false;
+              if (!this.cancel_download_flag) return this.download_into_device_memory();
+            }
             this.transferFailed(error);
           },
         );

@@ -5,7 +5,7 @@
 import { reactive, watch } from 'vue';
 import { amb } from './amb';
 import { ambShell } from './device_files';
-import { fetchJson } from './http';
+import { onStartEscape, startFetchJson } from './start_escape';
 import type { FileRecord } from './device_files';
 import { beginStartWait, endStartWait, noteStartRetry, type StartWaitKey } from './start_waits';
 
@@ -68,7 +68,7 @@ export async function fetchJsonWithRetry(
 ): Promise<any> {
   for (let attempt = 0; ; attempt++) {
     try {
-      return await fetchJson(address, {}, START_REQUEST_TIMEOUT_MS);
+      return await startFetchJson(address, {}, START_REQUEST_TIMEOUT_MS);
     } catch (error) {
       console.error(`${address} could not be loaded.`, error);
       if (waitKey) noteStartRetry(waitKey);
@@ -238,9 +238,11 @@ function downloadContentFiles(contentFile: string, stopsFile: string): Promise<v
     let settled = false;
     // The download is the first part of loading the content; its failed transfers are retries.
     beginStartWait('content');
+    let stopHearing = (): void => {};
     const readCopies = (): void => {
       if (settled) return;
       settled = true;
+      stopHearing();
       requestContentFiles(
         amb.core.getFileURL(contentFile) ?? contentFile,
         amb.core.getFileURL(stopsFile) ?? stopsFile,
@@ -251,6 +253,11 @@ function downloadContentFiles(contentFile: string, stopsFile: string): Promise<v
       readCopies();
       return;
     }
+    // The visitor's choice while the download waits: the device's copies now, or the transfer anew.
+    stopHearing = onStartEscape((reason) => {
+      if (reason === 'offline') downloader.cancel_download();
+      else downloader.restart_transfer();
+    });
     downloader.error_callback = () => {
       console.error('The content files could not be downloaded; reading the local copies.');
       readCopies();

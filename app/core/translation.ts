@@ -24,6 +24,8 @@ export const builtInTranslations: TranslationTable = {
   continue: { '1': 'Continue', '2': 'Weiter' },
   quiz_the_correct_answer_is: { '1': 'The correct answer is', '2': 'Die richtige Antwort ist' },
   'kiosk.kiosk_mode_deactivated': { '1': 'Kiosk Mode deactivated.', '2': 'Kiosk Mode deaktiviert.' },
+  start_offline: { '1': 'Start offline', '2': 'Offline starten' },
+  retry: { '1': 'Retry', '2': 'Erneut versuchen' },
 };
 
 /** The text of `key` for the visitor's language, the content's default language or English, else the key. */

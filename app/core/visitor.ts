@@ -4,11 +4,11 @@ import { cloneDeep } from 'lodash-es';
 import { toRaw } from 'vue';
 import { amb } from './amb';
 import type { VisitorState } from './state';
-import { fetchJson } from './http';
 import { hashCode } from './utils_base';
 import { withNewestUpdate } from '../../lib/sync_items';
 import { device } from '../../platform/device/index';
 import { beginStartWait, endStartWait, noteStartRetry } from './start_waits';
+import { startFetchJson } from './start_escape';
 import {
   CREATE_VISITOR_URL,
   UPDATE_VISITOR_URL,
@@ -112,7 +112,7 @@ export function createVisitor(): void {
   if (online()) {
     const url = serverUrl(CREATE_VISITOR_URL);
     beginStartWait('visitor');
-    fetchJson(url, { method: 'POST', body: form }, VISITOR_REQUEST_TIMEOUT_MS)
+    startFetchJson(url, { method: 'POST', body: form }, VISITOR_REQUEST_TIMEOUT_MS)
       .then((reply) => {
         debugLog('5.1', 'Created new visitor on server request finished');
         const visitor = reply?.data?.visitor;
@@ -145,7 +145,7 @@ export function loadVisitorData(): void {
     // The queue may send (and drop) an update while this request runs, and the server may have
     // answered before it stored it: what is queued now still counts when the reply comes.
     const queuedAtRequest = newestQueuedUpdate();
-    fetchJson(url, {}, VISITOR_REQUEST_TIMEOUT_MS)
+    startFetchJson(url, {}, VISITOR_REQUEST_TIMEOUT_MS)
       .then((reply) => {
         if (reply?.status === 'error' && reply.error_code === VISITOR_NOT_FOUND) {
           // A visitor made offline whose creation still waits in the queue is not known to the
