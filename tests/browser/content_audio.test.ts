@@ -67,10 +67,11 @@ describe('content system audio', () => {
 
     await card.getByRole('button', { name: /pause/i }).click();
     expect(await page.evaluate(() => (window as any).amb.audio_element.audioElement.paused)).toBe(true);
-    await card.getByRole('button', { name: /play/i }).click();
+    // No language is chosen yet: the texts are the content's default language (German).
+    await card.getByRole('button', { name: /abspielen/i }).click();
     await page.waitForFunction(() => !(window as any).amb.audio_element.audioElement.paused);
 
-    await card.getByRole('button', { name: /back/i }).click();
+    await card.getByRole('button', { name: /zurück/i }).click();
     await page.waitForFunction(() => (window as any).amb.active_card === 'lang_selector_card');
     const after = await page.evaluate(() => ({
       players: Object.keys((window as any).amb.modules.Audioplayer.allAudioplayers),
