@@ -8,6 +8,8 @@
  *   {{value}}       in a tag  ->  unchanged               (escaped for the attribute)
  *   {{{value}}}     in a tag  ->  refused: markup cannot sit inside an attribute
  *
+ * In text that is no markup (a style sheet template, `<textarea>`, `<title>`) the mark that makes
+ * "{{" inert would stay as it is; the style sheet template writes colours only.
  * Markup that helpers make themselves (`subTemplate`, `getSvg`) is left as it is; a helper called
  * without arguments in triple braces would be read as a value, so a template does not do that.
  */
