@@ -16,6 +16,7 @@ import { load_leaflet } from './leaflet_library';
 import { icon_geometry, choose_icon } from './markers';
 import { online_tiles_url, tile_layer_options } from './card';
 import { short_title } from './selector';
+import { pass_markup_through } from '../../../tests/content_system/markup_support';
 
 let L: typeof Leaflet;
 install_tap_events();
@@ -108,6 +109,7 @@ beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400);
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  pass_markup_through();
 });
 afterEach(() => {
   vi.clearAllTimers();

@@ -7,6 +7,7 @@ import { assemble_templates } from '../../templates/registry';
 import { banner_record, FADE_IN_DELAY_MS } from './banners';
 import { longest_transition_ms, SETTLE_MS } from './shared';
 import { Notifications } from './index';
+import { pass_markup_through } from '../../../tests/content_system/markup_support';
 
 const N = Notifications;
 const TEXTS = { begin: 'Begin', end: 'End', lang_more: '[More]', close: 'Close' };
@@ -31,6 +32,7 @@ function event(title: string, images: EventRecord['images'], stops_id: EventReco
 
 beforeEach(() => {
   vi.useFakeTimers();
+  pass_markup_through();
   start_with_content();
   const stops = amb.content.stops!['1'] as Record<string, StopRecord>;
   stops['1'].image_gallery = [{ image_url: GALLERY }];
