@@ -5,6 +5,7 @@
 import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { TILES_DIR } from './gen_panorama_tiles';
 import {
   CATEGORIES,
   CONTENT_MODDATE,
@@ -867,8 +868,10 @@ function main(): void {
   writeFileSync(join(base, 'public/system/ambivo/status'), '1');
 
   // Active-file list: every media file of the exhibition, by its server-relative path.
+  // The panorama's face pictures are what the server answers every tile with, not content files.
   const media = listFiles(join(base, MEDIA_DIR))
     .map((p) => relative(base, p).split('\\').join('/'))
+    .filter((url) => !url.startsWith(`${TILES_DIR}/faces/`))
     .sort();
   const active: FileRecord[] = media.map((url) => {
     const rec: FileRecord = { url, size: statSync(join(base, url)).size, moddate: CONTENT_MODDATE };
