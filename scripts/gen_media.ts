@@ -353,6 +353,22 @@ function main(): void {
     'system/img/pin.svg',
     '<path d="M16 1C9.9 1 5 5.9 5 12c0 8 11 19 11 19s11-11 11-19C27 5.9 22.1 1 16 1z" fill="#c0392b"/><circle cx="16" cy="12" r="4.5" fill="#fff"/>',
   );
+  // The map's default marker (also of the address and route markers) lies beside the server's
+  // system files, not in the exhibition's folder: named "maps_marker" on the command line.
+  if (only.size === 0 || only.has('maps_marker')) {
+    const marker = join(root, 'server/exhibition/public/system/ambivo/img/maps_marker.png');
+    mkdirSync(dirname(marker), { recursive: true });
+    run(CONVERT, [
+      '-size',
+      '64x64',
+      'xc:none',
+      '-draw',
+      "scale 2,2 fill '#c0392b' path 'M16 1C9.9 1 5 5.9 5 12c0 8 11 19 11 19s11-11 11-19C27 5.9 22.1 1 16 1z'",
+      '-draw',
+      'scale 2,2 fill white circle 16,12 20.5,12',
+      marker,
+    ]);
+  }
   const iconBodies: Record<string, string> = {
     building:
       '<rect x="6" y="12" width="20" height="16" fill="#7a4b2a"/><path d="M4 13 16 4l12 9z" fill="#a0522d"/>',

@@ -253,6 +253,15 @@ describe('content system map, web app', () => {
     await results.first().click();
     await usable(app, ADDRESS_MARKER);
     expect(await app.page.locator('#map_search_wrapper.show').count()).toBe(0);
+    // The marker's picture loads (the default marker image of the exhibition's server).
+    await expect
+      .poll(() =>
+        app.page.evaluate(
+          (selector) => (document.querySelector(selector) as HTMLImageElement | null)?.naturalWidth ?? 0,
+          ADDRESS_MARKER,
+        ),
+      )
+      .toBeGreaterThan(0);
 
     // Markup in an answer reaches the page as text.
     const attack = '<img src=x onerror="window.__attacked=1">';
