@@ -118,18 +118,6 @@ describe.each(['web', 'shell'] as const)('content system, %s', (mode) => {
       if (seen.endsWith('intro_card')) {
         await usable(app, 'intro_card', '.intro_start_button');
         await app.page.locator('#intro_card .intro_start_button').click();
-        // The shell's start after a language choice puts its intro card over the splash, which is
-        // gone by then: the start button leads to an empty screen, and the visitor restarts the app.
-        await app.page.waitForFunction(() => {
-          const a = (window as unknown as W).amb;
-          return a.active_card === 'numpad_card' || !document.getElementById(a.active_card);
-        });
-        if (
-          await app.page.evaluate(() => !document.getElementById((window as unknown as W).amb.active_card))
-        ) {
-          await app.page.reload();
-          return running();
-        }
       }
       await usable(app, 'numpad_card', '.numpad_goto');
     };
@@ -214,8 +202,8 @@ describe.each(['web', 'shell'] as const)('content system, %s', (mode) => {
     await press(app, '741');
     await left;
     await app.page.waitForLoadState('domcontentloaded');
-    // A restart that leaves the host page is brought back to it.
-    if (!app.page.url().includes(PAGE)) await app.goto();
+    // The restart comes back to the host page.
+    expect(app.page.url()).toContain(PAGE);
     await running();
     const second = await app.page.evaluate(() => (window as unknown as W).amb.visitor_id_js);
     expect(second).not.toBe(first);
