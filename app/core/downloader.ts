@@ -9,6 +9,7 @@ import type { FileEntry } from '../../platform/file_system/index';
 import { ambShell, appendDeviceFile, deviceFiles, removeDeviceFiles, type FileRecord } from './device_files';
 import { deviceAddress } from './file_urls';
 import { Filemanager, writeDeviceList } from './filemanager';
+import { checkReceivedSize, listedSize } from '../../lib/received_size';
 
 const LABEL = '[Ambivo Core/Downloader]';
 export const RETRY_DELAY_MS = 1000;
@@ -61,8 +62,8 @@ function serverListedSizes(): Map<string, number> {
   for (const list of lists) {
     if (!Array.isArray(list)) continue;
     for (const entry of list as FileRecord[]) {
-      const size = Number(entry?.size);
-      if (typeof entry?.url === 'string' && Number.isInteger(size) && size > 0 && !sizes.has(entry.url))
+      const size = listedSize(entry?.size);
+      if (typeof entry?.url === 'string' && size !== undefined && !sizes.has(entry.url))
         sizes.set(entry.url, size);
     }
   }
@@ -236,23 +237,15 @@ export class DownloaderInstance {
    * Records that no server list names (the content files of the start) are taken as they come.
    */
   private checkReceived(record: FileRecord, received: FileEntry): void {
-    const expected = this.expectedSizes.get(String(record.url));
-    if (expected === undefined || typeof received?.getMetadata !== 'function') {
-      this.recordDownloaded(record);
-      return;
-    }
-    received.getMetadata(
-      (meta) => {
-        if (meta.size === expected) return this.recordDownloaded(record);
-        this.transferFailed({
-          code: 'SIZE_MISMATCH',
-          source: String(record.url_on_server),
-          target: received.toURL(),
-          exception: `received ${meta.size} bytes, the file list gives ${expected}`,
-        });
-      },
-      (error) => this.transferFailed(error),
-    );
+    checkReceivedSize(received, this.expectedSizes.get(String(record.url)), (failure) => {
+      if (!failure) return this.recordDownloaded(record);
+      this.transferFailed({
+        code: 'SIZE_MISMATCH',
+        source: String(record.url_on_server),
+        target: received?.toURL?.() ?? '',
+        exception: failure,
+      });
+    });
   }
 
   private recordDownloaded(record: FileRecord): void {

@@ -123,7 +123,8 @@ describe('a run', () => {
   ] as const)('progress %s', async (_case, sizes, reports, total) => {
     env = await setup_env();
     const files = sizes.map((size, i) => ({ url: `public/f${i}.jpg`, moddate: 1, size }));
-    serve(files.map((f) => f.url));
+    // Each answer holds as many bytes as its record gives (no size: any body).
+    for (const f of files) env.routes.set(BASE + f.url, 'x'.repeat(f.size || 3));
     const { seen } = run(files);
     await settle(10);
     expect(seen.progress).toEqual([

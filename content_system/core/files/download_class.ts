@@ -10,6 +10,7 @@ import { time_ms } from '../time';
 import { fileTransfer, type FileTransfer, type TransferHandle } from '../../../platform/file_transfer/index';
 import { create_directory, directory_exists } from './file_access';
 import { needs_download } from './file_records';
+import { checkReceivedSize, listedSize, type SizedEntry } from '../../../lib/received_size';
 import {
   MODULE_LABEL,
   device_list,
@@ -181,9 +182,9 @@ export class download_files_class {
         this.transfer = transfer.download(
           source,
           file.toURL(),
-          () => {
+          (received) => {
             this.transfer = undefined;
-            this.file_downloaded(record);
+            this.check_received(record, received ?? file);
           },
           () => {
             this.transfer = undefined;
@@ -193,6 +194,19 @@ export class download_files_class {
       },
       open_failed,
     );
+  }
+
+  /**
+   * A file whose stored byte count differs from the record's `size` (an answer cut short) counts
+   * as a failed transfer: it is tried again and not recorded. Records without a size are taken
+   * as they come.
+   */
+  private check_received(record: FileRecord, received: SizedEntry): void {
+    checkReceivedSize(received, listedSize(record.size), (failure) => {
+      if (!failure) return this.file_downloaded(record);
+      warn(`${record.url}: ${failure}`, MODULE_LABEL);
+      this.transfer_failed();
+    });
   }
 
   private file_downloaded(record: FileRecord): void {

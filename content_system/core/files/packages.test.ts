@@ -89,7 +89,7 @@ describe('download packages', () => {
   test('started offline: the active-file list is loaded once, then the package downloads', async () => {
     env = await setup_env();
     amb.active_files = [];
-    for (const r of ACTIVE) env.routes.set(BASE + r.url, 'x');
+    for (const r of ACTIVE) env.routes.set(BASE + r.url, 'x'.repeat(Number(r.size)));
     const load = vi.fn((success: () => void) => {
       amb.active_files = ACTIVE.map((r) => ({ ...r }));
       success();
