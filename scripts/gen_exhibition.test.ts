@@ -104,6 +104,29 @@ describe('sample exhibition', () => {
   });
 });
 
+test('the second exhibition has its own stops, numbers and tour, and lists what it names', () => {
+  const content = read('public/content_2.json').data;
+  const stops = read('public/content_stops_2.json').data.stops;
+  const active: any[] = read('active_files_2.json');
+  expect(content.default_exhibition_id).toBe('2');
+  expect(Object.keys(content.exhibitions['2'])).toEqual(['1', '2']);
+  for (const lang of ['1', '2']) {
+    const numbers = content.public_numbers[lang]['2'];
+    expect(Object.keys(numbers).length).toBeGreaterThan(1);
+    for (const [number, root] of Object.entries<string>(numbers)) {
+      expect(stops[lang][root]).toMatchObject({ public_number: number, exhibitions_id: '2' });
+      expect(read('public/content_stops_1.json').data.stops[lang][root]).toBeUndefined();
+    }
+    expect(content.tours[lang]['2'].tours_by_sorting[0].tour_items).toEqual(Object.values(numbers));
+  }
+  const listed = new Map(active.map((r) => [r.url, r]));
+  for (const url of mediaPaths(stops)) {
+    expect(listed.get(url)?.size, url).toBe(readFileSync(join(base, url)).length);
+    expect(listed.get(url)).toMatchObject({ E_2: '1', download_on_start: '1' });
+  }
+  expect(active.every((r) => r.E_1 === undefined)).toBe(true);
+});
+
 describe('allPerId', () => {
   test('chains by number as a number, ties by id, unnumbered first', () => {
     const chain: any = allPerId([

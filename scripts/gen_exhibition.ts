@@ -14,6 +14,9 @@ import {
   LANGUAGES,
   MAIN_LANGUAGE,
   MEDIA_DIR,
+  SECOND_EXHIBITION_ID,
+  SECOND_STOPS,
+  SECOND_TOUR,
   SLIDES,
   STOPS,
   TOURS,
@@ -831,6 +834,83 @@ function buildContent(): JsonRecord {
   });
 }
 
+// ---------------------------------------------------------------------------
+// The second exhibition: its own documents (content_2, content_stops_2, translations_2) and
+// active-file list. Its content lists both exhibitions (the exhibition chooser offers both); the
+// stops, numbers and tour are its own.
+
+function secondStopsRecord(): JsonRecord {
+  const stops: JsonRecord = {};
+  for (const lang of LANGUAGES) {
+    const byRoot: JsonRecord = {};
+    for (const s of SECOND_STOPS) {
+      byRoot[String(s.root)] = stopRecord({
+        root: s.root,
+        lang,
+        langIndex: langIndex(lang),
+        mainLanguage: MAIN_LANGUAGE,
+        exhibitionId: SECOND_EXHIBITION_ID,
+        publicNumber: s.publicNumber,
+        title: s.title[lang],
+        description: s.description[lang],
+        more: '',
+        section: '0',
+        images: [{ image_url: m(s.picture), image_label: s.title[lang] }],
+        photosphere: '',
+        videos: '',
+        geo: '',
+        floor: '',
+        quiz: '',
+        categories: [],
+        events: '',
+        timeEntries: '',
+        substops: '',
+        slides: [],
+        gallery: '',
+        audio: '',
+        withButtonType: true,
+      });
+    }
+    stops[lang] = byRoot;
+  }
+  return { stops };
+}
+
+function buildSecondContent(first: JsonRecord): JsonRecord {
+  const perLang = <T extends Json>(f: (lang: Lang) => T): Record<string, T> =>
+    Object.fromEntries(LANGUAGES.map((l) => [l, f(l)]));
+  const own = (v: Json): JsonRecord => ({ [SECOND_EXHIBITION_ID]: v });
+  const stops = [...SECOND_STOPS];
+  const tours = perLang((lang) => {
+    const record = {
+      ...versionFields(SECOND_TOUR.root, lang, MAIN_LANGUAGE, langIndex(lang)),
+      root_item_id: String(SECOND_TOUR.root),
+      title: SECOND_TOUR.title[lang],
+      exhibition_section_id: '0',
+      is_quiz_tour: '0',
+      default_open: '1',
+      tour_items: SECOND_TOUR.stops.map(String),
+      map_data: { all_waypoints: [] },
+    };
+    return own({
+      tours: { [record.root_item_id]: record },
+      tours_by_sorting: [record],
+      all_per_id: allPerId(stops),
+    });
+  });
+  return contentPayload({
+    public_numbers: perLang(() =>
+      own(Object.fromEntries(stops.map((s) => [s.publicNumber, String(s.root)]))),
+    ),
+    tours,
+    glossar: { ...perLang(() => 0), glossar_tree: perLang(() => false) },
+    exhibitions: first.exhibitions,
+    sys_languages: first.sys_languages,
+    default_exhibition_id: SECOND_EXHIBITION_ID,
+    default_language_id: MAIN_LANGUAGE,
+  });
+}
+
 function buildTranslations(): JsonRecord {
   const table: JsonRecord = {};
   for (const [key, [de, en]] of Object.entries(TRANSLATIONS)) table[key] = { '2': de, '1': en };
@@ -861,7 +941,8 @@ function main(): void {
     `public/content_stops_${id}.json`,
     `public/translations_${id}.json`,
   ];
-  writeJson(join(base, docs[0]), envelope(buildContent()));
+  const content = buildContent();
+  writeJson(join(base, docs[0]), envelope(content));
   writeJson(join(base, docs[1]), envelope(buildStops()));
   writeJson(join(base, docs[2]), envelope(buildTranslations()));
   mkdirSync(join(base, 'public/system/ambivo'), { recursive: true });
@@ -890,6 +971,20 @@ function main(): void {
     return rec;
   });
   writeJson(join(base, `active_files_${id}.json`), active as unknown as Json);
+
+  const second = SECOND_EXHIBITION_ID;
+  writeJson(join(base, `public/content_${second}.json`), envelope(buildSecondContent(content)));
+  writeJson(join(base, `public/content_stops_${second}.json`), envelope(secondStopsRecord()));
+  writeJson(join(base, `public/translations_${second}.json`), envelope(buildTranslations()));
+  // Its media: the pictures its stops name, and the system files of the location.
+  const secondMedia = new Set(SECOND_STOPS.map((s) => m(s.picture)));
+  const secondActive: FileRecord[] = active
+    .filter((r) => r.system === '1' || secondMedia.has(r.url))
+    .map((r) => {
+      const { [`E_${id}`]: _first, ...rest } = r;
+      return { ...rest, [`E_${second}`]: '1' } as FileRecord;
+    });
+  writeJson(join(base, `active_files_${second}.json`), secondActive as unknown as Json);
 
   // Shipped list: the content documents and the status file (generated at build time: size and
   // moddate 1234) and the system images, all inside the shipped app folder.

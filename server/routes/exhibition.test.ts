@@ -15,6 +15,11 @@ test.each([
   ['public/content_temp_1.json', 200, 'public_numbers'],
   ['public/content_stops_temp_1.json', 200, '"stops"'],
   ['public/translations_1.json', 200, 'quiz_the_correct_answer_is'],
+  ['ambivo_api/get_content/2', 200, 'Giant trees walk'],
+  ['public/content_temp_2.json', 200, 'Rundgang Baumriesen'],
+  ['public/content_stops_temp_2.json', 200, 'The giant beech on the lake shore'],
+  ['public/translations_2.json', 200, 'start_retry_message'],
+  ['ambivo_api/get_active_files/2', 200, '"E_2":"1"'],
   ['ambivo_api/get_content/9', 404, ''],
   ['public/..%2F..%2Fcore%2Fapp.ts', 404, ''],
 ])('GET %s answers %i', async (path, status, part) => {
