@@ -16,6 +16,8 @@ import {
   type StopsPayload,
 } from './content_records';
 import { file_services, file_url } from './neighbours';
+import { note_start_retry } from './start_status';
+import { fall_back_to_device_documents, start_failed } from './start_retry';
 
 export const TRANSLATIONS_RETRY_MS = 100;
 export const WEB_TRANSLATIONS_TIMEOUT_MS = 10000;
@@ -47,8 +49,8 @@ function web_address(name: string): string {
   return amb.is_static_app ? name : `${amb.base_url ?? ''}${name}`;
 }
 
-/** Downloads the files (always fetched: their records carry the current time); restarts when it fails. */
-function fetch_fresh(names: string[], then: () => void): void {
+/** Downloads the files (always fetched: their records carry the current time); `failed` when it fails. */
+function fetch_fresh(names: string[], then: () => void, failed: () => void): void {
   const download = file_services().download_files;
   if (!download) {
     // No file manager in this bundle: the documents are read where the file URLs point (the server).
@@ -57,22 +59,38 @@ function fetch_fresh(names: string[], then: () => void): void {
   }
   download(
     names.map((url) => ({ url, moddate: time_ms() })),
-    { success: then, error: () => amb.core.restart_app_with_same_visitor() },
+    { success: then, error: failed },
   );
 }
 
 /** Picks the sources of the two content documents and loads them. */
 export function load_ambivo_content(): void {
   const names = content_names();
+  // A document that cannot be had fails the start (restarts after pauses, then the fallback).
+  const unreadable = () => start_failed('content', () => fall_back_to_device_documents());
   if (amb.device.is_handset) {
-    if (prevented()) return load_ambivo_content_json(shipped(names.content), shipped(names.stops));
+    if (prevented())
+      return load_ambivo_content_json(shipped(names.content), shipped(names.stops), undefined, unreadable);
     if (!amb.app_update_available)
-      return load_ambivo_content_json(file_url(names.content) ?? '', file_url(names.stops) ?? '');
-    return fetch_fresh([names.content_temp, names.stops_temp], () =>
-      load_ambivo_content_json(file_url(names.content_temp) ?? '', file_url(names.stops_temp) ?? ''),
+      return load_ambivo_content_json(
+        file_url(names.content) ?? '',
+        file_url(names.stops) ?? '',
+        undefined,
+        unreadable,
+      );
+    return fetch_fresh(
+      [names.content_temp, names.stops_temp],
+      () =>
+        load_ambivo_content_json(
+          file_url(names.content_temp) ?? '',
+          file_url(names.stops_temp) ?? '',
+          undefined,
+          unreadable,
+        ),
+      () => start_failed('content_download', () => fall_back_to_device_documents()),
     );
   }
-  load_ambivo_content_json(web_address(names.content), web_address(names.stops));
+  load_ambivo_content_json(web_address(names.content), web_address(names.stops), undefined, unreadable);
 }
 
 /** Loads both documents side by side into `amb.content`; either reply may come first. */
@@ -160,6 +178,7 @@ function load_web_translations(address: string): void {
     },
     () => {
       console_error(`Error loading translations.json (${address})`);
+      note_start_retry('translations');
       setTimeout(() => load_web_translations(address), TRANSLATIONS_RETRY_MS);
     },
   );
@@ -170,7 +189,11 @@ export function load_translations(): void {
   if (amb.device.is_handset) {
     if (!amb.app_update_available || prevented())
       return read_local_translations(prevented() ? shipped(name) : (file_url(name) ?? ''));
-    return fetch_fresh([name], () => read_local_translations(file_url(name) ?? ''));
+    return fetch_fresh(
+      [name],
+      () => read_local_translations(file_url(name) ?? ''),
+      () => start_failed('translations_download', () => read_local_translations(file_url(name) ?? '')),
+    );
   }
   load_web_translations(amb.is_static_app ? name : `${amb.base_url ?? ''}${name}?t=${time()}`);
 }

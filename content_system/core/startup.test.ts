@@ -20,6 +20,7 @@ import type { DownloadOptions } from './neighbours';
 import type { FileRecord } from './content_records';
 import type { Handset } from '../../platform/content_shell/index';
 import { startup } from './road';
+import { START_RETRY_DELAYS_S, retry_counter_key } from './start_retry';
 
 let sample: Sample;
 beforeAll(async () => (sample = await start_sample()));
@@ -250,13 +251,16 @@ describe('gate and watchdog', () => {
     expect(start).toHaveBeenCalledTimes(1);
   });
 
-  test('loads not in within 30 s: a restart with the same visitor, and the polling stops', async () => {
+  test('loads not in within 30 s: the polling stops, a restart with the same visitor after the first pause', async () => {
     const restart = vi.spyOn(amb.core, 'restart_app_with_same_visitor').mockImplementation(() => {});
     const gate = vi.spyOn(amb.core, 'check_before_start_application');
     amb.core.check_before_start_application();
-    await vi.advanceTimersByTimeAsync(30000);
+    await vi.advanceTimersByTimeAsync(31000);
     expect(restart).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1000);
+    expect(document.querySelector('#start_status [role="alert"]')?.textContent).toContain(
+      'The server did not answer in time. Waiting for: ',
+    );
+    await vi.advanceTimersByTimeAsync(START_RETRY_DELAYS_S[0] * 1000);
     expect(restart).toHaveBeenCalledTimes(1);
     const calls = gate.mock.calls.length;
     await vi.advanceTimersByTimeAsync(1000);
@@ -306,19 +310,19 @@ describe('start-up download', () => {
   });
 
   test.each([
-    ['the 49th failure in a row still restarts', '48', 49, true],
-    ['the 50th shows its number and falls back to the device content', '49', 50, false],
+    ['the 5th failure in a row still restarts, after 300 s', '4', 5, true],
+    ['the 6th shows its number and falls back to the device content', '5', 6, false],
   ])('in-house: %s', async (_name, stored, counter, restarts) => {
     prepare('inhouse');
     fake_timers();
-    localStorage.setItem('inhouse_app_retry_download_counter', stored);
+    localStorage.setItem(retry_counter_key(1), stored);
     const exits = record_exits();
     const toast = vi.spyOn(amb.core, 'toast').mockImplementation(() => {});
     const fallback = vi.spyOn(amb.core, 'load_ambivo_content_json').mockImplementation(() => {});
     amb.core.download_content_files_error();
     expect(toast).toHaveBeenCalledWith(`Download failed -> App will try again. (Retry #${counter})`);
-    expect(localStorage.getItem('inhouse_app_retry_download_counter')).toBe(String(counter));
-    await run_for(10000, 1000);
+    expect(localStorage.getItem(retry_counter_key(1))).toBe(String(counter));
+    await run_for(300000, 10000);
     expect(exits).toEqual(restarts ? ['reload'] : []);
     expect(fallback).toHaveBeenCalledTimes(restarts ? 0 : 1);
   });

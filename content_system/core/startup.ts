@@ -23,6 +23,8 @@ import { card_writer, file_services } from './neighbours';
 import { offered_languages, supported_languages } from './selection';
 import { load_active_files } from './content_loading';
 import { legacy_rewrite_all_files_on_device_list } from './files/file_records';
+import { note_gate_loads } from './start_status';
+import { start_watchdog_fired } from './start_retry';
 
 export const AMBIVO_VERSION = '21.1';
 export const GATE_POLL_MS = 50;
@@ -144,10 +146,18 @@ function loads_done(): boolean {
   );
 }
 
-/** The gate: start once every load is in; restart when they are not in within 30 s. */
+/**
+ * The gate: start once every load is in. Loads that keep it waiting are shown after a few
+ * seconds; when they are not in within 30 s the start counts as failed (a restart after a pause,
+ * a few times, then the fallback). A planned restart stops the polling.
+ */
 export function check_before_start_application(): void {
+  if (amb.temp.start_halted) return;
+  note_gate_loads();
   if (loads_done()) return amb.core.start_application();
-  if (time() - amb.timestamp_client_start > WATCHDOG_SECONDS) return amb.core.restart_app_with_same_visitor();
+  if (time() - amb.timestamp_client_start > WATCHDOG_SECONDS && !amb.temp.start_watchdog_fallback_done)
+    start_watchdog_fired();
+  if (amb.temp.start_halted) return;
   setTimeout(() => amb.core.check_before_start_application(), GATE_POLL_MS);
 }
 

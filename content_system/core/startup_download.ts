@@ -16,10 +16,11 @@ import type { Handset } from '../../platform/content_shell/index';
 import { card_writer, file_services, file_url, type DownloadProgress } from './neighbours';
 import { content_names } from './content_loading';
 import { get_exhibition } from './accessors';
+import { end_download_watch, watch_startup_download } from './start_status';
+import { fall_back_to_previous_exhibition, start_failed, start_retry_count } from './start_retry';
 
+/** The in-house retry count of older versions; a successful download removes it. */
 export const INHOUSE_RETRY_KEY = 'inhouse_app_retry_download_counter';
-export const INHOUSE_RETRY_LIMIT = 50;
-export const INHOUSE_RETRY_DELAY_MS = 10000;
 
 function handset_record(): Partial<Handset> {
   return amb.handset as Partial<Handset>;
@@ -116,17 +117,25 @@ export function start_startup_downloader(): void {
     warn('No file manager to download the content files: the start goes on with the content there is.');
     return fall_back_to_device_content();
   }
-  amb.core.temp.startup_downloader = download(amb.download_file_list_on_startup ?? [], {
+  let ended = false;
+  const run = download(amb.download_file_list_on_startup ?? [], {
     success: () => {
+      ended = true;
+      end_download_watch();
       if (amb.device.is_inhouse_app) localStorage.removeItem(INHOUSE_RETRY_KEY);
       amb.core.download_content_files_success();
     },
     error: () => {
+      ended = true;
+      end_download_watch();
       log('error');
       amb.core.download_content_files_error();
     },
     progress: show_progress,
   });
+  amb.core.temp.startup_downloader = run;
+  // A file that takes long gets its waiting line (the run may have ended inside the call).
+  if (!ended) watch_startup_download(run);
 }
 
 /** Forgets every recorded digest, so that the next start downloads again. */
@@ -201,15 +210,12 @@ export function download_content_files_success(): void {
 export function download_content_files_error(): void {
   warn('[Ambivo Core] Download content files error: reverting to last content/content_stops.');
   amb.core.trigger('download_content_files_error');
+  // In-house devices restart and try again, a few times after growing pauses (counted per
+  // exhibition), then take the device's content.
   if (amb.device.is_inhouse_app && !amb.core.temp.startup_downloader_canceled) {
-    const stored = parseInt(localStorage.getItem(INHOUSE_RETRY_KEY) ?? '', 10);
-    const counter = (Number.isNaN(stored) ? 0 : stored) + 1;
-    amb.core.toast(`Download failed -> App will try again. (Retry #${counter})`);
-    localStorage.setItem(INHOUSE_RETRY_KEY, String(counter));
-    if (counter < INHOUSE_RETRY_LIMIT) {
-      setTimeout(() => amb.core.restart_app_with_same_visitor(), INHOUSE_RETRY_DELAY_MS);
-      return;
-    }
+    amb.core.toast(`Download failed -> App will try again. (Retry #${start_retry_count() + 1})`);
+    start_failed('startup_download', fall_back_to_device_content);
+    return;
   }
   fall_back_to_device_content();
 }
@@ -226,10 +232,7 @@ function fall_back_to_device_content(): void {
       amb.exhibition = get_exhibition();
       amb.core.build_init_views_and_show_default_card();
     },
-    () => {
-      localStorage.setItem('exhibition_id', localStorage.getItem('exhibition_id_previous') ?? '1');
-      setTimeout(() => amb.core.restart_app_with_same_visitor(), 10);
-    },
+    () => fall_back_to_previous_exhibition(),
   );
 }
 
