@@ -103,6 +103,22 @@ describe('exhibition and language', () => {
     page.happyDOM.setURL(`${sample.base}content_system/index.html`);
   });
 
+  test.each([
+    ['the start loaded the stored (changed) exhibition', '2', 2, 2],
+    ['no exhibition stored yet: the host', null, 1, 1],
+    ['the stored one is not in the content: the host', '7', 7, 1],
+  ])('phone app whose host names exhibition 1: %s', (_case, stored, loaded, shown) => {
+    fresh('shell', sample);
+    amb.content = content({
+      exhibitions: { '2': { '1': { id: '1' }, '2': { id: '2' } } } as never,
+    });
+    if (stored !== null) localStorage.setItem('exhibition_id', stored);
+    amb.temp.exhibition_id_for_startup = loaded;
+    amb.core.init_exhibition();
+    expect(amb.exhibition_id).toBe(shown);
+    expect(localStorage.getItem('exhibition_id')).toBe(String(shown));
+  });
+
   test('change_exhibition with the stored id does nothing; another id is stored and restarts', async () => {
     fake_timers();
     const restart = vi.spyOn(amb.core, 'restart_app_with_same_visitor').mockImplementation(() => {});

@@ -68,6 +68,11 @@ export function auto_select_exhibition_id_by_url_keyword(): void {
 
 function choose_exhibition_id(): number | undefined {
   const default_id = parseInt(String(amb.content.default_exhibition_id), 10);
+  // In the phone shell this start loaded the documents of the stored exhibition (a change of
+  // exhibition stores it): that one is shown, not the host's, so records and documents agree.
+  const loaded = amb.temp.exhibition_id_for_startup;
+  if (amb.device.is_handset && localStorage.getItem('exhibition_id') !== null && has_exhibition(loaded))
+    return loaded;
   if (amb.auto_select_exhibition_id !== false && has_exhibition(amb.auto_select_exhibition_id))
     return amb.auto_select_exhibition_id;
   const stored = localStorage.getItem('exhibition_id');
