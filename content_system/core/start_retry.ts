@@ -80,6 +80,7 @@ export function start_failed(reason: StartFailure, fallback: () => void, detail 
     const seconds = pauses[count - 1];
     amb.temp.start_halted = true;
     warn(`[Ambivo Core] Start failed (${reason}): restart ${count} of ${pauses.length} in ${seconds} s.`);
+    clear_start_status(); // the gate polls no more: its waiting lines would go stale
     show_start_notice(() => start_text('start_retry_message', RETRY_MESSAGE, { seconds }), detail);
     amb.temp.start_retry_timer = setTimeout(() => amb.core.restart_app_with_same_visitor(), seconds * 1000);
     return true;
