@@ -140,7 +140,8 @@ export function note_start_retry(key: StartWaitKey): void {
 /** Follows the start-up download file by file: a file that takes a few seconds gets its line. */
 export function watch_startup_download(run: DownloadRun | undefined): void {
   clearInterval(amb.temp?.start_download_watch);
-  if (!run) return;
+  // Only a run of the download class tells its file in work.
+  if (!run || !Array.isArray(run.files) || typeof run.current_download_index !== 'number') return;
   const look = () => {
     const index = run.current_download_index;
     if (run.cancel_download_flag || index >= run.total_download_filecount) return end_download_watch();
