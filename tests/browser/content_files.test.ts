@@ -35,7 +35,7 @@ describe('content system files in the phone shell', () => {
         new Promise<{ outcome: string; resolved: string; folder: string; listed: boolean }>((resolve) => {
           const w = window as unknown as { amb: any; handset: any };
           const before = w.amb.core.get_file_url(url);
-          w.amb.modules.Filemanager.download_files([{ url, moddate: 1767225600, size: 100 }], {
+          w.amb.modules.Filemanager.download_files([{ url, moddate: 1767225600 }], {
             success: () =>
               resolve({
                 outcome: before === w.amb.base_url + url ? 'success' : 'resolved before: ' + before,

@@ -126,12 +126,12 @@ describe('a content document the server cannot give', () => {
       let state = '';
       for (let round = 0; round < 6; round++) {
         await expect
-          .poll(() => start_state(app).catch(() => 'navigating'), { timeout: 20000 })
+          .poll(async () => (state = await start_state(app).catch(() => 'navigating')), { timeout: 20000 })
           .toMatch(/^(retry|stopped|running|left)$/);
-        state = await start_state(app);
         if (state !== 'retry') break;
         await app.page.clock.fastForward(46000);
       }
+      await app.page.waitForLoadState('load');
       expect(seen.loads).toBeGreaterThanOrEqual(1);
       expect(seen.loads).toBeLessThanOrEqual(3);
       if (state === 'running') await at_numpad(app); // the device's (shipped) content
