@@ -41,7 +41,8 @@ interface Notice {
   try_again?: () => void;
 }
 let notice: Notice | undefined;
-let notice_shown = '';
+let shown_notice = '';
+let shown_lines = '';
 export const NOTICE_REFRESH_MS = 500;
 
 /** A text of the translation table in the visitor's (or the content's) language, else the English one given. */
@@ -70,47 +71,64 @@ function box(): HTMLElement {
   return element;
 }
 
+function notice_signature(): string {
+  return notice ? `${notice.text()}\n${notice.detail}\n${notice.try_again ? 'button' : ''}` : '';
+}
+
+function notice_element(current: Notice): HTMLElement {
+  const alert = document.createElement('div');
+  alert.className = 'start_notice';
+  alert.setAttribute('role', 'alert');
+  const text = document.createElement('p');
+  text.className = 'start_notice_text';
+  text.textContent = current.text();
+  const detail = document.createElement('p');
+  detail.className = 'start_notice_detail';
+  detail.textContent = current.detail;
+  alert.append(text, detail);
+  if (current.try_again) {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'start_notice_button';
+    button.textContent = start_text('start_try_again', 'Try again');
+    button.addEventListener('click', current.try_again, { once: true });
+    alert.append(button);
+  }
+  return alert;
+}
+
+/** Brings the box up to date; a part whose text did not change is left as it is (no new announcement). */
 function render(): void {
-  const lines = Object.values(waits.waits).filter((wait) => wait?.shown);
+  const lines = Object.values(waits.waits)
+    .filter((wait) => wait?.shown)
+    .map((wait) => startWaitText(wait!));
   if (!lines.length && !notice) {
     document.getElementById(STATUS_BOX_ID)?.remove();
     return;
   }
+  if (!document.getElementById(STATUS_BOX_ID)) shown_notice = shown_lines = '';
   const element = box();
-  element.replaceChildren();
-  if (notice) {
-    const alert = document.createElement('div');
-    alert.className = 'start_notice';
-    alert.setAttribute('role', 'alert');
-    const text = document.createElement('p');
-    text.className = 'start_notice_text';
-    notice_shown = notice.text();
-    text.textContent = notice_shown;
-    const detail = document.createElement('p');
-    detail.className = 'start_notice_detail';
-    detail.textContent = notice.detail;
-    alert.append(text, detail);
-    if (notice.try_again) {
-      const button = document.createElement('button');
-      button.type = 'button';
-      button.className = 'start_notice_button';
-      button.textContent = start_text('start_try_again', 'Try again');
-      button.addEventListener('click', notice.try_again, { once: true });
-      alert.append(button);
-    }
-    element.append(alert);
+  const signature = notice_signature();
+  if (signature !== shown_notice) {
+    element.querySelector('.start_notice')?.remove();
+    if (notice) element.prepend(notice_element(notice));
+    shown_notice = signature;
   }
-  if (lines.length) {
-    const status = document.createElement('div');
-    status.className = 'start_waiting';
-    status.setAttribute('role', 'status');
-    for (const wait of lines) {
-      const line = document.createElement('p');
-      line.className = 'start_wait';
-      line.textContent = startWaitText(wait!);
-      status.append(line);
+  if (lines.join('\n') !== shown_lines) {
+    element.querySelector('.start_waiting')?.remove();
+    if (lines.length) {
+      const status = document.createElement('div');
+      status.className = 'start_waiting';
+      status.setAttribute('role', 'status');
+      for (const text of lines) {
+        const line = document.createElement('p');
+        line.className = 'start_wait';
+        line.textContent = text;
+        status.append(line);
+      }
+      element.append(status);
     }
-    element.append(status);
+    shown_lines = lines.join('\n');
   }
 }
 
@@ -120,7 +138,7 @@ export function show_start_notice(text: () => string, detail: string, try_again?
   render();
   clearInterval(amb.temp?.start_notice_refresh);
   amb.temp.start_notice_refresh = setInterval(() => {
-    if (notice && notice.text() !== notice_shown) render();
+    if (notice && notice_signature() !== shown_notice) render();
   }, NOTICE_REFRESH_MS);
 }
 
