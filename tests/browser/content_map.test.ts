@@ -379,10 +379,11 @@ describe('content system map, phone shell', () => {
           const w = window as unknown as {
             amb: { modules: { Filemanager: Record<string, (...a: unknown[]) => void> } };
           };
-          const files: { url: string; moddate: number; size: number }[] = [];
+          // No size: the tiles' byte counts are not known here (a wrong one is refused).
+          const files: { url: string; moddate: number }[] = [];
           for (let x = 17437; x <= 17440; x++)
             for (let y = 11367; y <= 11371; y++)
-              files.push({ url: `${folder}/15/${x}/${y}.png`, moddate: 1, size: 1 });
+              files.push({ url: `${folder}/15/${x}/${y}.png`, moddate: 1 });
           w.amb.modules.Filemanager.download_files(files, { success: resolve, error: reject });
         }),
       TILES,
