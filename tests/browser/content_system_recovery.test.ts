@@ -86,7 +86,7 @@ test('shell: a media file cut short by the server is fetched again and kept whol
     path: PAGE,
     localStorage: { language_id: '2', exhibition_id: '1' },
   });
-  await running(app);
+  await at_numpad(app);
   expect(h.requests('/' + IMAGE)).toHaveLength(2);
   const kept = await app.page.evaluate(async (url) => {
     const w = window as unknown as Page;
@@ -174,8 +174,7 @@ describe('the second exhibition starts with its own content', () => {
 
   test("shell: by the museum card's change of exhibition", async () => {
     h.reset();
-    // The content the host announces is current on the device for both exhibitions: neither
-    // start downloads (exhibition 2's documents are read from the server).
+    // Exhibition 1's content is current on the device; exhibition 2's start downloads its own.
     const reply = await (await fetch(`${h.origin}/ambivo_api/get_content_hash/1`)).json();
     const digest = (reply as { data: { md5: string } }).data.md5;
     const app = await h.open({
@@ -184,7 +183,7 @@ describe('the second exhibition starts with its own content', () => {
       localStorage: {
         language_id: '1',
         exhibition_id: '1',
-        last_app_update_md5_per_language: JSON.stringify({ '1__1': digest, '2__1': digest }),
+        last_app_update_md5_per_language: JSON.stringify({ '1__1': digest }),
       },
     });
     await at_numpad(app);
@@ -204,7 +203,7 @@ describe('the second exhibition starts with its own content', () => {
     await type_number(app, 'numpad_card', '32');
     await usable(app, '#detail_card h1');
     expect(await app.page.locator('#detail_card').textContent()).toContain('The oaks of the Hirschau');
-    expect(h.requests('/public/content_2.json').length).toBeGreaterThanOrEqual(1);
+    expect(h.requests('/public/content_temp_2.json').length).toBeGreaterThanOrEqual(1);
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });
