@@ -249,7 +249,8 @@ describe('content system roads', () => {
         // This start waits at its gate for the translations; the next one will get them.
         await page.waitForFunction((flag) => sessionStorage.getItem(flag) === 'held', HOLD_TRANSLATIONS);
         expect(await page.evaluate(() => (window as unknown as PageAmb).amb.app_is_running)).toBe(false);
-        await restartBy(walk, () => page.clock.runFor(31000));
+        // The failed start restarts 5 s after the watchdog's 30 s (its first pause).
+        await restartBy(walk, () => page.clock.runFor(36000));
         const restarted = walk.app.consoleLines.length; // the held start has reported its failed loads
         await tapControl(page, INTRO_START, 30000);
         await cardUsable(page, 'numpad_card', '.numpad_number');
