@@ -8,7 +8,11 @@
  * - new tab: a second tab of the same profile, to the download question;
  * - demo: from the tap on "Download" to the demo card's list.
  *
- * Each at 1× and at 4× CPU throttling (CDP), median (range) of the runs. In the same run a floor
+ * Each at 1× and at 4× CPU throttling (CDP), median (range) of the runs. Then the content system's
+ * host page at 1×, in the web app and in the phone shell: cold (a fresh profile, to the language
+ * choice) and reload (after the choice, to the intro card's start button). Beside each start the
+ * bytes and requests the sample server answered for it (bodies as sent, compressed where they
+ * were), and the machine's load (shared machine: prefer the ratios). In the same run a floor
  * page: a bare page of the same server that fetches every file of the cold start one after another
  * and parses it (JSON, style sheet; scripts compiled, bundle modules by a module preload, none run),
  * with no app code; the cold
@@ -17,6 +21,7 @@
  *
  *   DIST=.tmp/dist-<name> npm run build && DIST=.tmp/dist-<name> npx tsx bench/first_frame.ts [runs]
  */
+import { loadavg } from 'node:os';
 import type { BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 import { startHarness, type Harness } from '../tests/browser/harness';
 
@@ -29,6 +34,8 @@ const TARGETS = {
   language: '.language-selection .language-button',
   download: '.download-request-popup .start-download',
   demo: '#DemoCard .demo-select',
+  contentLanguage: '#lang_selector_card .lang_button',
+  contentIntro: '#intro_card .intro_start_button',
 };
 type Target = keyof typeof TARGETS;
 
@@ -147,6 +154,12 @@ function phases(res: Resource[], hit: number, deviceReady: number | undefined): 
   return out;
 }
 
+/** What the server answered for one start: requests and body bytes. */
+interface Fetched {
+  requests: number;
+  bytes: number;
+}
+
 interface Round {
   cold: number[];
   reload: number[];
@@ -154,31 +167,36 @@ interface Round {
   demo: number[];
   phases: Record<string, number>[];
   files: string[];
+  fetched: { cold: Fetched[]; reload: Fetched[]; newTab: Fetched[] };
+  load: number[];
 }
+
+/** The server's answers since the request count `from` (test API excluded). */
+function fetchedSince(h: Harness, from: number): Fetched {
+  const answered = h.requests().slice(from);
+  return { requests: answered.length, bytes: answered.reduce((n, r) => n + (r.bytes ?? 0), 0) };
+}
+
+const load1 = () => loadavg()[0];
 
 async function oneRun(h: Harness, rate: number, round: Round): Promise<void> {
   const context = await h.browser.newContext(PHONE);
   await context.addInitScript(PROBE);
   try {
     const page = await phonePage(context, rate);
+    round.load.push(load1());
+    let from = h.requests().length;
     const coldHit = nextHit(page, 'language', true);
     await page.goto(`${h.origin}/?amb_mode=shell`);
     const cold = await coldHit;
     round.cold.push(cold);
+    round.fetched.cold.push(fetchedSince(h, from));
     const res = await resources(page);
     const ready = await page.evaluate(
       () => performance.getEntriesByName('amb_shell_deviceready')[0]?.startTime,
     );
     round.phases.push(phases(res, cold, ready));
-    round.files = [
-      `${h.origin}/`,
-      ...res
-        .map((r) => r.name)
-        .filter((u) => {
-          const p = new URL(u).pathname;
-          return /\.(js|css|json|png|svg|jpg|otf|ttf|html)$/.test(p) && !p.startsWith('/__');
-        }),
-    ];
+    round.files = startFiles(`${h.origin}/`, res);
 
     await page.getByRole('button', { name: 'English', exact: true }).click();
     await page.locator(TARGETS.download).waitFor({ timeout: 120000 });
@@ -190,14 +208,18 @@ async function oneRun(h: Harness, rate: number, round: Round): Promise<void> {
       if (Date.now() - t > 60000) throw new Error('the language choice never reached the server');
       await page.waitForTimeout(50);
     }
+    from = h.requests().length;
     const reloadHit = nextHit(page, 'download', true);
     await page.reload();
     round.reload.push(await reloadHit);
+    round.fetched.reload.push(fetchedSince(h, from));
 
     const tab = await phonePage(context, rate);
+    from = h.requests().length;
     const tabHit = nextHit(tab, 'download', true);
     await tab.goto(`${h.origin}/`);
     round.newTab.push(await tabHit);
+    round.fetched.newTab.push(fetchedSince(h, from));
     const demoHit = nextHit(tab, 'demo', false);
     const clicked = await tab.evaluate((selector) => {
       const at = performance.now();
@@ -205,6 +227,71 @@ async function oneRun(h: Harness, rate: number, round: Round): Promise<void> {
       return at;
     }, TARGETS.download);
     round.demo.push((await demoHit) - clicked);
+  } finally {
+    await context.close();
+  }
+}
+
+interface ContentRound {
+  cold: number[];
+  reload: number[];
+  fetched: { cold: Fetched[]; reload: Fetched[] };
+  files: string[];
+  load: number[];
+}
+
+/** The files a start fetched, for the floor page: scripts, style sheets, data and pictures. */
+function startFiles(page: string, res: Resource[]): string[] {
+  return [
+    page,
+    ...res
+      .map((r) => r.name)
+      .filter((u) => {
+        const p = new URL(u).pathname;
+        return /\.(js|css|json|png|svg|jpg|otf|ttf|html)$/.test(p) && !p.startsWith('/__');
+      }),
+  ];
+}
+
+/**
+ * The content system's host page in a fresh profile: cold to the language choice; after the
+ * choice (and, in the phone shell, once the worker holds the page's files, as an installed app
+ * does), a reload to the intro card.
+ */
+async function contentRun(h: Harness, mode: 'web' | 'shell', round: ContentRound): Promise<void> {
+  const context = await h.browser.newContext(PHONE);
+  await context.addInitScript(PROBE);
+  try {
+    const page = await phonePage(context, 1);
+    const address = `${h.origin}/content_system/index.html?amb_mode=${mode}`;
+    round.load.push(load1());
+    let from = h.requests().length;
+    const coldHit = nextHit(page, 'contentLanguage', true);
+    await page.goto(address);
+    round.cold.push(await coldHit);
+    round.fetched.cold.push(fetchedSince(h, from));
+    const res = await resources(page);
+    round.files = startFiles(address, res);
+    await page.getByRole('button', { name: 'English' }).click();
+    await page.locator(TARGETS.contentIntro).waitFor({ timeout: 60000 });
+    if (mode === 'shell') {
+      const own = res.map((r) => new URL(r.name).pathname).filter((p) => p.startsWith('/content_system/'));
+      await page.waitForFunction(
+        async (files) => {
+          const name = (await caches.keys()).find((k) => k.startsWith('amb-shipped-'));
+          if (!name) return false;
+          const cache = await caches.open(name);
+          return (await Promise.all(files.map((f) => cache.match(f)))).every(Boolean);
+        },
+        own,
+        { timeout: 60000, polling: 100 },
+      );
+    }
+    from = h.requests().length;
+    const reloadHit = nextHit(page, 'contentIntro', true);
+    await page.reload();
+    round.reload.push(await reloadHit);
+    round.fetched.reload.push(fetchedSince(h, from));
   } finally {
     await context.close();
   }
@@ -255,12 +342,35 @@ function median(xs: number[]): number {
 const fmt = (xs: number[]) =>
   `${median(xs).toFixed(0).padStart(6)} ms (${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)})`;
 
+const kb = (xs: Fetched[]) => {
+  const bytes = median(xs.map((f) => f.bytes));
+  return `${(bytes / 1024).toFixed(0).padStart(5)} KB / ${median(xs.map((f) => f.requests))
+    .toFixed(0)
+    .padStart(3)} req`;
+};
+
+/** One row of the table: the start's figure, its ratio to the floor, what it fetched, the load. */
+function row(name: string, xs: number[], floor: number[], fetched: Fetched[], load: number[]): string {
+  const ratio = (median(xs) / median(floor)).toFixed(2);
+  return `  ${name.padEnd(34)} ${fmt(xs)}  ${ratio.padStart(5)}×  ${kb(fetched)}  load ${median(load).toFixed(1)}`;
+}
+
 async function main(): Promise<void> {
   const h = await startHarness();
+  const table: string[] = [];
   try {
     console.log(`First tappable frame at 390×844 @2×, median (range) of ${RUNS} runs`);
     for (const rate of RATES) {
-      const round: Round = { cold: [], reload: [], newTab: [], demo: [], phases: [], files: [] };
+      const round: Round = {
+        cold: [],
+        reload: [],
+        newTab: [],
+        demo: [],
+        phases: [],
+        files: [],
+        fetched: { cold: [], reload: [], newTab: [] },
+        load: [],
+      };
       for (let i = 0; i < RUNS; i++) {
         await oneRun(h, rate, round);
         h.reset();
@@ -268,7 +378,7 @@ async function main(): Promise<void> {
       const floors: number[] = [];
       for (let i = 0; i < RUNS; i++) floors.push(await floorRun(h, rate, round.files));
       const cpu = `${rate}× CPU`;
-      console.log(`\n${cpu}`);
+      console.log(`\n${cpu} (load ${median(round.load).toFixed(1)})`);
       console.log(`  cold, to a tappable language choice   ${fmt(round.cold)}`);
       console.log(`  floor page (${round.files.length} files, fetch + parse)    ${fmt(floors)}`);
       console.log(
@@ -283,7 +393,35 @@ async function main(): Promise<void> {
         const xs = round.phases.map((p) => p[name]).filter((x) => x !== undefined);
         console.log(`    ${name.padEnd(56)} ${median(xs).toFixed(0).padStart(6)} ms`);
       }
+      table.push(`  current app floor, ${cpu}`.padEnd(37) + fmt(floors));
+      table.push(row(`current app cold, ${cpu}`, round.cold, floors, round.fetched.cold, round.load));
+      table.push(row(`current app reload, ${cpu}`, round.reload, floors, round.fetched.reload, round.load));
+      table.push(row(`current app new tab, ${cpu}`, round.newTab, floors, round.fetched.newTab, round.load));
     }
+    for (const mode of ['web', 'shell'] as const) {
+      const round: ContentRound = {
+        cold: [],
+        reload: [],
+        fetched: { cold: [], reload: [] },
+        files: [],
+        load: [],
+      };
+      for (let i = 0; i < RUNS; i++) {
+        await contentRun(h, mode, round);
+        h.reset();
+      }
+      const floors: number[] = [];
+      for (let i = 0; i < RUNS; i++) floors.push(await floorRun(h, 1, round.files));
+      const name = mode === 'web' ? 'content system web' : 'content system phone shell';
+      table.push(`  ${name} floor, 1× (${round.files.length} files)`.padEnd(37) + fmt(floors));
+      table.push(row(`${name} cold, 1×`, round.cold, floors, round.fetched.cold, round.load));
+      table.push(row(`${name} reload, 1×`, round.reload, floors, round.fetched.reload, round.load));
+    }
+    console.log(
+      "\nEvery start against its own road's floor page (cold-start files, fetch + parse):" +
+        '\n  start, to a tappable first screen     median (range)          / floor  fetched from the server',
+    );
+    console.log(table.join('\n'));
   } finally {
     await h.close();
   }

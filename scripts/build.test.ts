@@ -8,7 +8,9 @@ import {
   bundleHash,
   bundleRecords,
   checkBundleChunks,
+  budgetName,
   checkSizeBudgets,
+  hostPage,
   LAZY_VENDOR_FILES,
   manifest,
   type ChunkFacts,
@@ -168,5 +170,28 @@ describe('size budgets', () => {
     // Each measured file is printed with its figures; nothing outside the shipped code is.
     expect(report.lines).toHaveLength(3);
     expect(report.lines.join('\n')).not.toMatch(/app_server|ambivo_content|logo/);
+  });
+});
+
+describe('content system files named by their digests', () => {
+  test.each([
+    ['content_system/assets/index-DuYFdkYb.js', 'content_system/assets/index.js'],
+    ['content_system/assets/vendor.leaflet--qzD5Vk6.js', 'content_system/assets/vendor.leaflet.js'],
+    ['content_system/assets/style-Du2SAsph.css', 'content_system/assets/style.css'],
+    // Only the content system's files carry digests; others keep their names.
+    ['ambivo_app/assets/vendor.konva.js', 'ambivo_app/assets/vendor.konva.js'],
+    ['content_system/content_shell.js', 'content_system/content_shell.js'],
+  ])('the budget of %s is %s', (file, name) => expect(budgetName(file)).toBe(name));
+
+  test('the host page loads the built names; a page without the source names is refused', () => {
+    const files = { script: 'assets/index-AbC.js', styleSheet: 'assets/style-XyZ.css' };
+    const page = hostPage(
+      '<link rel="stylesheet" href="assets/style.css" /><script type="module" src="assets/index.js"></script>',
+      files,
+    );
+    expect(page).toBe(
+      '<link rel="stylesheet" href="assets/style-XyZ.css" /><script type="module" src="assets/index-AbC.js"></script>',
+    );
+    expect(() => hostPage('<script src="main.js"></script>', files)).toThrow(/assets\/index\.js/);
   });
 });

@@ -9,7 +9,8 @@
  *   DIST/app_server/           what the app server offers at base_url_app
  *     app_files.json, assets/…, index.html (the web app's page)
  *   DIST/content_system/       the content system's host page and bundle
- *     index.html, content_shell.js (host globals), assets/index.js, assets/style.css, assets/vendor…
+ *     index.html, content_shell.js (host globals), assets/index-<digest>.js, assets/style-<digest>.css,
+ *     assets/vendor-<digest>.js … (every file below assets/ named by its digest)
  *
  * APP_ENTRY (env) replaces the bundle's entry (default app/main.ts).
  */
@@ -222,13 +223,38 @@ async function buildBundle(outDir: string): Promise<void> {
 
 const CONTENT_SYSTEM_ENTRY = path.join(ROOT, 'content_system/main.ts');
 
-/** The content system's bundle: its entry, its vendor chunk and the chunks of screens loaded later. */
-async function buildContentSystem(outDir: string): Promise<void> {
+/** The start files of the content system's host page, as built (below its folder). */
+export interface HostPageFiles {
+  script: string;
+  styleSheet: string;
+}
+
+/**
+ * The content system's bundle: its entry, its vendor chunk and the chunks of screens loaded later,
+ * each named by its digest (the web app has no worker, so browsers keep them by name for good);
+ * returns the names the host page loads.
+ */
+async function buildContentSystem(outDir: string): Promise<HostPageFiles> {
+  const built: Partial<HostPageFiles> = {};
   await build({
     ...quiet,
     // Templates are precompiled (the bundle carries the Handlebars runtime only); Vue comes with its
     // template compiler, since screen widgets take the markup written into their card as template.
-    plugins: [handlebarsPrecompile(), vue(), leafletPluginsImportLeaflet()],
+    plugins: [
+      handlebarsPrecompile(),
+      vue(),
+      leafletPluginsImportLeaflet(),
+      {
+        name: 'amb-host-page-files',
+        // After the style sheet was emitted into the bundle.
+        writeBundle(_options, bundle) {
+          for (const out of Object.values(bundle)) {
+            if (out.type === 'chunk' && out.isEntry) built.script = out.fileName;
+            if (out.type === 'asset' && out.fileName.endsWith('.css')) built.styleSheet = out.fileName;
+          }
+        },
+      },
+    ],
     resolve: {
       alias: [
         { find: /^vue$/, replacement: 'vue/dist/vue.esm-bundler.js' },
@@ -254,12 +280,12 @@ async function buildContentSystem(outDir: string): Promise<void> {
         preserveEntrySignatures: false,
         output: {
           format: 'es',
-          entryFileNames: 'assets/index.js',
+          entryFileNames: 'assets/index-[hash].js',
           chunkFileNames: (chunk) =>
-            chunk.name.includes('runtime') ? 'assets/vendor.runtime.js' : 'assets/[name].js',
+            chunk.name.includes('runtime') ? 'assets/vendor.runtime-[hash].js' : 'assets/[name]-[hash].js',
           assetFileNames: (info) =>
             (info.names?.[0] ?? info.name ?? '').endsWith('.css')
-              ? 'assets/style.css'
+              ? 'assets/style-[hash].css'
               : 'assets/[name]-[hash][extname]',
           codeSplitting: {
             groups: [
@@ -283,6 +309,19 @@ async function buildContentSystem(outDir: string): Promise<void> {
       },
     },
   });
+  if (!built.script || !built.styleSheet)
+    throw new Error('The content system build gave no entry script or no style sheet');
+  return { script: built.script, styleSheet: built.styleSheet };
+}
+
+/** The host page with the built names of its start files in place of the source names. */
+export function hostPage(source: string, files: HostPageFiles): string {
+  const out = source
+    .replace('href="assets/style.css"', `href="${files.styleSheet}"`)
+    .replace('src="assets/index.js"', `src="${files.script}"`);
+  if (!out.includes(files.styleSheet) || !out.includes(files.script))
+    throw new Error('The content system host page names no assets/style.css or no assets/index.js');
+  return out;
 }
 
 async function buildScript(
@@ -342,6 +381,11 @@ export interface SizeReport {
 /** Folders of DIST that hold no shipped code of their own (a copy of the bundle, the content). */
 const UNBUDGETED_FOLDERS = ['app_server/', 'ambivo_content/'];
 
+/** The name a file's budget goes by: the content system's files without their digest. */
+export function budgetName(file: string): string {
+  return file.replace(/^(content_system\/assets\/.+)-[\w-]{8}(\.(js|css))$/, '$1$2');
+}
+
 /** Every script and style sheet below `dist` is measured; each must stay within its budget. */
 export function checkSizeBudgets(dist: string, budgets: Record<string, SizeBudget>): SizeReport {
   const files = listFiles(dist).filter(
@@ -354,7 +398,7 @@ export function checkSizeBudgets(dist: string, budgets: Record<string, SizeBudge
     const bytes = readFileSync(path.join(dist, file));
     const raw = bytes.length;
     const gzip = gzipSync(bytes, { level: 9 }).length;
-    const budget = budgets[file];
+    const budget = budgets[budgetName(file)];
     if (!budget) {
       lines.push(`${file.padEnd(44)} raw ${kb(raw)}   gzip ${kb(gzip)}   NO BUDGET`);
       failures.push(`${file} has no size budget`);
@@ -368,7 +412,8 @@ export function checkSizeBudgets(dist: string, budgets: Record<string, SizeBudge
     if (gzip > budget.gzip) failures.push(`${file} is ${gzip} bytes gzipped, its budget ${budget.gzip}`);
   }
   for (const file of Object.keys(budgets)) {
-    if (!files.includes(file)) lines.push(`${file.padEnd(44)} budgeted but not built (stale entry?)`);
+    if (!files.some((f) => budgetName(f) === file))
+      lines.push(`${file.padEnd(44)} budgeted but not built (stale entry?)`);
   }
   return { lines, failures };
 }
@@ -423,9 +468,12 @@ export async function main(): Promise<void> {
   ]);
   await buildBundle(shippedBundle);
   const contentSystem = path.join(DIST, 'content_system');
-  await buildContentSystem(contentSystem);
+  const hostFiles = await buildContentSystem(contentSystem);
   await buildScript('platform/content_shell/host_page.ts', path.join(contentSystem, 'content_shell.js'));
-  cpSync(path.join(ROOT, 'content_system/index.html'), path.join(contentSystem, 'index.html'));
+  writeFileSync(
+    path.join(contentSystem, 'index.html'),
+    hostPage(readFileSync(path.join(ROOT, 'content_system/index.html'), 'utf8'), hostFiles),
+  );
   await scripts;
 
   const assets = path.join(shippedBundle, 'assets');

@@ -31,6 +31,10 @@ import {
   type ServerRequest,
 } from './types';
 
+/** Where the content system's digest-named files lie, below the origin and below DIST. */
+const CONTENT_SYSTEM_ASSETS = '/content_system/assets/';
+/** Kept by the browser for a year without asking again. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const BODY_LIMIT = 64 * 1024 * 1024;
 
@@ -58,6 +62,24 @@ interface Route {
   methods: string[];
   pattern: string;
   handler: RouteHandler;
+}
+
+/** Counts the body bytes of an answer into its request record (for figures of what a start fetches). */
+function countBytes(res: ServerResponse, record: RequestRecord): void {
+  let bytes = 0;
+  const size = (chunk: unknown): number =>
+    typeof chunk === 'string' ? Buffer.byteLength(chunk) : chunk instanceof Uint8Array ? chunk.length : 0;
+  const write = res.write.bind(res) as (...args: unknown[]) => boolean;
+  const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;
+  res.write = ((chunk: unknown, ...rest: unknown[]) => {
+    bytes += size(chunk);
+    return write(chunk, ...rest);
+  }) as ServerResponse['write'];
+  res.end = ((chunk?: unknown, ...rest: unknown[]) => {
+    if (typeof chunk !== 'function') bytes += size(chunk);
+    return end(chunk, ...rest);
+  }) as ServerResponse['end'];
+  res.on('finish', () => (record.bytes = bytes));
 }
 
 function makeFaults(dist: string): FaultControl & {
@@ -296,7 +318,7 @@ export function createApp(
   enableTestApi(): void;
 } {
   const routes: Route[] = [];
-  const mounts: { prefix: string; dir: string }[] = [];
+  const mounts: { prefix: string; dir: string; immutable: boolean }[] = [];
   const store = createStore() as RecordStore & { logRequest(r: RequestRecord): void };
   const faults = makeFaults(dist);
   let testApi = false;
@@ -312,8 +334,12 @@ export function createApp(
     route(method, pattern, handler) {
       routes.push({ methods: Array.isArray(method) ? method : [method], pattern, handler });
     },
-    static(prefix, dir) {
-      mounts.push({ prefix: prefix.endsWith('/') ? prefix : prefix + '/', dir });
+    static(prefix, dir, options = {}) {
+      mounts.push({
+        prefix: prefix.endsWith('/') ? prefix : prefix + '/',
+        dir,
+        immutable: !!options.immutable,
+      });
       mounts.sort((a, b) => b.prefix.length - a.prefix.length);
     },
     store,
@@ -321,6 +347,8 @@ export function createApp(
   };
   app.static('/', dist);
   app.static(APP_BUNDLE_PATH, path.join(dist, APP_SERVER_DIR));
+  // The content system's built files are named by their digests (the host page is not).
+  app.static(CONTENT_SYSTEM_ASSETS, path.join(dist, CONTENT_SYSTEM_ASSETS), { immutable: true });
 
   function registerTestApi(): void {
     const p = TEST_API_PREFIX;
@@ -362,7 +390,14 @@ export function createApp(
     const isTest = testApi && reqPath.startsWith(TEST_API_PREFIX);
     const change: AnswerChange = {};
     if (!isTest) {
-      store.logRequest({ method, path: reqPath, query: url.search.replace(/^\?/, ''), time: Date.now() });
+      const record: RequestRecord = {
+        method,
+        path: reqPath,
+        query: url.search.replace(/^\?/, ''),
+        time: Date.now(),
+      };
+      store.logRequest(record);
+      countBytes(res, record);
       const fault = faults.find(method, reqPath);
       if (fault) {
         switch (fault.kind) {
@@ -432,7 +467,7 @@ export function createApp(
           const file = safeJoin(mount.dir, rel);
           if (!file) return reply.text('bad path', 400);
           if (change.patch || change.truncate !== undefined || change.drop) return reply.file(file);
-          if (await sendFile(req, res, file)) return;
+          if (await sendFile(req, res, file, mount.immutable ? { 'Cache-Control': IMMUTABLE } : {})) return;
         }
       }
       reply.notFound();

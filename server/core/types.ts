@@ -123,6 +123,8 @@ export interface RequestRecord {
   /** The query text without "?", "" when none. */
   query: string;
   time: number;
+  /** Body bytes sent (as sent: compressed when the answer was), once the answer finished. */
+  bytes?: number;
 }
 
 /** What routes received, kept per server so tests can read it back. */
@@ -155,8 +157,11 @@ export interface ServerApp {
   get(pattern: string, handler: RouteHandler): void;
   post(pattern: string, handler: RouteHandler): void;
   route(method: Method | Method[], pattern: string, handler: RouteHandler): void;
-  /** Serves a folder below an address prefix (Range replies); later mounts with longer prefixes win. */
-  static(prefix: string, dir: string): void;
+  /**
+   * Serves a folder below an address prefix (Range replies); later mounts with longer prefixes win.
+   * `immutable`: every file's name carries its content's digest, so browsers may keep it for good.
+   */
+  static(prefix: string, dir: string, options?: { immutable?: boolean }): void;
   readonly store: RecordStore;
   readonly faults: FaultControl;
 }

@@ -1,20 +1,62 @@
 // The content system's host page as part of the installed app: the service worker keeps it with
-// its files, so the phone shell's host page starts with the server gone.
+// its files, so the phone shell's host page starts with the server gone; warm starts (reload, new
+// tab) fetch no bundle file again, from the worker's copy in the shell and from the browser's
+// cache in the web app (the files are named by their digests and may be kept for good).
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startHarness, type Harness } from './harness';
 
 const PAGE = '/content_system/index.html';
-const HOST_FILES = [
-  PAGE,
-  '/content_system/content_shell.js',
-  '/content_system/assets/index.js',
-  '/content_system/assets/style.css',
-  '/content_system/assets/vendor.js',
-];
+const ASSETS = '/content_system/assets/';
+
+/** The host page, its shell script and the bundle files it loads at start, by their built names. */
+function hostFiles(dist: string): string[] {
+  const assets = readdirSync(path.join(dist, 'content_system/assets'))
+    .filter((f) => /^(index|style|vendor)-[\w-]+\.(js|css)$/.test(f))
+    .map((f) => ASSETS + f);
+  return [PAGE, '/content_system/content_shell.js', ...assets];
+}
+
+/** The worker holds every one of the files in its copy of the app package. */
+function packageHolds(page: Page, files: string[]): Promise<unknown> {
+  return page.waitForFunction(async (files) => {
+    const name = (await caches.keys()).find((k) => k.startsWith('amb-shipped-'));
+    if (!name) return false;
+    const cache = await caches.open(name);
+    return (await Promise.all(files.map((f) => cache.match(f)))).every(Boolean);
+  }, files);
+}
+
+const running = (page: Page) =>
+  page.waitForFunction(() => (window as any).amb?.app_is_running === true, undefined, {
+    timeout: 30000,
+  });
 
 let h: Harness;
 beforeAll(async () => (h = await startHarness()));
 afterAll(() => h.close());
+
+test.each(['web', 'shell'] as const)(
+  '%s: a reload and a new tab of the host page fetch no bundle file again',
+  async (mode) => {
+    h.reset();
+    const app = await h.open({ mode, path: PAGE, localStorage: { language_id: '1', exhibition_id: '1' } });
+    await running(app.page);
+    expect(h.requests(ASSETS).length).toBeGreaterThan(0);
+    if (mode === 'shell') await packageHolds(app.page, hostFiles(h.dist));
+    h.reset();
+    await app.page.reload();
+    await running(app.page);
+    const tab = await app.context.newPage();
+    await tab.goto(app.startURL);
+    await running(tab);
+    expect(h.requests(ASSETS).map((r) => r.path)).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  },
+);
 
 test('with the server stopped, the installed host page starts from its stored copies', async () => {
   const app = await h.open({
@@ -22,24 +64,15 @@ test('with the server stopped, the installed host page starts from its stored co
     path: PAGE,
     localStorage: { language_id: '1', exhibition_id: '1' },
   });
-  const running = () =>
-    app.page.waitForFunction(() => (window as any).amb?.app_is_running === true, undefined, {
-      timeout: 30000,
-    });
-  await running();
+  await running(app.page);
   // The worker fills its copy of the app package after activation.
-  await app.page.waitForFunction(async (files) => {
-    const name = (await caches.keys()).find((k) => k.startsWith('amb-shipped-'));
-    if (!name) return false;
-    const cache = await caches.open(name);
-    return (await Promise.all(files.map((f) => cache.match(f)))).every(Boolean);
-  }, HOST_FILES);
+  await packageHolds(app.page, hostFiles(h.dist));
   // The server is gone and the phone has no connection: nothing is answered but by the worker.
   await h.server.close();
   await app.setOffline(true);
 
   await app.goto();
-  await running().catch(async (e) => {
+  await running(app.page).catch(async (e) => {
     console.log(
       app.consoleLines.slice(-40).join('\n'),
       app.pageErrors,
