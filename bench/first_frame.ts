@@ -19,7 +19,10 @@
  * start's ratio to it. Then the cold start by phase, from resource timings, so that the next slow
  * step is visible.
  *
- *   DIST=.tmp/dist-<name> npm run build && DIST=.tmp/dist-<name> npx tsx bench/first_frame.ts [runs]
+ *   DIST=.tmp/dist-<name> npm run build && DIST=.tmp/dist-<name> npx tsx bench/first_frame.ts [runs] [rates] [roads]
+ *
+ * (runs default 5, rates default "1,4", roads "app,content" by default: the current app's starts
+ * at each rate, then the content system's at 1×)
  */
 import { loadavg } from 'node:os';
 import type { BrowserContext, ConsoleMessage, Page } from 'playwright-core';
@@ -27,6 +30,8 @@ import { startHarness, type Harness } from '../tests/browser/harness';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const RATES = (process.argv[3] ?? '1,4').split(',').map(Number);
+/** Which roads to run: the current app ("app"), the content system ("content"), or both. */
+const ROADS = (process.argv[4] ?? 'app,content').split(',');
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
 /** What a tap must reach, by name. */
@@ -276,16 +281,18 @@ async function contentRun(h: Harness, mode: 'web' | 'shell', round: ContentRound
     await page.locator(TARGETS.contentIntro).waitFor({ timeout: 60000 });
     if (mode === 'shell') {
       const own = res.map((r) => new URL(r.name).pathname).filter((p) => p.startsWith('/content_system/'));
-      await page.waitForFunction(
-        async (files) => {
+      // Asked from here: a page function's promise would count as a truthy answer at once.
+      const held = () =>
+        page.evaluate(async (files) => {
           const name = (await caches.keys()).find((k) => k.startsWith('amb-shipped-'));
           if (!name) return false;
           const cache = await caches.open(name);
           return (await Promise.all(files.map((f) => cache.match(f)))).every(Boolean);
-        },
-        own,
-        { timeout: 60000, polling: 100 },
-      );
+        }, own);
+      for (let t = Date.now(); !(await held());) {
+        if (Date.now() - t > 60000) throw new Error('the worker never held the host page files');
+        await page.waitForTimeout(100);
+      }
     }
     from = h.requests().length;
     const reloadHit = nextHit(page, 'contentIntro', true);
@@ -360,7 +367,7 @@ async function main(): Promise<void> {
   const table: string[] = [];
   try {
     console.log(`First tappable frame at 390×844 @2×, median (range) of ${RUNS} runs`);
-    for (const rate of RATES) {
+    for (const rate of ROADS.includes('app') ? RATES : []) {
       const round: Round = {
         cold: [],
         reload: [],
@@ -398,7 +405,7 @@ async function main(): Promise<void> {
       table.push(row(`current app reload, ${cpu}`, round.reload, floors, round.fetched.reload, round.load));
       table.push(row(`current app new tab, ${cpu}`, round.newTab, floors, round.fetched.newTab, round.load));
     }
-    for (const mode of ['web', 'shell'] as const) {
+    for (const mode of ROADS.includes('content') ? (['web', 'shell'] as const) : []) {
       const round: ContentRound = {
         cold: [],
         reload: [],

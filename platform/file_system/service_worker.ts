@@ -8,7 +8,8 @@
  *   once.
  * - The app package: the start page, the platform and shell scripts and the shipped folders
  *   (set by the build) are what a phone has inside the installed app. The worker fetches them all
- *   into Cache Storage when it is installed (side by side, without holding up the first start),
+ *   into Cache Storage when it is installed (side by side, without holding up the first start; the
+ *   content system's files after the others and a pause, unless its host page is open),
  *   and they are answered from there, also when the server is gone. A new build changes this
  *   script, which brings a new cache.
  *
@@ -216,16 +217,25 @@ async function answerShipped(request: Request, path: string): Promise<Response> 
 const INSTALL_FETCHES = 3;
 
 /**
- * Installs the app package: every file of it that the cache lacks is fetched into it, side by
- * side, and the caches of older builds are dropped. A file that cannot be fetched now is fetched
- * when first asked for.
+ * The content system's host page and its files: no part of the current app's first start, so they
+ * are fetched after the rest of the package, once that start had the connection to itself (at
+ * once when the host page is what is open).
  */
-async function installPackage(): Promise<void> {
-  for (const name of await caches.keys())
-    if (name.startsWith('amb-shipped-') && name !== SHIPPED_CACHE) await caches.delete(name);
-  const shipped = await openShippedCache();
-  const missing = SHIPPED.files.filter((path) => !shipped.paths.has(path));
-  // A few at a time, in package order, so that the page's own first requests find a connection.
+const LATER_PREFIX = '/content_system/';
+export const LATER_FILES_DELAY_MS = 5000;
+
+/** Ends the wait for the later files early (the host page is being opened). */
+let startLaterFiles: (() => void) | undefined;
+
+/** Whether a window of the origin shows the content system's host page. */
+async function hostPageOpen(): Promise<boolean> {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  return windows.some((w) => new URL(w.url).pathname.startsWith(LATER_PREFIX));
+}
+
+/** Fetches the listed package files into the cache, a few at a time, in package order. */
+async function fetchIntoCache(shipped: ShippedCache, paths: string[]): Promise<void> {
+  const missing = paths.filter((path) => !shipped.paths.has(path));
   const fetchNext = async (): Promise<void> => {
     for (let path = missing.shift(); path !== undefined; path = missing.shift()) {
       try {
@@ -237,6 +247,35 @@ async function installPackage(): Promise<void> {
     }
   };
   await Promise.all(Array.from({ length: INSTALL_FETCHES }, fetchNext));
+}
+
+/**
+ * Installs the app package: every file of it that the cache lacks is fetched into it, side by
+ * side (a few at a time, so that the page's own first requests find a connection), the content
+ * system's files last and after a pause; the caches of older builds are dropped. A file that
+ * cannot be fetched now is fetched when first asked for.
+ */
+async function installPackage(): Promise<void> {
+  for (const name of await caches.keys())
+    if (name.startsWith('amb-shipped-') && name !== SHIPPED_CACHE) await caches.delete(name);
+  const shipped = await openShippedCache();
+  const later = SHIPPED.files.filter((path) => path.startsWith(LATER_PREFIX));
+  await fetchIntoCache(
+    shipped,
+    SHIPPED.files.filter((path) => !path.startsWith(LATER_PREFIX)),
+  );
+  if (later.every((path) => shipped.paths.has(path))) return;
+  if (!(await hostPageOpen().catch(() => false))) {
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, LATER_FILES_DELAY_MS);
+      startLaterFiles = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+    });
+    startLaterFiles = undefined;
+  }
+  await fetchIntoCache(shipped, later);
 }
 
 let packageInstalled: Promise<void> | undefined;
@@ -320,7 +359,10 @@ if (typeof self !== 'undefined' && 'registration' in self) {
     if (url.origin !== self.location.origin) return;
     const shipped = event.request.method === 'GET' ? shippedPath(url) : undefined;
     // Files the worker could not fetch before (or a cache the browser cleared) are fetched again.
-    if (event.request.mode === 'navigate') event.waitUntil(ensurePackage());
+    if (event.request.mode === 'navigate') {
+      if (url.pathname.startsWith(LATER_PREFIX)) startLaterFiles?.();
+      event.waitUntil(ensurePackage());
+    }
     if (shipped) {
       event.respondWith(answerWithin(() => answerShipped(event.request, shipped), shipped));
       return;

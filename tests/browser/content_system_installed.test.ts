@@ -19,14 +19,21 @@ function hostFiles(dist: string): string[] {
   return [PAGE, '/content_system/content_shell.js', ...assets];
 }
 
-/** The worker holds every one of the files in its copy of the app package. */
-function packageHolds(page: Page, files: string[]): Promise<unknown> {
-  return page.waitForFunction(async (files) => {
-    const name = (await caches.keys()).find((k) => k.startsWith('amb-shipped-'));
-    if (!name) return false;
-    const cache = await caches.open(name);
-    return (await Promise.all(files.map((f) => cache.match(f)))).every(Boolean);
-  }, files);
+/** Waits until the worker holds every one of the files in its copy of the app package. */
+function packageHolds(page: Page, files: string[]): Promise<void> {
+  // Polled from here: a page function's promise would count as a truthy answer at once.
+  return expect
+    .poll(
+      () =>
+        page.evaluate(async (files) => {
+          const name = (await caches.keys()).find((k) => k.startsWith('amb-shipped-'));
+          if (!name) return false;
+          const cache = await caches.open(name);
+          return (await Promise.all(files.map((f) => cache.match(f)))).every(Boolean);
+        }, files),
+      { timeout: 20000 },
+    )
+    .toBe(true);
 }
 
 const running = (page: Page) =>

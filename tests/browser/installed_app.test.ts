@@ -10,6 +10,25 @@ afterAll(() => h.close());
 const MANIFEST = '/ambivo/public/content/ambivo/exhibitions/1/system/app/dist/app_files.json';
 const SHELL_FILES = ['/index.html', '/platform.js', '/amb_shell.settings.js', '/amb_shell.js'];
 
+/**
+ * Whether the worker's copy of the app package holds every one of the files; with a pattern, also
+ * some file that matches it. (Polled from the test: a page function's promise would count as a
+ * truthy answer at once.)
+ */
+function cached(app: AppPage, files: string[], pattern?: RegExp): Promise<boolean> {
+  return app.page.evaluate(
+    async ([files, source]) => {
+      const name = (await caches.keys()).find((k) => k.startsWith('amb-shipped-'));
+      const cache = name ? await caches.open(name) : undefined;
+      const held = (await cache?.keys())?.map((r) => new URL(r.url).pathname) ?? [];
+      return (
+        files.every((f) => held.includes(f)) && (!source || held.some((f) => new RegExp(source).test(f)))
+      );
+    },
+    [files, pattern?.source ?? ''] as const,
+  );
+}
+
 /** A first start online: language chosen, download skipped, the first card shown. */
 async function install(): Promise<AppPage> {
   const app = await h.open({ mode: 'shell' });
@@ -17,12 +36,7 @@ async function install(): Promise<AppPage> {
   await app.page.getByRole('button', { name: 'Skip download', exact: true }).click();
   await app.page.locator('#app-container #DemoCard').waitFor();
   // The worker fills its copy of the app package after activation.
-  await app.page.waitForFunction(async (files) => {
-    const name = (await caches.keys()).find((k) => k.startsWith('amb-shipped-'));
-    if (!name) return false;
-    const cache = await caches.open(name);
-    return (await Promise.all(files.map((f) => cache.match(f)))).every(Boolean);
-  }, SHELL_FILES);
+  await expect.poll(() => cached(app, SHELL_FILES), { timeout: 20000 }).toBe(true);
   return app;
 }
 
@@ -102,6 +116,20 @@ describe('installed app', () => {
       '/amb_shell.js': 'cache',
       '/ambivo/get_timestamp': 'network',
     });
+    await app.close();
+  });
+
+  test("the first start fetches none of the content system's files before its first screen; the worker fetches them after it", async () => {
+    h.reset();
+    const app = await h.open({ mode: 'shell' });
+    await app.page.getByRole('button', { name: 'English', exact: true }).waitFor();
+    expect(h.requests('/content_system/').map((r) => r.path)).toEqual([]);
+    // After a pause the worker completes the package, host page and bundle included.
+    await expect
+      .poll(() => cached(app, ['/content_system/index.html'], /^\/content_system\/assets\/vendor-/), {
+        timeout: 20000,
+      })
+      .toBe(true);
     await app.close();
   });
 
