@@ -9,7 +9,7 @@
  * - The app package: the start page, the platform and shell scripts and the shipped folders
  *   (set by the build) are what a phone has inside the installed app. The worker fetches them all
  *   into Cache Storage when it is installed (side by side, without holding up the first start; the
- *   content system's files after the others and a pause, unless its host page is open),
+ *   files of the start page that is not open after those of the open one and a pause),
  *   and they are answered from there, also when the server is gone. A new build changes this
  *   script, which brings a new cache.
  *
@@ -217,20 +217,41 @@ async function answerShipped(request: Request, path: string): Promise<Response> 
 const INSTALL_FETCHES = 3;
 
 /**
- * The content system's host page and its files: no part of the current app's first start, so they
- * are fetched after the rest of the package, once that start had the connection to itself (at
- * once when the host page is what is open).
+ * The package holds two start pages: the current app's and the content system's host page with
+ * its files. Neither page's first start needs the other's files, so the worker fetches those of
+ * the page that is open first (the current app's unless the host page is open) and the others
+ * after a pause, once that start had the connection to itself; a navigation to the other page
+ * ends the pause.
  */
-const LATER_PREFIX = '/content_system/';
+const HOST_PAGE_PREFIX = '/content_system/';
+/** Files of both start pages: the platform script and the shipped content. */
+const shared = (path: string): boolean => path === '/platform.js' || path.startsWith('/ambivo_content/');
 export const LATER_FILES_DELAY_MS = 5000;
 
-/** Ends the wait for the later files early (the host page is being opened). */
-let startLaterFiles: (() => void) | undefined;
+const ofHostPage = (path: string): boolean => path.startsWith(HOST_PAGE_PREFIX);
+
+/** Ends the pause before the later files when a navigation asks for one of them (its path). */
+let startLaterFiles: ((path: string) => void) | undefined;
 
 /** Whether a window of the origin shows the content system's host page. */
 async function hostPageOpen(): Promise<boolean> {
   const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-  return windows.some((w) => new URL(w.url).pathname.startsWith(LATER_PREFIX));
+  return windows.some((w) => ofHostPage(new URL(w.url).pathname));
+}
+
+/** Waits `ms`, or less when a navigation asks for one of `later`. */
+function pauseBefore(later: string[], ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      startLaterFiles = undefined;
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    startLaterFiles = (path) => {
+      if (later.includes(path)) done();
+    };
+  });
 }
 
 /** Fetches the listed package files into the cache, a few at a time, in package order. */
@@ -251,30 +272,20 @@ async function fetchIntoCache(shipped: ShippedCache, paths: string[]): Promise<v
 
 /**
  * Installs the app package: every file of it that the cache lacks is fetched into it, side by
- * side (a few at a time, so that the page's own first requests find a connection), the content
- * system's files last and after a pause; the caches of older builds are dropped. A file that
- * cannot be fetched now is fetched when first asked for.
+ * side (a few at a time, so that the page's own first requests find a connection), the open start
+ * page's files first and the other page's after a pause; the caches of older builds are dropped.
+ * A file that cannot be fetched now is fetched when first asked for.
  */
 async function installPackage(): Promise<void> {
   for (const name of await caches.keys())
     if (name.startsWith('amb-shipped-') && name !== SHIPPED_CACHE) await caches.delete(name);
   const shipped = await openShippedCache();
-  const later = SHIPPED.files.filter((path) => path.startsWith(LATER_PREFIX));
-  await fetchIntoCache(
-    shipped,
-    SHIPPED.files.filter((path) => !path.startsWith(LATER_PREFIX)),
-  );
+  const hostPageFirst = await hostPageOpen().catch(() => false);
+  const first = SHIPPED.files.filter((p) => shared(p) || ofHostPage(p) === hostPageFirst);
+  const later = SHIPPED.files.filter((p) => !first.includes(p));
+  await fetchIntoCache(shipped, first);
   if (later.every((path) => shipped.paths.has(path))) return;
-  if (!(await hostPageOpen().catch(() => false))) {
-    await new Promise<void>((resolve) => {
-      const timer = setTimeout(resolve, LATER_FILES_DELAY_MS);
-      startLaterFiles = () => {
-        clearTimeout(timer);
-        resolve();
-      };
-    });
-    startLaterFiles = undefined;
-  }
+  await pauseBefore(later, LATER_FILES_DELAY_MS);
   await fetchIntoCache(shipped, later);
 }
 
@@ -360,7 +371,7 @@ if (typeof self !== 'undefined' && 'registration' in self) {
     const shipped = event.request.method === 'GET' ? shippedPath(url) : undefined;
     // Files the worker could not fetch before (or a cache the browser cleared) are fetched again.
     if (event.request.mode === 'navigate') {
-      if (url.pathname.startsWith(LATER_PREFIX)) startLaterFiles?.();
+      if (shipped) startLaterFiles?.(shipped);
       event.waitUntil(ensurePackage());
     }
     if (shipped) {

@@ -52,7 +52,11 @@ test.each(['web', 'shell'] as const)(
     const app = await h.open({ mode, path: PAGE, localStorage: { language_id: '1', exhibition_id: '1' } });
     await running(app.page);
     expect(h.requests(ASSETS).length).toBeGreaterThan(0);
-    if (mode === 'shell') await packageHolds(app.page, hostFiles(h.dist));
+    if (mode === 'shell') {
+      // The worker fetched the open page's files first; the current app's come after a pause.
+      expect(h.requests('/ambivo_app/').map((r) => r.path)).toEqual([]);
+      await packageHolds(app.page, hostFiles(h.dist));
+    }
     h.reset();
     await app.page.reload();
     await running(app.page);
