@@ -15,9 +15,8 @@
  * were), and the machine's load (shared machine: prefer the ratios). In the same run a floor
  * page: a bare page of the same server that fetches every file of the cold start one after another
  * and parses it (JSON, style sheet; scripts compiled, bundle modules by a module preload, none run),
- * with no app code; the cold
- * start's ratio to it. Then the cold start by phase, from resource timings, so that the next slow
- * step is visible.
+ * with no app code; each start's ratio to the floor of its road. Then the cold start and the
+ * reload by phase, from resource timings, so that the next slow step is visible.
  *
  *   DIST=.tmp/dist-<name> npm run build && DIST=.tmp/dist-<name> npx tsx bench/first_frame.ts [runs] [rates] [roads]
  *
@@ -171,6 +170,7 @@ interface Round {
   newTab: number[];
   demo: number[];
   phases: Record<string, number>[];
+  reloadPhases: Record<string, number>[];
   files: string[];
   fetched: { cold: Fetched[]; reload: Fetched[]; newTab: Fetched[] };
   load: number[];
@@ -216,8 +216,13 @@ async function oneRun(h: Harness, rate: number, round: Round): Promise<void> {
     from = h.requests().length;
     const reloadHit = nextHit(page, 'download', true);
     await page.reload();
-    round.reload.push(await reloadHit);
+    const reloaded = await reloadHit;
+    round.reload.push(reloaded);
     round.fetched.reload.push(fetchedSince(h, from));
+    const reloadReady = await page.evaluate(
+      () => performance.getEntriesByName('amb_shell_deviceready')[0]?.startTime,
+    );
+    round.reloadPhases.push(phases(await resources(page), reloaded, reloadReady));
 
     const tab = await phonePage(context, rate);
     from = h.requests().length;
@@ -374,6 +379,7 @@ async function main(): Promise<void> {
         newTab: [],
         demo: [],
         phases: [],
+        reloadPhases: [],
         files: [],
         fetched: { cold: [], reload: [], newTab: [] },
         load: [],
@@ -394,11 +400,16 @@ async function main(): Promise<void> {
       console.log(`  reload, to the download question      ${fmt(round.reload)}`);
       console.log(`  new tab, to the download question     ${fmt(round.newTab)}`);
       console.log(`  Download tapped, to the demo card     ${fmt(round.demo)}`);
-      console.log(`  cold start by phase (median):`);
-      const names = [...new Set(round.phases.flatMap((p) => Object.keys(p)))];
-      for (const name of names) {
-        const xs = round.phases.map((p) => p[name]).filter((x) => x !== undefined);
-        console.log(`    ${name.padEnd(56)} ${median(xs).toFixed(0).padStart(6)} ms`);
+      for (const [start, list] of [
+        ['cold', round.phases],
+        ['reload', round.reloadPhases],
+      ] as const) {
+        console.log(`  ${start} start by phase (median):`);
+        const names = [...new Set(list.flatMap((p) => Object.keys(p)))];
+        for (const name of names) {
+          const xs = list.map((p) => p[name]).filter((x) => x !== undefined);
+          console.log(`    ${name.padEnd(56)} ${median(xs).toFixed(0).padStart(6)} ms`);
+        }
       }
       table.push(`  current app floor, ${cpu}`.padEnd(37) + fmt(floors));
       table.push(row(`current app cold, ${cpu}`, round.cold, floors, round.fetched.cold, round.load));
