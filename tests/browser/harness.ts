@@ -25,7 +25,7 @@ import path from 'node:path';
 import type { AxeResults, ImpactValue } from 'axe-core';
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../../server/core/index';
-import type { FaultRule, ServerApp } from '../../server/core/types';
+import type { FaultRule, RequestRecord, ServerApp } from '../../server/core/types';
 import type { RunMode } from '../../platform/index';
 
 export type { FaultRule, ServerApp };
@@ -250,8 +250,8 @@ export interface Harness {
   /** Adds a server fault (see server/README.md); returns its id. */
   fault(rule: FaultRule): string;
   clearFaults(): void;
-  /** Requests the server answered whose path begins with the prefix. */
-  requests(pathPrefix?: string): { method: string; path: string; query: string; time: number }[];
+  /** Requests the server answered whose path begins with the prefix (with the body bytes sent). */
+  requests(pathPrefix?: string): RequestRecord[];
   /** What routes recorded under a name (server/README.md). */
   records<T = unknown>(name: string): T[];
   /** Clears faults, records and requests. */
