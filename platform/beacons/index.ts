@@ -43,6 +43,8 @@ export interface Beacons {
 
   /** iOS: asks for location access while the app is in use. */
   requestWhenInUseAuthorization(success?: () => void, error?: Fail): void;
+  /** iOS: asks for location access at all times. */
+  requestAlwaysAuthorization(success?: () => void, error?: Fail): void;
 }
 
 declare module '../index' {

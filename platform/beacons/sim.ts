@@ -107,6 +107,9 @@ export function createBeaconsSim(ctx: PluginContext): { api: Beacons; hooks: Bea
     requestWhenInUseAuthorization(success, error) {
       sim.answer('requestWhenInUseAuthorization', [], success, error, () => undefined);
     },
+    requestAlwaysAuthorization(success, error) {
+      sim.answer('requestAlwaysAuthorization', [], success, error, () => undefined);
+    },
   };
 
   const hooks = extendHooks(sim.control, {
