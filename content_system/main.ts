@@ -23,6 +23,7 @@ import './modules/map/index';
 import './modules/notifications/index';
 import './modules/floorplan/index';
 import './tourguiding/transceiver';
+import './tourguiding/index';
 import './modules/kiosk/index';
 import './modules/permissions/index';
 // The device module starts last: its first battery reading already reaches the kiosk.
