@@ -196,6 +196,8 @@ describe('charger rule', () => {
   });
 
   test('outside the in-house app the charger leaves the radio alone', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     const platform = begin({ mode: 'shell' });
     expect(platform.hooks.transceiver).toBeUndefined();
     amb.device.is_inhouse_app = false;
