@@ -1,5 +1,6 @@
 /** Browser backing: a simulated device, driven through window.ambPlatformTest. */
 import { definePlugin } from '../index';
+import { pageLink } from '../peer_link';
 import { createBeaconsSim, type BeaconsHooks } from './sim';
 
 declare module '../index' {
@@ -10,5 +11,5 @@ declare module '../index' {
 
 export default definePlugin({
   name: 'beacons',
-  create: createBeaconsSim,
+  create: (ctx) => createBeaconsSim(ctx, pageLink()),
 });

@@ -5,6 +5,7 @@
  *   hooks.range([{ uuid, major: 1, minor: 2, rssi: -60 }]);  // a beacon in range
  */
 import type { PluginContext } from '../index';
+import type { PeerLink, PeerMessage } from '../peer_link';
 import { createSim, extendHooks, type SimControl } from '../sim_support';
 import type { BeaconRegion, Beacons, RangedBeacon, RangingReport } from './index';
 
@@ -23,8 +24,48 @@ export interface BeaconsHooks extends SimControl {
   setBluetoothStuckOff(stuck: boolean): void;
 }
 
-export function createBeaconsSim(ctx: PluginContext): { api: Beacons; hooks: BeaconsHooks } {
+/** How often linked peers' beacons are reported while a region is ranged. */
+export const PEER_RANGING_MS = 1000;
+
+interface PeerBeacon {
+  uuid: string;
+  major: number;
+  minor: number;
+}
+
+/**
+ * With a link (linked browser pages) the device reports its advertisement, and while it ranges it
+ * hears the peers' beacons of the ranged UUID every second.
+ */
+export function createBeaconsSim(ctx: PluginContext, link?: PeerLink): { api: Beacons; hooks: BeaconsHooks } {
   const sim = createSim();
+  const peers = new Map<number, PeerBeacon>();
+  let peer_timer: ReturnType<typeof setInterval> | undefined;
+  link?.listen((message: PeerMessage) => {
+    if (message.from === undefined) return;
+    if (message.kind === 'gone') peers.delete(message.from);
+    if (message.plugin !== 'beacons' || message.kind !== 'advert') return;
+    const beacon = message.beacon as PeerBeacon | null;
+    if (beacon) peers.set(message.from, beacon);
+    else peers.delete(message.from);
+  });
+  const report_peers = () => {
+    if (!delegate) return;
+    for (const region of ranging) {
+      const heard = [...peers.values()].filter((b) => b.uuid.toUpperCase() === region.uuid.toUpperCase());
+      if (heard.length)
+        delegate({ region, beacons: heard.map((b) => ({ ...b, rssi: -60, proximity: 'ProximityNear' })) });
+    }
+  };
+  const follow_peers = () => {
+    if (!link) return;
+    if (ranging.length && peer_timer === undefined) peer_timer = setInterval(report_peers, PEER_RANGING_MS);
+    if (!ranging.length && peer_timer !== undefined) {
+      clearInterval(peer_timer);
+      peer_timer = undefined;
+    }
+  };
+  const advertise = (beacon: PeerBeacon | null) => link?.send({ plugin: 'beacons', kind: 'advert', beacon });
   const opts = (ctx.options.beacons ?? {}) as { bluetoothOn?: boolean; advertisingAvailable?: boolean };
   let delegate: ((report: RangingReport) => void) | undefined;
   const ranging: BeaconRegion[] = [];
@@ -43,6 +84,7 @@ export function createBeaconsSim(ctx: PluginContext): { api: Beacons; hooks: Bea
         [region.identifier],
         () => {
           if (!ranging.some((r) => r.identifier === region.identifier)) ranging.push({ ...region });
+          follow_peers();
           success?.();
         },
         error,
@@ -56,6 +98,7 @@ export function createBeaconsSim(ctx: PluginContext): { api: Beacons; hooks: Bea
         () => {
           const i = ranging.findIndex((r) => r.identifier === region.identifier);
           if (i >= 0) ranging.splice(i, 1);
+          follow_peers();
           success?.();
         },
         error,
@@ -69,7 +112,11 @@ export function createBeaconsSim(ctx: PluginContext): { api: Beacons; hooks: Bea
       sim.answer(
         'startAdvertising',
         [region],
-        () => ((advertising = { ...region }), success?.()),
+        () => {
+          advertising = { ...region };
+          advertise({ uuid: region.uuid, major: Number(region.major), minor: Number(region.minor) });
+          success?.();
+        },
         error,
         () => undefined,
       );
@@ -78,7 +125,11 @@ export function createBeaconsSim(ctx: PluginContext): { api: Beacons; hooks: Bea
       sim.answer(
         'stopAdvertising',
         [],
-        () => ((advertising = undefined), success?.()),
+        () => {
+          advertising = undefined;
+          advertise(null);
+          success?.();
+        },
         error,
         () => undefined,
       );

@@ -1,5 +1,6 @@
 /** Browser backing: a simulated device, driven through window.ambPlatformTest. */
 import { definePlugin } from '../index';
+import { pageLink } from '../peer_link';
 import { createTransceiverSim, type TransceiverHooks } from './sim';
 
 declare module '../index' {
@@ -11,5 +12,5 @@ declare module '../index' {
 export default definePlugin({
   name: 'transceiver',
   modes: ['inhouse'],
-  create: createTransceiverSim,
+  create: (ctx) => createTransceiverSim(ctx, pageLink()),
 });

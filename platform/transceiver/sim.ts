@@ -5,6 +5,7 @@
  *   hooks.receive('next_slide');   // a transceiver packet arrives
  */
 import type { PluginContext } from '../index';
+import type { PeerLink, PeerMessage } from '../peer_link';
 import { createSim, extendHooks, type SimControl } from '../sim_support';
 import { fireTransceiverEvent, TRANSCEIVER_EVENTS, type Transceiver } from './index';
 
@@ -23,10 +24,39 @@ export interface TransceiverHooks extends SimControl {
   readonly micSensitivity: number | undefined;
   readonly irReceiving: boolean;
   readonly irSent: unknown[];
+  /** A linked peer speaks on this device's channel while it listens. */
+  readonly hearing: boolean;
 }
 
-export function createTransceiverSim(_ctx: PluginContext): { api: Transceiver; hooks: TransceiverHooks } {
+const RECEIVING = new Set([
+  'COMMAND_RECEIVE',
+  'LISTEN_HEADPHONES',
+  'LISTEN_SPEAKER_BACK',
+  'LISTEN_SPEAKER_FRONT',
+]);
+const LISTENING = new Set(['LISTEN_HEADPHONES', 'LISTEN_SPEAKER_BACK', 'LISTEN_SPEAKER_FRONT']);
+const SPEAKING = new Set(['SPEAK_EXTERNAL_MIC', 'SPEAK_INTERNAL_MIC']);
+
+/**
+ * With a link (linked browser pages) the device reports its mode, channel and sends, and takes a
+ * peer's packet only while it receives on that channel.
+ */
+export function createTransceiverSim(
+  _ctx: PluginContext,
+  link?: PeerLink,
+): { api: Transceiver; hooks: TransceiverHooks } {
   const sim = createSim();
+  const peers = new Map<number, { mode: string; channel: number | undefined }>();
+  const report = () => link?.send({ plugin: 'transceiver', kind: 'state', mode, channel });
+  link?.listen((message: PeerMessage) => {
+    if (message.from === undefined) return;
+    if (message.kind === 'gone') peers.delete(message.from);
+    if (message.plugin !== 'transceiver') return;
+    if (message.kind === 'state')
+      peers.set(message.from, { mode: String(message.mode), channel: message.channel as number | undefined });
+    if (message.kind === 'data' && RECEIVING.has(mode) && message.channel === channel)
+      fireTransceiverEvent(TRANSCEIVER_EVENTS.data, message.text);
+  });
   let setupCount = 0;
   let mode = 'NONE';
   let channel: number | undefined;
@@ -47,7 +77,7 @@ export function createTransceiverSim(_ctx: PluginContext): { api: Transceiver; h
       sim.answer(
         'setMode',
         [m],
-        () => ((mode = m), success?.()),
+        () => ((mode = m), report(), success?.()),
         error,
         () => undefined,
       );
@@ -56,7 +86,7 @@ export function createTransceiverSim(_ctx: PluginContext): { api: Transceiver; h
       sim.answer(
         'setChannel',
         [c],
-        () => ((channel = c), success?.()),
+        () => ((channel = c), report(), success?.()),
         error,
         () => undefined,
       );
@@ -65,7 +95,11 @@ export function createTransceiverSim(_ctx: PluginContext): { api: Transceiver; h
       sim.answer(
         'sendData',
         [text],
-        () => (sent.push(text), success?.()),
+        () => (
+          sent.push(text),
+          link?.send({ plugin: 'transceiver', kind: 'data', channel, text }),
+          success?.()
+        ),
         error,
         () => undefined,
       );
@@ -113,6 +147,10 @@ export function createTransceiverSim(_ctx: PluginContext): { api: Transceiver; h
       return irReceiving;
     },
     irSent,
+    get hearing() {
+      if (!LISTENING.has(mode)) return false;
+      return [...peers.values()].some((peer) => SPEAKING.has(peer.mode) && peer.channel === channel);
+    },
   });
   return { api, hooks };
 }
