@@ -517,10 +517,22 @@ export const GLOSSARY: {
   },
 ];
 
-export const SLIDES: { root: number; type: 'cs_image' | 'cs_audio' | 'cs_video'; title: Texts }[] = [
+/** Content slides of the guided tour; without `images` a slide shows its own picture `slides/slide_<root>.jpg`. */
+export const SLIDES: {
+  root: number;
+  type: 'cs_image' | 'cs_audio' | 'cs_video';
+  title: Texts;
+  images?: string[];
+}[] = [
   { root: 1, type: 'cs_image', title: { '2': 'Blick über den See', '1': 'View across the lake' } },
   { root: 2, type: 'cs_audio', title: { '2': 'Vogelkonzert', '1': 'Bird concert' } },
   { root: 3, type: 'cs_video', title: { '2': 'Der Park im Film', '1': 'The park on film' } },
+  {
+    root: 4,
+    type: 'cs_image',
+    title: { '2': 'Rundgang in Bildern', '1': 'The walk in pictures' },
+    images: ['slides/slide_1.jpg', 'slides/slide_2.jpg', 'slides/slide_3.jpg'],
+  },
 ];
 
 /** Subtitle cues of the short park film, in seconds. */
@@ -619,6 +631,12 @@ export const TRANSLATIONS: Record<string, [string, string]> = {
   quiz_the_correct_answer_is: ['Die richtige Antwort ist', 'The correct answer is'],
   quiz_true: ['Richtig', 'Correct'],
   quiz_try_again: ['Nochmal versuchen', 'Try again'],
+  'tourguiding.channel': ['Kanal', 'Channel'],
+  tourguiding_change_channel_confirm_message: [
+    'Die Führung wechselt auf Kanal __1__. Von Kanal __2__ wechseln?',
+    'The tour moves to channel __1__. Leave channel __2__?',
+  ],
+  tourguiding_change_channel_confirm_message_title: ['Kanal wechseln', 'Change channel'],
   quiz_wrong: ['Falsch', 'Wrong'],
   rotate: ['Drehen', 'Rotate'],
   search: ['Suche', 'Search'],

@@ -786,7 +786,10 @@ function buildContent(): JsonRecord {
             root_item_id: String(s.root),
             type: s.type,
             title: s.title[lang],
-            images: [{ image_url: m(`slides/slide_${s.root}.jpg`), image_label: s.title[lang] }],
+            images: (s.images ?? [`slides/slide_${s.root}.jpg`]).map((image, i, all) => ({
+              image_url: m(image),
+              image_label: all.length > 1 ? `${s.title[lang]} ${i + 1}` : s.title[lang],
+            })),
             ...slideMedia[s.type],
           },
         ]),

@@ -316,7 +316,7 @@ function main(): void {
   for (const g of GLOSSARY.filter((x) => x.image)) {
     picture(`glossary/glossary_${g.root}.jpg`, 320, 200, ['#ece9e6', '#7b6f5f'], g.title['2']);
   }
-  for (const s of SLIDES)
+  for (const s of SLIDES.filter((slide) => !slide.images))
     picture(`slides/slide_${s.root}.jpg`, 480, 320, ['#cde7f0', '#34495e'], s.title['2']);
   picture('quiz/puzzle.jpg', 600, 400, ['#f6d186', '#a0522d'], 'Chinesischer Turm', 'Puzzle');
   const birdsNames: [string, [string, string]][] = [
