@@ -239,6 +239,49 @@ export function assertNoSeriousFindings(screen: string, findings: AxeFinding[]):
   throw new Error(`Accessibility findings on the screen "${screen}":\n${lines.join('\n')}`);
 }
 
+/** Pages whose device stand-ins hear each other (radio packets, beacons). */
+export interface PeerLinks {
+  /** Milliseconds from a send to its arrival at the other pages (default 150). */
+  setLatency(ms: number): void;
+}
+
+/**
+ * Links the device stand-ins of pages in separate browser contexts (each keeps its own storage):
+ * what one page's radio or beacon sends reaches the others after the latency, with the sender's
+ * number; a page that navigates (a restart) is gone for its peers until it reports again.
+ */
+export async function linkPages(apps: AppPage[], latency = 150): Promise<PeerLinks> {
+  let delay = latency;
+  const deliver = (from: number, message: Record<string, unknown>) => {
+    apps.forEach((app, index) => {
+      if (index === from) return;
+      setTimeout(() => {
+        void app.page
+          .evaluate((detail) => dispatchEvent(new CustomEvent('ambpeerlink', { detail })), {
+            ...message,
+            from,
+          })
+          .catch(() => undefined);
+      }, delay);
+    });
+  };
+  await Promise.all(
+    apps.map(async (app, index) => {
+      await app.context.exposeBinding('ambPeerLinkOut', (_source, message: Record<string, unknown>) =>
+        deliver(index, message),
+      );
+      app.page.on('framenavigated', (frame) => {
+        if (frame === app.page.mainFrame()) deliver(index, { plugin: '*', kind: 'gone' });
+      });
+    }),
+  );
+  return {
+    setLatency(ms) {
+      delay = ms;
+    },
+  };
+}
+
 export interface Harness {
   server: RunningServer;
   app: ServerApp;
