@@ -190,31 +190,34 @@ export function subscriber_init_audio(slide: ContentSlideRecord): void {
   const current = card.querySelector('.tourguiding_audio_container .audio_timeoutput_current');
   const duration = card.querySelector('.tourguiding_audio_container .audio_timeoutput_duration');
   let synced = false;
-  const player: AudioObject | undefined = amb.modules.Audioplayer?.initAudioObject(slide.audio_file, {
-    id: 'current_publisher_audio',
-    autoplay: true,
-    onLoadedmetadata: (payload) => {
-      if (duration) duration.textContent = payload.durationString;
+  const player: AudioObject | undefined = amb.modules.Audioplayer?.initAudioObject(
+    amb.core.get_file_url?.(slide.audio_file) ?? slide.audio_file,
+    {
+      id: 'current_publisher_audio',
+      autoplay: true,
+      onLoadedmetadata: (payload) => {
+        if (duration) duration.textContent = payload.durationString;
+      },
+      onTimeupdate: (payload) => {
+        if (current) current.textContent = payload.currentTimeString;
+      },
+      // Once per player: a later can-play (after the seek) must not send it back to the start position.
+      onCanPlay: (payload) => {
+        if (synced) return;
+        synced = true;
+        const { position, action } = current_command();
+        setTimeout(() => {
+          const now = Tourguiding.current_subscriber_audio;
+          if (!now) return;
+          const latency = Number(Tourguiding.settings.latency_compensation_audio || 0);
+          now.seekTo((Number.isFinite(position) ? position : 0) + latency + 0.1);
+        }, SYNC_DELAY_MS);
+        const audio = payload.audioObject;
+        if (action === 1 && audio.paused) audio.play();
+        else if (action === 2) audio.pause();
+      },
     },
-    onTimeupdate: (payload) => {
-      if (current) current.textContent = payload.currentTimeString;
-    },
-    // Once per player: a later can-play (after the seek) must not send it back to the start position.
-    onCanPlay: (payload) => {
-      if (synced) return;
-      synced = true;
-      const { position, action } = current_command();
-      setTimeout(() => {
-        const now = Tourguiding.current_subscriber_audio;
-        if (!now) return;
-        const latency = Number(Tourguiding.settings.latency_compensation_audio || 0);
-        now.seekTo((Number.isFinite(position) ? position : 0) + latency + 0.1);
-      }, SYNC_DELAY_MS);
-      const audio = payload.audioObject;
-      if (action === 1 && audio.paused) audio.play();
-      else if (action === 2) audio.pause();
-    },
-  });
+  );
   Tourguiding.current_subscriber_audio = player ?? null;
 }
 
