@@ -13,6 +13,12 @@ import { default_settings as transceiver_defaults, TavinTransceiver } from './tr
 import { Tourguiding } from './index';
 import { default_settings, RESTART_BEACON_KEY, TOUR_UUID } from './shared';
 
+/** The value, or a failure naming what is missing. */
+function need<T>(value: T | undefined | null): T {
+  if (value === undefined || value === null) throw new Error('missing in this run mode');
+  return value;
+}
+
 afterEach(() => {
   for (const type of [
     'tavintransceiver/datareceived',
@@ -132,11 +138,11 @@ describe('roles', () => {
     amb.core.trigger('app_is_running');
     amb.core.trigger('app_is_running');
     await settle(4000);
-    expect(platform.hooks.transceiver!.mode).toBe('LISTEN_HEADPHONES');
-    expect(platform.hooks.transceiver!.volume).toBe(1);
-    expect(platform.hooks.transceiver!.calls.filter((c) => c === 'setMode LISTEN_HEADPHONES')).toHaveLength(
-      1,
-    );
+    expect(need(platform.hooks.transceiver).mode).toBe('LISTEN_HEADPHONES');
+    expect(need(platform.hooks.transceiver).volume).toBe(1);
+    expect(
+      need(platform.hooks.transceiver).calls.filter((c) => c === 'setMode LISTEN_HEADPHONES'),
+    ).toHaveLength(1);
     expect(text('.subscriber_idle_message')).toBe('WAITING FOR GUIDE ...');
   });
 
@@ -144,12 +150,12 @@ describe('roles', () => {
     const platform = begin({ visitor: { is_publisher: true } });
     amb.core.trigger('app_is_running');
     await settle(4000);
-    expect(platform.hooks.transceiver!.mode).toBe('COMMAND_SEND');
+    expect(need(platform.hooks.transceiver).mode).toBe('COMMAND_SEND');
     Tourguiding.send_unmute();
     await settle(500);
     Tourguiding.send_mute();
     await settle(500);
-    expect(platform.hooks.transceiver!.sent).toEqual([
+    expect(need(platform.hooks.transceiver).sent).toEqual([
       ...Array(5).fill('10/0/1'),
       ...Array(5).fill('10/1/0'),
     ]);
@@ -188,7 +194,7 @@ describe('guide sends on beacons', () => {
     const platform = begin({ mode: 'IBEACON' });
     send();
     await settle();
-    const ad = platform.hooks.beacons!.advertising;
+    const ad = need(platform.hooks.beacons).advertising;
     expect(ad && { major: ad.major, minor: ad.minor }).toEqual(advertised);
     if (ad) expect(ad.uuid).toBe(TOUR_UUID);
   });
@@ -201,8 +207,8 @@ describe('transceiver commands', () => {
     const received: unknown[] = [];
     amb.core.on('tourguiding/command_received', (event) => received.push(event.data));
     Object.assign(kiosk(), { allow_sleep_mode_temporarily: false });
-    amb.modules.Device!.state.battery_charging_status = false;
-    return { platform, received, hear: (text: string) => platform.hooks.transceiver!.receive(text) };
+    need(amb.modules.Device).state.battery_charging_status = false;
+    return { platform, received, hear: (text: string) => need(platform.hooks.transceiver).receive(text) };
   }
 
   test('a burst of "1/0/5" writes the slide once and fires once', async () => {
@@ -234,9 +240,9 @@ describe('transceiver commands', () => {
     const before = card();
     hear(message);
     expect(card()).toBe(before);
-    if (volume !== undefined) expect(platform.hooks.transceiver!.volume).toBe(volume);
+    if (volume !== undefined) expect(need(platform.hooks.transceiver).volume).toBe(volume);
     expect(received).toHaveLength(1);
-    expect(platform.hooks.kiosk_manager!.wakeUps).toBe(1);
+    expect(need(platform.hooks.kiosk_manager).wakeUps).toBe(1);
   });
 
   test('command text never reaches markup; unknown slides log and change nothing', () => {
@@ -270,13 +276,13 @@ describe('beacon commands', () => {
     const platform = begin({ mode: 'IBEACON', visitor: { is_subscriber: true, ...visitor }, storage });
     Tourguiding.start_subscriber_mode();
     await settle(4000);
-    const range = (...list: RangedBeacon[]) => platform.hooks.beacons!.range(list);
+    const range = (...list: RangedBeacon[]) => need(platform.hooks.beacons).range(list);
     return { platform, range };
   }
 
   test('ranging starts after Bluetooth off and on, in the tour region', async () => {
     const { platform } = await ranging();
-    expect(platform.hooks.beacons!.calls).toEqual(
+    expect(need(platform.hooks.beacons).calls).toEqual(
       expect.arrayContaining([
         'disableBluetooth',
         'enableBluetooth',
@@ -337,7 +343,7 @@ describe('beacon commands', () => {
     );
     range(beacon(0, 48));
     range(beacon(0, 48));
-    const dialogs = platform.hooks.dialogs!;
+    const dialogs = need(platform.hooks.dialogs);
     expect(dialogs.shown()).toHaveLength(1);
     expect(dialogs.open()).toMatchObject({
       message: 'Change to 4 from 1? (4)',
@@ -351,7 +357,7 @@ describe('beacon commands', () => {
   test('a forged major 0, minor 128 opens no dialog and keeps the channel', async () => {
     const { platform, range } = await ranging();
     range(beacon(0, 128));
-    expect(platform.hooks.dialogs!.shown()).toHaveLength(0);
+    expect(need(platform.hooks.dialogs).shown()).toHaveLength(0);
     expect(amb.visitor.state.tourguiding_channel_ibeacon).toBe(1);
   });
 
@@ -427,11 +433,11 @@ describe('listener screens', () => {
     Tourguiding.start_subscriber_mode();
     let options: AudioOptions = {};
     const player = { paused: true, play: vi.fn(), pause: vi.fn(), seekTo: vi.fn(), destroy: vi.fn() };
-    vi.spyOn(amb.modules.Audioplayer!, 'initAudioObject').mockImplementation((_url, o) => {
+    vi.spyOn(need(amb.modules.Audioplayer), 'initAudioObject').mockImplementation((_url, o) => {
       options = o ?? {};
       return player as unknown as AudioObject;
     });
-    platform.hooks.transceiver!.receive('1/42/7');
+    need(platform.hooks.transceiver).receive('1/42/7');
     await settle(1000);
     const payload = { audioObject: player } as never;
     options.onCanPlay?.(payload);

@@ -5,6 +5,12 @@ import { amb, kiosk, settle, start_inhouse, stop_inhouse } from '../../tests/con
 import type { MemoryPlatform } from '../../platform/memory';
 import { CHANNEL_STORAGE_KEY, default_settings, TavinTransceiver } from './transceiver';
 
+/** The value, or a failure naming what is missing. */
+function need<T>(value: T | undefined | null): T {
+  if (value === undefined || value === null) throw new Error('missing in this run mode');
+  return value;
+}
+
 afterEach(stop_inhouse);
 
 function begin(options: { mode?: 'inhouse' | 'shell' | 'web'; storage?: Record<string, string> } = {}) {
@@ -16,7 +22,7 @@ function begin(options: { mode?: 'inhouse' | 'shell' | 'web'; storage?: Record<s
   return platform as MemoryPlatform;
 }
 
-const radio = (platform: MemoryPlatform) => platform.hooks.transceiver!;
+const radio = (platform: MemoryPlatform) => need(platform.hooks.transceiver);
 
 describe('set-up sequence', () => {
   test('set-up at 1500 ms, mode at 3500 ms, channel at 4000 ms; the state changes only when confirmed', async () => {
@@ -135,9 +141,9 @@ describe('sending', () => {
 describe('charger rule', () => {
   async function cycle(platform: MemoryPlatform): Promise<string[]> {
     const before = radio(platform).calls.length;
-    platform.hooks.battery!.plugIn();
+    need(platform.hooks.battery).plugIn();
     await settle(5000);
-    platform.hooks.battery!.plugOut();
+    need(platform.hooks.battery).plugOut();
     await settle(5000);
     return radio(platform)
       .calls.slice(before)
@@ -185,7 +191,7 @@ describe('charger rule', () => {
     });
     amb.core.trigger('app_is_running');
     const mark = radio(platform).calls.length;
-    platform.hooks.battery!.plugIn();
+    need(platform.hooks.battery).plugIn();
     await settle(5000);
     expect(order).toEqual(['charger', 'kiosk']);
     expect(
