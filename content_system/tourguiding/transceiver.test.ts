@@ -218,7 +218,9 @@ test('without the plugin every operation only logs; IR operations stay silent', 
   const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
   const error = vi.spyOn(console, 'error').mockImplementation(() => {});
   begin({ mode: 'shell' });
-  expect(error.mock.calls.map((c) => String(c[0]))).toEqual([
+  expect(error).not.toHaveBeenCalled();
+  expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([
+    'TavinTransceiver Plugin is not available. [Module: TavinTransceiver]',
     'Error in TavinTransceiver.setup(). TavinTransceiver-Plugin is not installed on device [Module: TavinTransceiver]',
   ]);
   warn.mockClear();

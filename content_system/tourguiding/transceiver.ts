@@ -205,7 +205,8 @@ export const TavinTransceiver: TavinTransceiverModule = {
   init_tavintransceiver(mode, success, error) {
     const radio = plugin();
     if (!radio) {
-      log_error(NOT_INSTALLED, LABEL);
+      // A phone or the web app has no transceiver: a note, not an error of the start.
+      log_warn(NOT_INSTALLED, LABEL);
       return;
     }
     if (!mode) {
