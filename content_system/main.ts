@@ -28,6 +28,8 @@ import './modules/kiosk/index';
 import './modules/permissions/index';
 // The device module starts last: its first battery reading already reaches the kiosk.
 import './modules/device/index';
+// The customer exhibition package comes last: its templates go over the core and module ones.
+import './custom/index';
 
 /** The entry: the host page calls it once the platform is ready. */
 export function ambivo_onready(): void {

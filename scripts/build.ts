@@ -293,6 +293,8 @@ async function buildContentSystem(outDir: string): Promise<HostPageFiles> {
               { name: 'vendor.photoswipe', test: scriptsOf('photoswipe'), priority: 2 },
               { name: 'vendor.pannellum', test: scriptsOf('pannellum'), priority: 2 },
               { name: 'vendor.html2canvas', test: scriptsOf('html2canvas-pro'), priority: 2 },
+              // The customer stop card's image slider loads when the first stop card is written.
+              { name: 'vendor.swiper', test: scriptsOf('swiper|ssr-window|dom7'), priority: 2 },
               // The tile map library and its extensions load when the map card is first written.
               {
                 name: 'vendor.leaflet',

@@ -11,6 +11,9 @@ export type WidgetOptions = ComponentOptions;
 
 const apps = new Map<string, App>();
 
+/** Components every screen widget knows by name (an exhibition script adds its own). */
+export const global_components: Record<string, ComponentOptions> = {};
+
 /** Unmounts the widget of `card_id`, if it has one; the card keeps its markup. */
 export function destroy_widget(card_id: string): void {
   const app = apps.get(card_id);
@@ -29,6 +32,7 @@ export function mount_widget(card: HTMLElement, mixin: WidgetOptions = {}): Comp
   const app = createApp({ name: card.id, mixins: [mixin] });
   // The global mixin every screen widget gets (state, visitor and the shared helpers).
   if (amb.widget_mixin) app.mixin(amb.widget_mixin as ComponentOptions);
+  for (const [name, component] of Object.entries(global_components)) app.component(name, component);
   const instance = app.mount(card);
   apps.set(card.id, app);
   amb.vm[card.id] = instance;

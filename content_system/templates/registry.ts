@@ -5,8 +5,8 @@
  * Template files (precompiled by the build, scripts/handlebars_plugin.ts):
  *   templates/core/<name>.hbs                  core template <name>
  *   templates/modules/<module>/<name>.hbs      module template, "modules/<module>/<name>" once assembled
- *   custom/templates/<path>.hbs                the customer exhibition's own template <path>
- *                                              ("custom_home_card.widget", "modules/map/map_marker_popup")
+ *   custom/templates/<path>.hbs                the customer exhibition's own template <path>, registered
+ *                                              by the package (custom/templates.ts) when it is on
  */
 import type { TemplateDelegate } from 'handlebars';
 import { amb } from '../core/namespace';
@@ -83,17 +83,6 @@ function module_files(): Record<string, TemplateTable> {
   return tables;
 }
 
-function custom_files(): TemplateTable {
-  const files = import.meta.glob<CompiledTemplate>('../custom/templates/**/*.hbs', {
-    eager: true,
-    import: 'default',
-  });
-  const table: TemplateTable = {};
-  for (const [path, template] of Object.entries(files))
-    table[path.replace('../custom/templates/', '').replace(/\.hbs$/, '')] = template;
-  return table;
-}
-
 export function is_template(value: unknown): value is CompiledTemplate {
   return typeof value === 'function';
 }
@@ -121,15 +110,14 @@ export function register_exhibition_templates(
 }
 
 /**
- * Fills the registry once when the code loads: core templates, the modules in their order, the
- * customer exhibition; then the page constant `base_url_php` (unless the host page set it) and the
+ * Fills the registry once when the code loads: core templates and the modules in their order (the
+ * customer exhibition package registers its own when it is switched on); then the page constant `base_url_php` (unless the host page set it) and the
  * empty exhibition script table.
  */
 export function register_templates(): void {
   amb.templates_original = { ...core_files() };
   const modules = module_files();
   for (const name of MODULE_ORDER) register_module_templates(name, modules[name] ?? {});
-  register_exhibition_templates(CUSTOM_EXHIBITION_ID, custom_files());
   globalThis.base_url_php ??= encodeURIComponent(location.origin + '/');
   globalThis.ambivo_custom_js ??= {};
 }

@@ -102,6 +102,9 @@ export function writeMapCard(): void {
   if (widget) {
     destroy_widget(CARD_ID);
     amb.vm[CARD_ID] = mount_widget(card);
+    // The widget draws the card anew: the map goes into its element, not the one written before.
+    module.$map = $(card).find('#map');
+    module.$map.empty().show();
   }
   load_leaflet(
     (_L, library) => {
