@@ -560,6 +560,14 @@ export const TRANSLATIONS: Record<string, [string, string]> = {
     'The language can only be changed with an internet connection.',
   ],
   close: ['Schließen', 'Close'],
+  // The customer exhibition's home, menu and map preview.
+  museum_guide: ['Museum Guide', 'Museum guide'],
+  city_explorer: ['Stadtexplorer', 'City explorer'],
+  imprint: ['Impressum', 'Imprint'],
+  publisher: ['Herausgeber', 'Publisher'],
+  implementation: ['Technische Umsetzung', 'Technical implementation'],
+  open_card: ['Öffnen', 'Open'],
+  in_depth: ['Vertiefung', 'In depth'],
   confirm_restart: ['Wirklich neu starten?', 'Really restart?'],
   continue: ['Weiter', 'Continue'],
   download_content_download_prompt_message: [

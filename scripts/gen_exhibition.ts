@@ -2,7 +2,7 @@
 // from scripts/exhibition_data.ts and the media made by scripts/gen_media.ts:
 //   npx tsx scripts/gen_exhibition.ts
 // The record builders are shared with scripts/gen_large_exhibition.ts.
-import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { TILES_DIR } from './gen_panorama_tiles';
@@ -444,7 +444,11 @@ function buildStops(): JsonRecord {
         gallery: s.images > 1 ? imageEntries(s, lang) : '',
         audio: audioEntries(s, lang),
         withButtonType: s.root !== 14,
-        extra: s.gallery ? { demo_image_slider: gallerySlides(s, lang) } : undefined,
+        extra: {
+          ...(s.gallery ? { demo_image_slider: gallerySlides(s, lang) } : {}),
+          // The customer map draws this stop with the starred pin.
+          ...(s.root === 2 ? { velmora_is_map_highlight: '1' } : {}),
+        },
       });
     }
     stops[lang] = byRoot;
@@ -689,6 +693,10 @@ function buildContent(): JsonRecord {
       }),
     ),
   );
+
+  // The customer exhibition package's own fields of the first exhibition.
+  for (const lang of LANGUAGES)
+    Object.assign((exhibitions[lang] as JsonRecord)[EXHIBITION_ID] as JsonRecord, customFields(lang));
 
   // A second, small exhibition of the same location: the content system's exhibition chooser
   // lists both; it has no stops of its own.
@@ -936,6 +944,27 @@ function listFiles(dir: string): string[] {
   );
 }
 
+/** The customer package's fields of the first exhibition: logo, background, imprint, credits. */
+function customFields(lang: Lang): JsonRecord {
+  return {
+    vel_logo: m('system/img/logo_transparent_dark.png'),
+    vel_back_logo: m('system/img/intro.jpg'),
+    vel_imprint:
+      lang === '2'
+        ? '<p>Stadtmuseum Velmora<br />Marktplatz 1<br />Velmora</p>'
+        : '<p>Velmora Town Museum<br />Marktplatz 1<br />Velmora</p>',
+    vel_implementation: '<p>Ambivo</p>',
+  };
+}
+
+/** The customer package's system pictures and home video: copies of the sample media. */
+const CUSTOM_SYSTEM_FILES: [string, string][] = [
+  ['system/img/start_screen_loop1.mp4', 'video/park_film.mp4'],
+  ['system/img/logo_transparent_dark.png', 'system/img/logo.png'],
+  ['system/img/microphone.png', 'system/img/logo.png'],
+  ['system/img/headphones.png', 'system/img/logo.png'],
+];
+
 function main(): void {
   const base = join(repoRoot, 'server/exhibition');
   const id = EXHIBITION_ID;
@@ -950,6 +979,9 @@ function main(): void {
   writeJson(join(base, docs[2]), envelope(buildTranslations()));
   mkdirSync(join(base, 'public/system/ambivo'), { recursive: true });
   writeFileSync(join(base, 'public/system/ambivo/status'), '1');
+
+  for (const [target, source] of CUSTOM_SYSTEM_FILES)
+    copyFileSync(join(base, m(source)), join(base, m(target)));
 
   // Active-file list: every media file of the exhibition, by its server-relative path.
   // The panorama's face pictures are what the server answers every tile with, not content files.
