@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { amb, handset, start, UA } from '../core/testing/setup';
 import { make_content, stop } from '../core/testing/fixtures';
+import '../core/road';
 import '../templates/index';
 import '../cards/index';
 import '../cards/screens';
@@ -15,7 +16,8 @@ import { transceiver } from '../../platform/transceiver/index';
 import { assemble_templates } from '../templates/registry';
 import { custom_scripts } from '../core/icons';
 import { install_custom_package } from './index';
-import { HOME_VIDEO_PLAY_MS } from './script';
+import { HOME_VIDEO_PLAY_MS, MODE_TOGGLE_RESTART_MS, ROLE_RESTART_MS } from './script';
+import { $ } from '../core/dom/jquery';
 import type { CustomScript } from './shared';
 
 const DOCS = '/__ambfs/persistent/ambivo_content_system/';
@@ -44,6 +46,8 @@ install_custom_package();
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   vi.useRealTimers();
+  // Each start binds its taps on the document anew.
+  $(document).off('tap');
   document.body.innerHTML = '';
   for (const type of [
     'app_is_running',
@@ -185,4 +189,101 @@ test.each([
   run();
   if (amb.exhibition) Object.assign(amb.exhibition, { vel_logo: 'logo.png', vel_back_logo: 'back.jpg' });
   expect(amb.app?.custom_template_data(name, {})).toEqual(data);
+});
+
+describe('taps', () => {
+  function record_restarts(): string[] {
+    const restarts: string[] = [];
+    vi.spyOn(amb.core, 'restart_app_with_new_visitor').mockImplementation(() => void restarts.push('new'));
+    vi.spyOn(amb.core, 'restart_app_with_same_visitor').mockImplementation(() => void restarts.push('same'));
+    return restarts;
+  }
+
+  function tap_on(class_name: string): void {
+    document.body.insertAdjacentHTML('beforeend', `<button class="${class_name}"></button>`);
+    const button = document.body.lastElementChild;
+    if (button) $(button).trigger('tap');
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  test.each([
+    // mode of the run, stored app_mode, stored after, language stored, restart, after ms
+    ['mediaguide', undefined, 'tourguiding', null, 'new', MODE_TOGGLE_RESTART_MS],
+    ['mediaguide', 'tourguiding', 'mediaguide', null, 'new', MODE_TOGGLE_RESTART_MS],
+    ['tourguiding', 'mediaguide', 'tourguiding', '2', 'same', MODE_TOGGLE_RESTART_MS],
+    ['tourguiding', 'tourguiding', 'mediaguide', null, 'new', MODE_TOGGLE_RESTART_MS],
+  ])(
+    'the mode toggle in the %s run with stored %s stores %s (language %s) and restarts (%s visitor) after %s ms',
+    (mode, stored, after, language, restart, delay) => {
+      run('inhouse', { app_mode: mode });
+      if (stored === undefined) localStorage.removeItem('app_mode');
+      else localStorage.setItem('app_mode', stored);
+      localStorage.removeItem('language_id');
+      const restarts = record_restarts();
+      tap_on('js_velmora_toggle_mediaguide_tourguiding_mode');
+      expect(localStorage.getItem('app_mode')).toBe(after);
+      expect(localStorage.getItem('language_id')).toBe(language);
+      vi.advanceTimersByTime(delay - 1);
+      expect(restarts).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(restarts).toEqual([restart]);
+    },
+  );
+
+  test.each([
+    ['start_hirten_modus', false, true],
+    ['start_schaf_modus', true, false],
+  ])('%s sets the role and restarts with the same visitor after 1500 ms', (button, schaf, hirte) => {
+    run('inhouse', { app_mode: 'tourguiding' });
+    const restarts = record_restarts();
+    tap_on(button);
+    expect([amb.visitor.state.is_schaf, amb.visitor.state.is_hirte]).toEqual([schaf, hirte]);
+    vi.advanceTimersByTime(ROLE_RESTART_MS - 1);
+    expect(restarts).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(restarts).toEqual(['same']);
+  });
+
+  test('the role buttons do nothing in the media guide', () => {
+    run('inhouse');
+    const restarts = record_restarts();
+    tap_on('start_hirten_modus');
+    vi.advanceTimersByTime(ROLE_RESTART_MS);
+    expect(restarts).toEqual([]);
+    expect(amb.visitor.state.is_hirte).toBeUndefined();
+  });
+
+  test('a first start in the voice mode makes the visitor a listener', () => {
+    run('inhouse', { app_mode: 'tourguiding' });
+    amb.core.trigger('app_is_running');
+    expect([amb.visitor.state.is_schaf, amb.visitor.state.is_hirte]).toEqual([true, false]);
+    expect(document.getElementById('home_card')).toBeNull();
+  });
+});
+
+describe('map marks and stop card', () => {
+  test('only the marker of the active stop carries "active"; a stop without marker marks none', () => {
+    const record = run();
+    document.body.innerHTML = ['1', '4', '2']
+      .map((id) => `<div class="map_marker${id === '2' ? ' active' : ''}" data-stop-id="${id}"></div>`)
+      .join('');
+    const active = () =>
+      Array.from(document.querySelectorAll('.map_marker.active')).map((el) =>
+        el.getAttribute('data-stop-id'),
+      );
+    amb.core.trigger('map_marker_click', { stop_id: '4' });
+    amb.core.trigger('map_marker_click', { stop_id: 1 });
+    expect(amb.state.app?.active_stop_id).toBe('1');
+    expect(active()).toEqual(['1']);
+    if (amb.state.app) amb.state.app.active_stop_id = '99';
+    record.render_active_marker();
+    expect(active()).toEqual([]);
+  });
+
+  test('a stop id without a record writes no stop card', () => {
+    const record = run();
+    record.write_stop_card('99');
+    expect(document.getElementById('stop_card')).toBeNull();
+  });
 });
