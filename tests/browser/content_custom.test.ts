@@ -106,6 +106,8 @@ test('the customer media guide on a phone: home, numpad 0, in-depth, map preview
   await started(app);
   const home = (text: string) => page.locator('#home_card .mode_button', { hasText: text });
 
+  await usable(home('Museum guide'));
+  await app.checkA11y('customer home card', '#home_card');
   // English: 0 has no stop and shakes; stop 9 (number 21) has an in-depth button to stop 10.
   await tap(home('Museum guide'));
   await type_number(page, '0');
@@ -128,6 +130,7 @@ test('the customer media guide on a phone: home, numpad 0, in-depth, map preview
   await tap(page.locator('#home_card .home_info_button'));
   await usable(page.locator('#menu_card .imprint'));
   expect(await page.locator('#menu_card .imprint').innerText()).toContain('Velmora');
+  await app.checkA11y('customer menu card', '#menu_card');
 
   // German: 0 opens stop 14.
   await tap(page.locator('#menu_card .js_open_language_switch'));
@@ -163,14 +166,17 @@ test('the customer media guide on a phone: home, numpad 0, in-depth, map preview
   await page.evaluate(() => {
     const amb = (window as unknown as Amb).amb;
     if (amb)
-      amb.content.stops['2']['1'].description_more = '<img src="x" onerror="window.ran = 1"><b>Mehr</b>';
+      amb.content.stops['2']['1'].description_more =
+        '<img src="x" alt="" onerror="window.ran = 1"><b>Mehr</b>';
   });
+  await app.checkA11y('customer map preview', '#mappopup');
   await tap(page.locator('#mappopup .open_button', { hasText: 'Öffnen' }));
   await usable(page.locator('#stop_card .header_image'));
   await until('two dots', async () =>
     (await page.locator('#stop_card .swiper-pagination-bullet').count()) === 2 ? 'ok' : 'not yet',
   );
   expect(await page.locator('#stop_card .description_more b').innerText()).toBe('Mehr');
+  await app.checkA11y('customer stop card', '#stop_card');
   expect(await page.locator('#stop_card .description_more img').getAttribute('onerror')).toBeNull();
   expect(await page.evaluate(() => (window as unknown as Amb).ran)).toBeUndefined();
   await page
