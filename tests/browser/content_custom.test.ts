@@ -17,6 +17,7 @@ type Amb = {
     core: Record<string, (...args: unknown[]) => unknown>;
     content: { stops: Record<string, Record<string, { description_more: string }>> };
     zoomview?: { currIndex: number; close(): void };
+    visitor: { state: Record<string, unknown> };
     temp: { zoomview_is_loading_started_timestamp?: number };
   };
   ran?: number;
@@ -221,5 +222,12 @@ test('the customer media guide on a phone: home, numpad 0, in-depth, map preview
   await service_card(page);
   await usable(page.locator('#system_card_museum .system_button', { hasText: 'Medienguide starten' }));
   expect((await app.storage()).app_mode).toBe('tourguiding');
+  // The new visitor starts as a listener.
+  expect(
+    await page.evaluate(() => {
+      const state = (window as unknown as Amb).amb?.visitor.state;
+      return [state?.is_schaf, state?.is_hirte];
+    }),
+  ).toEqual([true, false]);
   await app.close();
 }, 120000);
