@@ -6,6 +6,7 @@ import { amb } from './amb';
 import type { VisitorState } from './state';
 import { hashCode } from './utils_base';
 import { withNewestUpdate } from '../../lib/sync_items';
+import { defaultVisitorFields, type VisitorFields } from '../../lib/visitor_record';
 import { device } from '../../platform/device/index';
 import { beginStartWait, endStartWait, noteStartRetry } from './start_waits';
 import { startFetchJson } from './start_escape';
@@ -18,21 +19,8 @@ import {
   submitData,
 } from './sync';
 
-export interface VisitorRecord {
-  readable_id?: string;
-  language_id?: number | string;
-  visited_exhibitions_id?: string | number;
-  email?: false | string;
-  nickname?: string;
-  email_sent?: boolean | string;
-  photos?: { file: string }[];
-  allow_photo_location?: string;
-  visitor_team_id?: number;
-  quiz_log?: unknown;
-  profile_photo?: false | string;
+export interface VisitorRecord extends VisitorFields {
   additional_data?: Record<string, unknown>;
-  push_notifications_registration_id?: string;
-  push_notifications_subscriptions?: string[];
   state: Record<string, any>;
   [field: string]: unknown;
 }
@@ -45,21 +33,7 @@ export const VISITOR_NOT_FOUND = 'VISITOR_NOT_FOUND';
 
 /** The record a visitor gets when it is created without a connection. */
 export function defaultVisitorRecord(): VisitorRecord {
-  return {
-    readable_id: '',
-    email: false,
-    nickname: '',
-    email_sent: false,
-    photos: [],
-    allow_photo_location: '-1',
-    visitor_team_id: 0,
-    quiz_log: false,
-    profile_photo: false,
-    additional_data: {},
-    push_notifications_registration_id: '',
-    push_notifications_subscriptions: [],
-    state: {},
-  };
+  return { ...defaultVisitorFields(), additional_data: {} };
 }
 
 function online(): boolean {

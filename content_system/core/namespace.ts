@@ -14,6 +14,7 @@
  */
 import type { Reactive } from 'vue';
 import { createEventBus, type EventBus } from '../../lib/event_bus';
+import type { VisitorFields } from '../../lib/visitor_record';
 import type { Handset } from '../../platform/content_shell/index';
 import type { CoreSettingsRecord } from './settings';
 import type { DeviceFlags } from './device_flags';
@@ -150,12 +151,8 @@ export interface AmbState {
   app_version: string;
 }
 
-export interface AmbVisitor {
+export interface AmbVisitor extends VisitorFields {
   state: Reactive<Record<string, unknown>>;
-  visitor_id_js?: string;
-  photos?: { file: string }[];
-  profile_photo?: string | false;
-  additional_data?: unknown;
 }
 
 /** One action-log record. */

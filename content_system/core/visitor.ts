@@ -9,6 +9,7 @@
 import { reactive, watch } from 'vue';
 import { hashCode } from '../../lib/base_tools';
 import { withNewestUpdate } from '../../lib/sync_items';
+import { defaultVisitorFields } from '../../lib/visitor_record';
 import { device } from '../../platform/device/index';
 import { appEvents } from '../../platform/app_events/index';
 import { kioskManager } from '../../platform/kiosk_manager/index';
@@ -28,22 +29,6 @@ import {
   type UpdateFields,
 } from './visitor_updates';
 
-declare module './namespace' {
-  interface AmbVisitor {
-    readable_id?: string;
-    language_id?: string | number;
-    visited_exhibitions_id?: string | number;
-    email?: string | false;
-    nickname?: string;
-    email_sent?: boolean;
-    allow_photo_location?: string;
-    visitor_team_id?: number;
-    quiz_log?: unknown;
-    push_notifications_registration_id?: string;
-    push_notifications_subscriptions?: string[];
-  }
-}
-
 export { UPDATE_VISITOR_URL };
 export const CREATE_VISITOR_URL = 'ambivo_api/create_visitor';
 export const CHANGE_LANGUAGE_URL = 'ambivo_api/change_visitor_language_and_exhibition_id';
@@ -62,21 +47,7 @@ function current_exhibition_id(): number | undefined {
 
 /** The offline default of a new visitor. */
 function default_record(): VisitorData {
-  return {
-    readable_id: '',
-    email: false,
-    nickname: '',
-    email_sent: false,
-    photos: [],
-    allow_photo_location: '-1',
-    visitor_team_id: 0,
-    quiz_log: false,
-    profile_photo: false,
-    additional_data: {},
-    push_notifications_registration_id: '',
-    push_notifications_subscriptions: [],
-    state: {},
-  };
+  return defaultVisitorFields();
 }
 
 function create_fields(): Record<string, string | number> {

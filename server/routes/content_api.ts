@@ -9,6 +9,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { ServerApp, ServerReply, ServerRequest } from '../core/types';
+import { defaultVisitorFields } from '../../lib/visitor_record';
 
 type Visitor = Record<string, unknown> & { state: Record<string, unknown> };
 type Team = Record<string, unknown>;
@@ -116,21 +117,10 @@ export default function register(app: ServerApp): void {
       const language = Number(fields.sys_language_id);
       visitor = {
         visitor_id_js: id,
+        ...defaultVisitorFields(),
         readable_id: readableId(all.size + 1),
         ...(language > 0 ? { language_id: String(language) } : {}),
         visited_exhibitions_id: String(fields.exhibition_id ?? ''),
-        email: false,
-        nickname: '',
-        email_sent: false,
-        photos: [],
-        allow_photo_location: '-1',
-        visitor_team_id: 0,
-        quiz_log: false,
-        profile_photo: false,
-        additional_data: {},
-        push_notifications_registration_id: '',
-        push_notifications_subscriptions: [],
-        state: {},
       };
       all.set(id, visitor);
     }
