@@ -1,36 +1,14 @@
 // The device file list (every file present on the device) and its lookup index.
 // The list itself lives on the boot shell's global as `all_files_on_device`; lookups go
 // through maps by `url` and by `external_url` that are rebuilt only when the list changed.
+import type { AmbShellRecord as ShellRecord, FileRecord } from '../../lib/shell_records';
+import type { DirectoryEntry } from '../../platform/file_system/index';
 
-export interface FileRecord {
-  url: string;
-  size?: number | string;
-  moddate?: number | string;
-  ipa?: string;
-  is_ipawww_file?: string;
-  is_app_file?: string;
-  system?: string;
-  download_on_start?: string;
-  dp?: string;
-  external_url?: string;
-  url_on_server?: string;
-  url_on_device?: string;
-  [member: string]: unknown;
-}
+export type { FileRecord };
 
-/** What the app reads of the boot shell's global record. */
-export interface AmbShellRecord {
-  settings: { base_url_app?: string; is_inhouse_app?: boolean | string; [key: string]: unknown };
-  device_directoryEntry?: import('../../platform/file_system/index').DirectoryEntry;
-  ipa_www_path?: string;
-  documents_path_cdv?: string;
-  documents_path_native?: string;
-  app_files_inside_ipa_www?: FileRecord[];
-  app_files_list?: FileRecord[];
-  all_files_on_device?: FileRecord[];
-  fail_and_restart?: (message: string) => void;
-  [member: string]: unknown;
-}
+/** The boot shell's global record as the app reads it (members the shell has not set yet may be missing). */
+export type AmbShellRecord = Partial<ShellRecord<DirectoryEntry>> &
+  Pick<ShellRecord<DirectoryEntry>, 'settings'>;
 
 export function ambShell(): AmbShellRecord | undefined {
   return (globalThis as { ambShell?: AmbShellRecord }).ambShell;

@@ -361,8 +361,8 @@ export const Downloader = {
   /** The start-up download list: the exhibition's content files for this device, then the app files. */
   getInitDownloadFilelist(): FileRecord[] {
     const appFiles: FileRecord[] = isNativeShell() ? (ambShell()?.app_files_list ?? []) : [];
-    const exhibitionKey = 'E_' + amb.state.exhibitionId;
-    const languageKey = 'L_' + amb.state.visitor?.languageId;
+    const exhibitionKey = `E_${amb.state.exhibitionId}` as const;
+    const languageKey = `L_${amb.state.visitor?.languageId}` as const;
     const list: FileRecord[] = Array.isArray(amb.contentFilesList) ? amb.contentFilesList : [];
     let packages: string[] = [];
     try {
@@ -379,7 +379,8 @@ export const Downloader = {
       // Package keys are the members' names ("dp_" + title); a bare title names the same member.
       if (record.dp === '1') {
         return packages.some(
-          (name) => record[name] === '1' || (!name.startsWith('dp_') && record['dp_' + name] === '1'),
+          (name) =>
+            Reflect.get(record, name) === '1' || (!name.startsWith('dp_') && record[`dp_${name}`] === '1'),
         );
       }
       return record.download_on_start === '1';

@@ -8,22 +8,9 @@
  * the stand-in plugins before it calls the content system's entry.
  */
 import type { DirectoryEntry } from '../file_system/index';
+import type { FileRecord } from '../../lib/shell_records';
 
-/** One entry of a file list (device list, shipped list, the server's active files). */
-export interface FileRecord {
-  url: string;
-  size?: number;
-  moddate?: number | string;
-  ipa?: string;
-  /** The older name of `ipa`. */
-  is_ipawww_file?: string;
-  system?: string;
-  download_on_start?: string;
-  dp?: string;
-  external_url?: string;
-  /** The `E_<exhibition>`, `L_<language>` and `dp_<package>` flags. */
-  [flag: `E_${string}` | `L_${string}` | `dp_${string}`]: string | undefined;
-}
+export type { FileRecord } from '../../lib/shell_records';
 
 export interface HandsetAppInfo {
   /** The exhibition the app was built for (text or number). */

@@ -1,6 +1,6 @@
 // Camera module, shared by its parts: settings, records, error codes, the module record and timers.
 import type { CameraDirection } from '../../../platform/camera';
-import type { DirectoryEntry } from '../../../platform/file_system';
+import { ambShell } from '../../core/device_files';
 import { moduleLog } from '../module_log';
 
 export const log = moduleLog('Camera');
@@ -63,15 +63,8 @@ export type CameraTemp = {
   timeouts?: ReturnType<typeof setTimeout>[];
 };
 
-export type ShellGlobal = {
-  device_directoryEntry?: DirectoryEntry;
-  device_directoryEntry_camera?: DirectoryEntry;
-  documents_path_camera?: string;
-};
-
-export function shell(): ShellGlobal | undefined {
-  return (globalThis as { ambShell?: ShellGlobal }).ambShell;
-}
+/** The boot shell's global record, where the camera keeps its folder. */
+export const shell = ambShell;
 
 export function fail(code: CameraErrorCode, message: string): CameraError {
   return { code, message };
