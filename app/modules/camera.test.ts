@@ -71,7 +71,7 @@ describe('capture', () => {
     const names = [(await take()).filename, (await take()).filename];
     vi.setSystemTime(new Date('2026-12-30T08:00:02.000Z'));
     names.push((await take()).filename);
-    expect(names).toEqual(['v1_1798617600.jpg', 'v1_1798617600_1.jpg', 'v1_1798617602.jpg']);
+    expect(names).toEqual(['v1_1798617600.jpg', 'v1_1798617600_2.jpg', 'v1_1798617602.jpg']);
   });
 
   test('before the visitor session has set its id, the photo takes the stored id, else "0"', async () => {

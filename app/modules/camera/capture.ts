@@ -1,5 +1,6 @@
 // Camera module: the camera folder, taking a photo and keeping it there under the visitor's name.
 import { reactive } from 'vue';
+import { photoFileName as sharedPhotoFileName } from '../../../lib/camera';
 import { amb } from '../../core/amb';
 import { visitorIdJs } from '../../core/sync';
 import { camera } from '../../../platform/camera';
@@ -62,17 +63,9 @@ export function initCameraFolder(): void {
   );
 }
 
-/** "<visitor id>_<seconds>.jpg"; further photos of the same second get "_1", "_2", ... before ".jpg". */
+/** "<visitor id>_<seconds>.jpg", with "_2", "_3" … for further photos of the same second. */
 export function photoFileName(): string {
-  const seconds = clientSeconds();
-  const temp = Camera.temp;
-  if (temp.last_name_second === seconds) temp.last_name_count = (temp.last_name_count ?? 0) + 1;
-  else {
-    temp.last_name_second = seconds;
-    temp.last_name_count = 0;
-  }
-  const suffix = temp.last_name_count ? `_${temp.last_name_count}` : '';
-  return `${visitorIdJs()}_${seconds}${suffix}.jpg`;
+  return sharedPhotoFileName(Camera.temp, visitorIdJs(), clientSeconds());
 }
 
 export function startCamera(options: StartCameraOptions = {}): void {

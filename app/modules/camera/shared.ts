@@ -2,28 +2,19 @@
 import type { CameraDirection } from '../../../platform/camera';
 import { ambShell } from '../../core/device_files';
 import { moduleLog } from '../module_log';
+import { ERROR, type CameraError, type CameraErrorCode, type PhotoNameCounter } from '../../../lib/camera';
+
+export {
+  CAMERA_FOLDER,
+  CAMERA_FOLDER_CREATED_KEY,
+  ERROR,
+  UPLOAD_PHOTO_PATH,
+  WEB_SAMPLE_PHOTO,
+  type CameraError,
+  type CameraErrorCode,
+} from '../../../lib/camera';
 
 export const log = moduleLog('Camera');
-
-export const CAMERA_FOLDER = 'camera_folder';
-
-export const UPLOAD_PHOTO_PATH = 'ambivo_api/upload_photo';
-
-export const WEB_SAMPLE_PHOTO = 'public/system/ambivo/img/avatar.jpg';
-
-export const CAMERA_FOLDER_CREATED_KEY = 'shell_camera_folder_created';
-
-export const ERROR = {
-  NO_CAMERA: 'NO_CAMERA',
-  DIRECTORY_FAILED: 'DIRECTORY_FAILED',
-  CAMERA_FAILED: 'CAMERA_FAILED',
-  MOVE_FILE_FAILED: 'MOVE_FILE_FAILED',
-  PLUGIN_MISSING: 'PLUGIN_MISSING',
-} as const;
-
-export type CameraErrorCode = keyof typeof ERROR;
-
-export type CameraError = { message: string; code: CameraErrorCode };
 
 export type CameraSettings = {
   photo_quality: number;
@@ -52,10 +43,7 @@ export type PhotoItemData = { visitor_id_js: string; timestamp: number; imageURI
 
 export type QueueName = 'online_queue' | 'offline_queue';
 
-export type CameraTemp = {
-  /** Second and count of the last photo name, so that photos of one second get distinct names. */
-  last_name_second?: number;
-  last_name_count?: number;
+export type CameraTemp = PhotoNameCounter & {
   /** Photos being uploaded or waiting for their retry, by local URL. */
   uploads_in_progress?: Set<string>;
   /** Refused uploads in a row, by local URL. */

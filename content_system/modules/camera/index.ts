@@ -17,12 +17,31 @@ import { move_file_into } from '../../../platform/file_system/move';
 import { fileTransfer, type TransferError, type UploadResult } from '../../../platform/file_transfer/index';
 import { statusBar } from '../../../platform/status_bar/index';
 
+import {
+  CAMERA_FOLDER,
+  CAMERA_FOLDER_CREATED_KEY,
+  ERROR,
+  UPLOAD_PHOTO_PATH,
+  WEB_SAMPLE_PHOTO,
+  photoFileName,
+  type CameraError,
+  type CameraErrorCode,
+  type PhotoNameCounter,
+} from '../../../lib/camera';
+
+export {
+  CAMERA_FOLDER,
+  CAMERA_FOLDER_CREATED_KEY,
+  ERROR,
+  WEB_SAMPLE_PHOTO,
+  type CameraError,
+  type CameraErrorCode,
+};
+/** The content system's name of the upload path. */
+export const UPLOAD_PHOTO_URL = UPLOAD_PHOTO_PATH;
+
 const MODULE = 'Camera';
 
-export const CAMERA_FOLDER = 'camera_folder';
-export const CAMERA_FOLDER_CREATED_KEY = 'shell_camera_folder_created';
-export const UPLOAD_PHOTO_URL = 'ambivo_api/upload_photo';
-export const WEB_SAMPLE_PHOTO = 'public/system/ambivo/img/avatar.jpg';
 /** A new photo is queued this long after it was taken. */
 export const SUBMIT_DELAY_MS = 5000;
 /** After an upload the queue goes on this much later. */
@@ -33,19 +52,6 @@ export const UPLOAD_ATTEMPTS = 4;
 export const UPLOAD_RETRY_MS = 500;
 export const UPLOAD_TIMEOUT_MS = 120000;
 
-export const ERROR = {
-  NO_CAMERA: 'NO_CAMERA',
-  DIRECTORY_FAILED: 'DIRECTORY_FAILED',
-  CAMERA_FAILED: 'CAMERA_FAILED',
-  MOVE_FILE_FAILED: 'MOVE_FILE_FAILED',
-  PLUGIN_MISSING: 'PLUGIN_MISSING',
-} as const;
-
-export type CameraErrorCode = keyof typeof ERROR;
-export interface CameraError {
-  message: string;
-  code: CameraErrorCode;
-}
 export interface CameraSuccess {
   filename: string;
 }
@@ -79,10 +85,7 @@ export interface PhotoItemData extends Record<string, unknown> {
 
 export type QueueName = 'online_queue' | 'offline_queue';
 
-export interface CameraTemp {
-  /** Second of the last photo name and how many photos that second had. */
-  name_second?: number;
-  name_count?: number;
+export interface CameraTemp extends PhotoNameCounter {
   /** The pending retry of an upload. */
   retry_timeout?: ReturnType<typeof setTimeout>;
 }
@@ -135,19 +138,9 @@ function initCameraFolder(): void {
   );
 }
 
-/**
- * "<visitor id>_<client seconds>.jpg". A second photo of the same second would overwrite the
- * first, so further photos of that second get "_2", "_3" … before ".jpg".
- */
+/** "<visitor id>_<client seconds>.jpg", with "_2", "_3" … for further photos of the same second. */
 export function photo_file_name(): string {
-  const seconds = time();
-  if (temp.name_second === seconds) temp.name_count = (temp.name_count ?? 1) + 1;
-  else {
-    temp.name_second = seconds;
-    temp.name_count = 1;
-  }
-  const suffix = temp.name_count > 1 ? `_${temp.name_count}` : '';
-  return `${amb.visitor_id_js}_${seconds}${suffix}.jpg`;
+  return photoFileName(temp, String(amb.visitor_id_js), time());
 }
 
 function startCamera(options: StartCameraOptions = {}): void {
@@ -313,7 +306,7 @@ function uploadPhoto(data: PhotoItemData, which_queue: QueueName, loop?: number)
     return;
   }
   const file_name = String(data.imageURI).slice(String(data.imageURI).lastIndexOf('/') + 1);
-  const server = encodeURI(`${amb.base_url ?? ''}${UPLOAD_PHOTO_URL}`);
+  const server = encodeURI(`${amb.base_url ?? ''}${UPLOAD_PHOTO_PATH}`);
   const gone = () => drop_item(data, which_queue, 'its file no longer exists.');
   fs.resolveURL(
     String(data.imageURI),
