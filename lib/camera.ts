@@ -41,3 +41,16 @@ export function photoFileName(counter: PhotoNameCounter, visitorId: string, seco
   const suffix = counter.name_count > 1 ? `_${counter.name_count}` : '';
   return `${visitorId}_${seconds}${suffix}.jpg`;
 }
+
+/** The camera settings a module starts with. */
+export function defaultCameraSettings() {
+  return {
+    photo_quality: 80,
+    photo_target_width: 1000,
+    photo_target_height: 1000,
+    save_to_photo_album: false,
+    store_photos_in_visitors_object: true,
+    camera_direction: 'BACK' as const,
+    upload_photos: false,
+  };
+}

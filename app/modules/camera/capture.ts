@@ -1,6 +1,6 @@
 // Camera module: the camera folder, taking a photo and keeping it there under the visitor's name.
 import { reactive } from 'vue';
-import { photoFileName as sharedPhotoFileName } from '../../../lib/camera';
+import { defaultCameraSettings, photoFileName as sharedPhotoFileName } from '../../../lib/camera';
 import { amb } from '../../core/amb';
 import { visitorIdJs } from '../../core/sync';
 import { camera } from '../../../platform/camera';
@@ -25,15 +25,7 @@ import { submitPhoto } from './upload_queue';
 
 export function init(): void {
   appState().m.Camera = reactive<CameraState>({
-    settings: {
-      photo_quality: 80,
-      photo_target_width: 1000,
-      photo_target_height: 1000,
-      save_to_photo_album: false,
-      store_photos_in_visitors_object: true,
-      camera_direction: 'BACK',
-      upload_photos: false,
-    },
+    settings: defaultCameraSettings(),
   });
   Camera.state = appState().m.Camera as CameraState;
   Camera.settings = Camera.state.settings;

@@ -23,6 +23,7 @@ import {
   ERROR,
   UPLOAD_PHOTO_PATH,
   WEB_SAMPLE_PHOTO,
+  defaultCameraSettings,
   photoFileName,
   type CameraError,
   type CameraErrorCode,
@@ -92,15 +93,7 @@ export interface CameraTemp extends PhotoNameCounter {
 
 const noop = (): void => {};
 
-export const settings: CameraSettings = {
-  photo_quality: 80,
-  photo_target_width: 1000,
-  photo_target_height: 1000,
-  save_to_photo_album: false,
-  store_photos_in_visitors_object: true,
-  camera_direction: 'BACK',
-  upload_photos: false,
-};
+export const settings: CameraSettings = defaultCameraSettings();
 
 const temp: CameraTemp = {};
 
