@@ -1,6 +1,7 @@
 // Image sizes, the element animation, the start-up debug log and the gesture pattern matcher.
 import { amb } from './amb';
 import { compareLists } from './utils_base';
+import { animate as sharedAnimate, revealElement, type AnimateOptions } from '../../lib/animate';
 
 export interface ImageSize {
   height: number;
@@ -34,12 +35,7 @@ export function get_image_size(urls: string | string[], callback: (sizes: ImageS
   });
 }
 
-export interface AnimateOptions {
-  duration?: number;
-  delay?: number;
-  iteration_count?: number | string;
-  callback?: () => void;
-}
+export type { AnimateOptions };
 
 /** Runs the stylesheet animation `effect` once on the element ("fadeIn", "bounceIn", "shake", ...). */
 export function animate(
@@ -47,30 +43,12 @@ export function animate(
   effect: string,
   options: AnimateOptions = {},
 ): void {
-  if (!element || !effect) return;
-  const delay = options.delay ?? 0;
-  const reveal = (): void => {
-    if (element.style.opacity === '0') element.style.opacity = '1';
+  if (!element) return;
+  const before = (): void => {
+    revealElement(element);
     if (element.hidden) element.hidden = false;
-    if (element.style.display === 'none') element.style.display = '';
   };
-  element.addEventListener(
-    'animationend',
-    () => {
-      element.classList.remove('animated', effect);
-      options.callback?.();
-    },
-    { once: true },
-  );
-  if (options.duration !== undefined) element.style.animationDuration = `${options.duration}ms`;
-  if (options.iteration_count !== undefined)
-    element.style.animationIterationCount = String(options.iteration_count);
-  const start = (): void => {
-    reveal();
-    element.classList.add('animated', effect);
-  };
-  if (delay > 0) setTimeout(start, delay);
-  else start();
+  sharedAnimate(element, effect, { ...options, before });
 }
 
 export interface DebugLogEntry {

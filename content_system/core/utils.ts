@@ -7,6 +7,7 @@ import duration from 'dayjs/plugin/duration';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import { seconds2timestring, toLocaleStringIn } from '../../lib/format';
 import { compareLists } from '../../lib/base_tools';
+import { animate as shared_animate, revealElement, type AnimateOptions } from '../../lib/animate';
 import { amb } from './namespace';
 import { time, time_server_ms } from './time';
 import { get_android_version, current_environment, type AndroidVersion } from './device_flags';
@@ -161,12 +162,7 @@ export function is_element_in_viewport(target: Element | ArrayLike<Element> | nu
   return rect.top >= 0 && rect.left >= 0 && rect.bottom <= height && rect.right <= width;
 }
 
-export interface AnimateOptions {
-  duration?: number;
-  delay?: number;
-  iteration_count?: number | string;
-  callback?: () => void;
-}
+export type { AnimateOptions };
 
 /** Runs the style-sheet animation `effect` once on the element ("fadeIn", "bounceIn", "shake", …). */
 export function animate(
@@ -174,25 +170,9 @@ export function animate(
   effect: string,
   options: AnimateOptions = {},
 ): void {
-  if (!element || !effect) return;
-  const start = () => {
-    if (element.style.opacity === '0') element.style.opacity = '1';
-    if (element.style.display === 'none') element.style.display = '';
-    element.classList.add('animated', effect);
-  };
-  element.addEventListener(
-    amb.animationendevent ?? 'animationend',
-    () => {
-      element.classList.remove('animated', effect);
-      options.callback?.();
-    },
-    { once: true },
-  );
-  if (options.duration !== undefined) element.style.animationDuration = `${options.duration}ms`;
-  if (options.iteration_count !== undefined)
-    element.style.animationIterationCount = String(options.iteration_count);
-  if (options.delay) setTimeout(start, options.delay);
-  else start();
+  if (!element) return;
+  const before = () => revealElement(element);
+  shared_animate(element, effect, { ...options, end_event: amb.animationendevent ?? 'animationend', before });
 }
 
 /** A promise fulfilled after `ms` milliseconds (never during the call, also for 0). */

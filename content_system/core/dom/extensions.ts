@@ -5,6 +5,7 @@
  */
 import { $ } from './jquery';
 import { amb } from '../namespace';
+import { animate, type AnimateOptions } from '../../../lib/animate';
 
 export interface PinchRecord {
   pinchDirection: 'in' | 'out';
@@ -15,12 +16,7 @@ export interface PinchRecord {
   distanceDeltaAbsolute?: number;
 }
 
-export interface AnimationOptions {
-  duration?: number;
-  delay?: number;
-  iteration_count?: number | string;
-  callback?: () => void;
-}
+export type AnimationOptions = AnimateOptions;
 
 declare global {
   interface JQuery {
@@ -132,20 +128,16 @@ function run_animation(element: HTMLElement, effect: string, options: AnimationO
     if (effect === 'bounceIn' || effect === 'fadeIn' || effect === 'zoomIn') element.style.opacity = '0';
     $el.show();
   }
-  element.addEventListener(
-    amb.animationendevent ?? 'animationend',
-    () => {
+  animate(element, effect, {
+    duration: options.duration,
+    iteration_count: options.iteration_count,
+    callback: options.callback,
+    end_event: amb.animationendevent ?? 'animationend',
+    after: () => {
       if (enters) element.style.opacity = '1';
       if (leaves) $el.hide();
-      element.classList.remove('animated', effect);
-      options.callback?.();
     },
-    { once: true },
-  );
-  if (options.duration !== undefined) element.style.animationDuration = `${options.duration}ms`;
-  if (options.iteration_count !== undefined)
-    element.style.animationIterationCount = String(options.iteration_count);
-  element.classList.add('animated', effect);
+  });
 }
 
 export function install_dom_extensions(): void {
