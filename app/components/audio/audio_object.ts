@@ -6,6 +6,7 @@ import { musicControls } from '../../../platform/music_controls/index';
 import { headset } from '../../../platform/headset/index';
 import { initialAudioState, type AudioState, type FullAudioOptions } from './audio_types';
 import { timeParts } from './audio_time';
+import { mediaTimeFields } from '../../../lib/media_time';
 import { audioRegistry, deviceModule, flags, log, NATIVE_POLL_MS, releaseCreateLockOf } from './audio_shared';
 
 export class AudioObject {
@@ -215,18 +216,7 @@ export class AudioObject {
   }
 
   timePayload() {
-    const s = this.state;
-    return {
-      audioObject: this as AudioObject,
-      currentTime: s.currentTime,
-      currentSec: s.currentSec,
-      currentMin: s.currentMin,
-      duration: s.duration,
-      durationSec: s.durationSec,
-      durationMin: s.durationMin,
-      currentTimeString: s.currentTimeString,
-      durationString: s.durationString,
-    };
+    return { audioObject: this as AudioObject, ...mediaTimeFields(this.state) };
   }
 
   /** What a time update reports: the share played and the time fields of `timePayload`. */

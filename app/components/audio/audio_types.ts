@@ -1,32 +1,19 @@
 // Records of the audio module: options, observable state and callback payloads.
 import type { AudioObject } from './audio_object';
+import type { MediaDuration, MediaTime } from '../../../lib/media_time';
 
 export interface AudioPayload {
   audioObject: AudioObject;
 }
 
-export interface TimePayload extends AudioPayload {
-  currentTime: number;
-  currentSec: string | number;
-  currentMin: number;
-  duration: number;
-  durationSec: string | number;
-  durationMin: number;
-  currentTimeString: string;
-  durationString: string;
-}
+export interface TimePayload extends AudioPayload, MediaTime {}
 
 export interface TimeupdatePayload extends TimePayload {
   playbackPercent: number;
   playbackPercentFull: number;
 }
 
-export interface CanPlayPayload extends AudioPayload {
-  duration: number;
-  durationMin: number;
-  durationSec: string | number;
-  durationString: string;
-}
+export interface CanPlayPayload extends AudioPayload, MediaDuration {}
 
 export interface AudioOptions {
   id?: string;

@@ -5,6 +5,7 @@
  */
 import { reactive, toRaw, type EffectScope } from 'vue';
 import { time_parts } from '../../../lib/format';
+import { mediaTimeFields } from '../../../lib/media_time';
 import { amb } from '../../core/namespace';
 import { warn } from '../../core/console';
 import type { DeviceModule } from '../device/index';
@@ -123,30 +124,9 @@ export function write_duration(object: AudioObject, duration: number): void {
 }
 
 export function metadata_payload(object: AudioObject) {
-  return {
-    audioObject: object,
-    currentTime: object.currentTime,
-    currentSec: object.currentSec,
-    currentMin: object.currentMin,
-    duration: object.duration,
-    durationSec: object.durationSec,
-    durationMin: object.durationMin,
-    currentTimeString: object.currentTimeString,
-    durationString: object.durationString,
-  };
+  return { audioObject: object, ...mediaTimeFields(object) };
 }
 
 export function timeupdate_payload(object: AudioObject) {
-  return {
-    audioObject: object,
-    playbackPercent: object.playbackPercent,
-    currentTime: object.currentTime,
-    currentSec: object.currentSec,
-    currentMin: object.currentMin,
-    duration: object.duration,
-    durationSec: object.durationSec,
-    durationMin: object.durationMin,
-    currentTimeString: object.currentTimeString,
-    durationString: object.durationString,
-  };
+  return { audioObject: object, playbackPercent: object.playbackPercent, ...mediaTimeFields(object) };
 }

@@ -3,39 +3,18 @@
  * the payloads of its callbacks.
  */
 import type { MediaPlayer } from '../../../platform/media/index';
+import type { MediaDuration, MediaTime } from '../../../lib/media_time';
 
 export interface AudioPayload {
   audioObject: AudioObject;
 }
 
-export interface CanPlayPayload extends AudioPayload {
-  duration: number;
-  durationMin: number;
-  durationSec: string | number;
-  durationString: string;
-}
+export interface CanPlayPayload extends AudioPayload, MediaDuration {}
 
-export interface MetadataPayload extends AudioPayload {
-  currentTime: number;
-  currentSec: string | number;
-  currentMin: number;
-  duration: number;
-  durationSec: string | number;
-  durationMin: number;
-  currentTimeString: string;
-  durationString: string;
-}
+export interface MetadataPayload extends AudioPayload, MediaTime {}
 
-export interface TimeupdatePayload extends AudioPayload {
+export interface TimeupdatePayload extends AudioPayload, MediaTime {
   playbackPercent: number;
-  currentTime: number;
-  currentSec: string | number;
-  currentMin: number;
-  duration: number;
-  durationSec: string | number;
-  durationMin: number;
-  currentTimeString: string;
-  durationString: string;
 }
 
 /** What `initAudioObject` takes; a value that is missing, empty, zero or false takes the default. */

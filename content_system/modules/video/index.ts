@@ -15,6 +15,7 @@ import { seconds2timestring } from '../../core/utils';
 import { find_template } from '../../templates/registry';
 import { extend_template_data } from '../../templates/template_data';
 import { open_messagebox_simple } from '../../cards/messagebox';
+import type { MediaTime } from '../../../lib/media_time';
 import './video.css';
 
 const LABEL = 'Ambivo Core/Videoplayer';
@@ -41,16 +42,7 @@ export interface VideoRecord {
 export interface VideoPayload {
   videoObject: VideoRecord;
 }
-export interface MetadataPayload extends VideoPayload {
-  currentTime: number;
-  currentSec: string;
-  currentMin: number;
-  duration: number;
-  durationSec: string;
-  durationMin: number;
-  currentTimeString: string;
-  durationString: string;
-}
+export interface MetadataPayload extends VideoPayload, MediaTime<string> {}
 export interface CanPlayPayload extends VideoPayload {
   durationMin: number;
   durationSec: string;

@@ -1,0 +1,30 @@
+// The time fields that the media players of both generations report to their callbacks: the
+// position and the duration in seconds, split into minutes and seconds, and as "m:ss" texts.
+
+export interface MediaDuration<Sec = string | number> {
+  duration: number;
+  durationMin: number;
+  durationSec: Sec;
+  durationString: string;
+}
+
+export interface MediaTime<Sec = string | number> extends MediaDuration<Sec> {
+  currentTime: number;
+  currentSec: Sec;
+  currentMin: number;
+  currentTimeString: string;
+}
+
+/** The time fields of a player record, in the order the callbacks report them. */
+export function mediaTimeFields<Sec>(source: MediaTime<Sec>): MediaTime<Sec> {
+  return {
+    currentTime: source.currentTime,
+    currentSec: source.currentSec,
+    currentMin: source.currentMin,
+    duration: source.duration,
+    durationSec: source.durationSec,
+    durationMin: source.durationMin,
+    currentTimeString: source.currentTimeString,
+    durationString: source.durationString,
+  };
+}
