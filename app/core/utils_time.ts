@@ -59,19 +59,4 @@ export function short_uuid(length?: number): string {
   return randomHex(length || 8);
 }
 
-interface Timed {
-  time_from: string;
-}
-
-function minutesOfDay(record: Timed): number {
-  const [hours, minutes] = String(record.time_from).split(':');
-  return parseInt(hours, 10) * 60 + parseInt(minutes, 10);
-}
-
-export function time_sort_function_asc(a: Timed, b: Timed): number {
-  return minutesOfDay(a) > minutesOfDay(b) ? 1 : -1;
-}
-
-export function time_sort_function_desc(a: Timed, b: Timed): number {
-  return minutesOfDay(a) > minutesOfDay(b) ? -1 : 1;
-}
+export { time_sort_function_asc, time_sort_function_desc } from '../../lib/time_sorts';
