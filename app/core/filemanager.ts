@@ -2,6 +2,7 @@
 // file operations below the documents folder of the native shell.
 import { reactive } from 'vue';
 import { amb } from './amb';
+import { DEVICE_LIST_FILE, DEVICE_LIST_WRITTEN_KEY, loadDeviceList } from '../../lib/device_list';
 import { fetchJson, fetchWithTimeout } from './http';
 import {
   fileSystem,
@@ -22,8 +23,7 @@ import {
 import { deviceAddress } from './file_urls';
 
 const LABEL = '[Ambivo Core/Filemanager]';
-export const DEVICE_LIST_FILE = 'all_files_on_device.json';
-export const DEVICE_LIST_WRITTEN_KEY = 'all_files_on_device_was_written';
+export { DEVICE_LIST_FILE, DEVICE_LIST_WRITTEN_KEY };
 export const PLACEHOLDER_RECORD: Readonly<FileRecord> = Object.freeze({
   system: '1',
   ipa: '1',
@@ -148,40 +148,25 @@ export const Filemanager = {
       callback();
       return;
     }
-    Filemanager.shell_read_file(
-      DEVICE_LIST_FILE,
-      (text) => {
-        let list: unknown;
-        try {
-          list = JSON.parse(text);
-        } catch {
-          list = undefined;
-        }
-        if (!Array.isArray(list)) {
-          Filemanager.repair_all_files_on_device();
-          return;
-        }
-        setDeviceFiles(list as FileRecord[]);
-        localStorage.setItem(DEVICE_LIST_WRITTEN_KEY, '1');
+    const seed = (list: FileRecord[]): void => {
+      writeListFile(
+        JSON.stringify(list),
+        () => {
+          setDeviceFiles(list);
+          localStorage.setItem(DEVICE_LIST_WRITTEN_KEY, '1');
+          callback();
+        },
+        () => failAndRestart('all_files_on_device.json could not be written (in get_all_files_on_device())'),
+      );
+    };
+    loadDeviceList({
+      read: (success, failure) => Filemanager.shell_read_file(DEVICE_LIST_FILE, success, failure),
+      use: (list) => {
+        setDeviceFiles(list);
         callback();
       },
-      () => {
-        if (localStorage.getItem(DEVICE_LIST_WRITTEN_KEY) === '1') {
-          Filemanager.repair_all_files_on_device();
-          return;
-        }
-        const seed = (list: FileRecord[]): void => {
-          writeListFile(
-            JSON.stringify(list),
-            () => {
-              setDeviceFiles(list);
-              localStorage.setItem(DEVICE_LIST_WRITTEN_KEY, '1');
-              callback();
-            },
-            () =>
-              failAndRestart('all_files_on_device.json could not be written (in get_all_files_on_device())'),
-          );
-        };
+      repair: () => Filemanager.repair_all_files_on_device(),
+      seed: () =>
         readShippedContentList(
           (contentList) => {
             const appFiles = (ambShell()?.app_files_inside_ipa_www ?? []).map((r) => ({ ...r, ipa: '1' }));
@@ -193,9 +178,8 @@ export const Filemanager = {
             );
             seed([{ ...PLACEHOLDER_RECORD }]);
           },
-        );
-      },
-    );
+        ),
+    });
   },
 
   /** Writes a text file below the documents folder; `success` once it is stored, `error` when it failed. */

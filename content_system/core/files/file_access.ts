@@ -5,6 +5,7 @@
  * `shell_delete_files`, which calls back at once.
  */
 import { fetchWithTimeout } from '../../../lib/http';
+import { loadDeviceList } from '../../../lib/device_list';
 import type { DirectoryEntry, Entry, FileEntry } from '../../../platform/file_system/index';
 import { log } from '../console';
 import {
@@ -34,26 +35,15 @@ import { repair_all_files_on_device } from './repair';
 /** Makes `handset.all_files_on_device` available (seeding it at the first start), then calls back. */
 export function get_all_files_on_device(callback: Done = noop): void {
   if (device_list() || !is_handset()) return callback();
-  read_text_file(
-    DEVICE_LIST_FILE,
-    (text) => {
-      let list: unknown;
-      try {
-        list = JSON.parse(text);
-      } catch {
-        list = undefined;
-      }
-      // A text that is no list is as broken as one that does not parse.
-      if (!Array.isArray(list)) return repair_all_files_on_device();
-      set_device_list(list as FileRecord[]);
-      localStorage.setItem(DEVICE_LIST_WRITTEN_KEY, '1');
+  loadDeviceList({
+    read: (success, failure) => read_text_file(DEVICE_LIST_FILE, success, failure),
+    use: (list) => {
+      set_device_list(list);
       callback();
     },
-    () => {
-      if (localStorage.getItem(DEVICE_LIST_WRITTEN_KEY) === '1') return repair_all_files_on_device();
-      seed_from_shipped_list(callback);
-    },
-  );
+    repair: repair_all_files_on_device,
+    seed: () => seed_from_shipped_list(callback),
+  });
 }
 
 function seed_from_shipped_list(callback: Done): void {

@@ -19,8 +19,8 @@ export type { FileRecord } from '../../../platform/content_shell/index';
 export type { FileError } from '../../../platform/file_system/index';
 
 export const MODULE_LABEL = 'Filemanager';
-export const DEVICE_LIST_FILE = 'all_files_on_device.json';
-export const DEVICE_LIST_WRITTEN_KEY = 'all_files_on_device_was_written';
+import { DEVICE_LIST_FILE } from '../../../lib/device_list';
+export { DEVICE_LIST_FILE, DEVICE_LIST_WRITTEN_KEY } from '../../../lib/device_list';
 /** Copy of the device list kept by very old shells; rewritten only when it exists. */
 export const DEVICE_LIST_STORAGE_KEY = 'all_files_on_device';
 /** A write that reports neither success nor failure within this time counts as failed. */
