@@ -49,7 +49,11 @@ export async function fetchWithTimeout(
 }
 
 /** GET or POST with a JSON answer. */
-export async function fetchJson(url: string, init: RequestInit = {}, timeoutMs = 30000): Promise<any> {
+export async function fetchJson<T = unknown>(
+  url: string,
+  init: RequestInit = {},
+  timeoutMs = 30000,
+): Promise<T> {
   const response = await fetchWithTimeout(url, init, timeoutMs);
   return response.json();
 }

@@ -3,6 +3,7 @@
 // for templates and customer code.
 import type { App, ComponentPublicInstance } from 'vue';
 import type { EventBus } from '../../lib/event_bus';
+import type { ByLanguageExhibition, ContentPayload, Id } from '../../lib/content_records';
 import type { AmbState } from './state';
 import type { AmbCore } from './core';
 import type { TranslationTable } from './translation';
@@ -40,13 +41,24 @@ export interface AmbTemp {
   disableHiddenGesture?: boolean;
 }
 
+/** A static page of an exhibition, found by its keyword. */
+export interface StaticPageRecord {
+  keyword?: string;
+  [field: string]: unknown;
+}
+
+/** The content records; each kind arrives when its document is loaded. */
+export type AppContent = Partial<ContentPayload> & {
+  static_pages?: ByLanguageExhibition<Record<Id, StaticPageRecord> | StaticPageRecord[]>;
+};
+
 export interface Amb extends EventBus {
   core: AmbCore;
   m: AmbModules;
   state: AmbState;
   temp: AmbTemp;
   /** Content records by kind, then language id, then exhibition id. */
-  content: Record<string, any>;
+  content: AppContent;
   /** The mounted root component. */
   vm: ComponentPublicInstance | undefined;
   coreApp: App | undefined;

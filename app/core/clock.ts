@@ -3,6 +3,13 @@
 import { amb } from './amb';
 import { fetchJson } from './http';
 
+/** The server clock's reply. */
+interface ClockReply {
+  timestamp?: string | number;
+  timestamp_ms?: string | number;
+  utc_offset?: number;
+}
+
 export const CLOCK_KEYS = [
   'timestamp_client_diff',
   'timestamp_client_diff_ms',
@@ -32,15 +39,15 @@ export function syncTimestamp(): Promise<void> {
     return Promise.resolve();
   }
   const url = String(amb.state.baseUrl ?? '') + 'ambivo/get_timestamp';
-  return fetchJson(url, {}, CLOCK_REQUEST_TIMEOUT_MS)
+  return fetchJson<ClockReply>(url, {}, CLOCK_REQUEST_TIMEOUT_MS)
     .then((reply) => {
-      const seconds = parseInt(reply?.timestamp, 10);
-      const millis = parseInt(reply?.timestamp_ms, 10);
+      const seconds = parseInt(String(reply?.timestamp), 10);
+      const millis = parseInt(String(reply?.timestamp_ms), 10);
       if (Number.isNaN(seconds) || Number.isNaN(millis)) throw new Error('Reply without timestamp');
       debugLog('9.1', 'Got syncTime response from server');
       amb.timestamp_client_diff = Math.round(Date.now() / 1000) - seconds;
       amb.timestamp_client_diff_ms = Date.now() - millis;
-      amb.timestamp_utc_offset_server = reply.utc_offset;
+      amb.timestamp_utc_offset_server = reply?.utc_offset;
       for (const key of CLOCK_KEYS) localStorage.setItem(key, String(amb[key]));
     })
     .catch((error) => {

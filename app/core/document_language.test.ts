@@ -3,10 +3,11 @@ import { nextTick } from 'vue';
 import { amb } from './amb';
 import { initAmb } from './core';
 import { documentLanguage, followVisitorLanguage, localeLanguage } from './document_language';
+import { contentFixture } from '../../tests/app/content_fixture';
 
 beforeEach(() => {
   initAmb();
-  amb.content = {
+  amb.content = contentFixture({
     default_language_id: '2',
     sys_languages: {
       '1': { locale: 'en_GB.UTF-8' },
@@ -14,7 +15,7 @@ beforeEach(() => {
       '3': { locale: 'fr-CA' },
       '4': { locale: '' },
     },
-  };
+  });
 });
 
 describe('document language', () => {

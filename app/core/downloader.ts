@@ -208,7 +208,7 @@ export class DownloaderInstance {
     root.getFile(
       String(record.url_on_device),
       { create: true },
-      (file: any) => {
+      (file) => {
         if (this.cancel_download_flag) return this.giveUp();
         this.transfer = transfer.download(
           String(record.url_on_server),
@@ -227,7 +227,7 @@ export class DownloaderInstance {
           },
         );
       },
-      (error: any) => openFailed(error?.code),
+      (error) => openFailed(error?.code),
     );
   }
 

@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import { amb } from './amb';
 import { DEVICE_LIST_FILE, DEVICE_LIST_WRITTEN_KEY, loadDeviceList } from '../../lib/device_list';
 import { fetchJson, fetchWithTimeout } from './http';
+import type { ServerReply } from '../../lib/content_records';
 import {
   fileSystem,
   type DirectoryEntry,
@@ -351,7 +352,7 @@ export const Filemanager = {
       encodeURIComponent(String(amb.state.exhibitionId ?? '')) +
       '?t=' +
       Date.now();
-    fetchJson(url, { method: 'POST' })
+    fetchJson<Partial<ServerReply> | undefined>(url, { method: 'POST' })
       .then((reply) => {
         const list = reply?.data;
         if (!Array.isArray(list)) throw new Error('Reply without file list');

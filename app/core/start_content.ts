@@ -3,7 +3,8 @@
 // shipped copies, and finally reports a start problem that the root screen shows with a retry
 // button, so that a failing server never leaves a blank app.
 import { reactive, watch } from 'vue';
-import { amb } from './amb';
+import { amb, type AppContent } from './amb';
+import type { StopsPayload } from '../../lib/content_records';
 import { ambShell } from './device_files';
 import { onStartEscape, startFetchJson } from './start_escape';
 import type { FileRecord } from './device_files';
@@ -65,7 +66,7 @@ export async function fetchJsonWithRetry(
   address: string,
   retryWhileOnline: boolean,
   waitKey?: StartWaitKey,
-): Promise<any> {
+): Promise<unknown> {
   for (let attempt = 0; ; attempt++) {
     try {
       return await startFetchJson(address, {}, START_REQUEST_TIMEOUT_MS);
@@ -99,7 +100,10 @@ export function localCopies(kind: 'content' | 'stops', tried: string): string[] 
 }
 
 /** Loads one content file: its address with retries, then the local copies, else a start problem. */
-async function loadContentFile(kind: 'content' | 'stops', address: string): Promise<any> {
+async function loadContentFile(
+  kind: 'content' | 'stops',
+  address: string,
+): Promise<ContentReply | undefined> {
   clearStartProblem(kind);
   beginStartWait(kind);
   let reply = await fetchJsonWithRetry(address, true, kind);
@@ -121,14 +125,19 @@ async function loadContentFile(kind: 'content' | 'stops', address: string): Prom
   return undefined;
 }
 
-function isReply(reply: any): boolean {
-  return !!reply && typeof reply === 'object' && reply.data && typeof reply.data === 'object';
+/** A content document's reply: its `data` a record. */
+type ContentReply = { data: Record<string, unknown> };
+
+function isReply(reply: unknown): reply is ContentReply {
+  if (!reply || typeof reply !== 'object' || !('data' in reply)) return false;
+  return !!reply.data && typeof reply.data === 'object';
 }
 
 /** The supported languages of the current exhibition, from its record in the content's default language. */
 function supportedLanguages(): unknown[] {
   const content = amb.content ?? {};
-  const list = content.exhibitions?.[content.default_language_id]?.[exhibitionId()]?.supported_languages;
+  const list =
+    content.exhibitions?.[content.default_language_id ?? '']?.[exhibitionId()]?.supported_languages;
   return Array.isArray(list) ? list : [];
 }
 
@@ -156,16 +165,17 @@ function withHiddenRecords(address: string): string {
   return address + (address.includes('?') ? '&' : '?') + 'include_hidden_records=1';
 }
 
-function takeStops(reply: any): void {
+function takeStops(reply: ContentReply): void {
   startLog('6.2', 'Got content stops response from server');
   if (!amb.content || typeof amb.content !== 'object') amb.content = {};
-  amb.content.stops = reply.data.stops;
+  const data: Partial<StopsPayload> = reply.data;
+  amb.content.stops = data.stops;
   amb.state.start.contentStopsLoaded = true;
 }
 
-function takeContent(reply: any): void {
+function takeContent(reply: ContentReply): void {
   startLog('6.1', 'Got content response from server');
-  const record = reply.data;
+  const record: AppContent = reply.data;
   const version = record.content_version;
   if (amb.content && amb.content.stops !== undefined) record.stops = amb.content.stops;
   amb.content = record;
@@ -283,7 +293,7 @@ export async function loadActiveFileList(): Promise<void> {
   const address = String(amb.state.baseUrl ?? '') + 'ambivo_api/get_active_files/' + exhibitionId();
   beginStartWait('filesList');
   const reply = await fetchJsonWithRetry(address, true, 'filesList').finally(() => endStartWait('filesList'));
-  if (reply && typeof reply === 'object' && Array.isArray(reply.data)) {
+  if (reply && typeof reply === 'object' && 'data' in reply && Array.isArray(reply.data)) {
     startLog('8.1', 'Got active file list response from server');
     amb.contentFilesList = reply.data;
     amb.state.start.filesListLoaded = true;

@@ -47,11 +47,15 @@ export function retryStartNow(): void {
 }
 
 /** `fetchJson` for a start request: a visitor's "Retry" sends it again, "Start offline" fails it. */
-export async function startFetchJson(url: string, init: RequestInit = {}, timeoutMs?: number): Promise<any> {
+export async function startFetchJson<T = unknown>(
+  url: string,
+  init: RequestInit = {},
+  timeoutMs?: number,
+): Promise<T> {
   for (;;) {
     const signal = startRequestSignal();
     try {
-      return await fetchJson(url, { ...init, signal }, timeoutMs);
+      return await fetchJson<T>(url, { ...init, signal }, timeoutMs);
     } catch (error) {
       if (signal.aborted && signal.reason === 'retry') continue;
       throw error;

@@ -3,6 +3,7 @@
 // Also the action log that rides on the queue and the visitor-team requests.
 import { amb } from './amb';
 import { fetchJson, fetchWithTimeout } from './http';
+import type { ServerReply } from '../../lib/content_records';
 import { isQuotaError, newSyncItemId, SYNC_ITEM_ID_PARAM, withSyncItemId } from '../../lib/sync_items';
 import type { PhotoItemData } from '../modules/camera';
 
@@ -321,7 +322,7 @@ export function submitData(): void {
   )
     .then(async (response) => {
       const text = await response.text();
-      let reply: any;
+      let reply: Partial<ServerReply> | undefined;
       try {
         reply = JSON.parse(text);
       } catch {
@@ -395,7 +396,10 @@ function teamIntoVisitorState(team: Record<string, unknown>): void {
   }
 }
 
-function getJson(url: string, init: RequestInit = {}): Promise<any> {
+function getJson<T = unknown>(
+  url: string,
+  init: RequestInit = {},
+): Promise<Partial<ServerReply<T>> | undefined> {
   return fetchJson(url, init, TEAM_REQUEST_TIMEOUT_MS);
 }
 
@@ -425,8 +429,8 @@ function teamUrl(path: string, id: unknown): string {
 
 export function getVisitorTeam(teamId?: unknown): Promise<void> {
   if (teamId === undefined || teamId === null || teamId === '') return Promise.resolve();
-  return getJson(teamUrl('ambivo_api/get_visitor_team/', teamId))
-    .then((reply) => teamIntoVisitorState(JSON.parse(reply.data.state)))
+  return getJson<{ state?: string }>(teamUrl('ambivo_api/get_visitor_team/', teamId))
+    .then((reply) => teamIntoVisitorState(JSON.parse(String(reply?.data?.state))))
     .catch((error) => console.error('Visitor Team could not be loaded.', error));
 }
 

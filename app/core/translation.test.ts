@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { amb } from './amb';
 import { initAmb } from './core';
 import { builtInTranslations, getTranslation } from './translation';
+import { contentFixture } from '../../tests/app/content_fixture';
 
 const table = {
   both: { '1': 'Hello', '2': 'Hallo', '3': 'Bonjour' },
@@ -16,7 +17,7 @@ const spyWarn = () => vi.spyOn(console, 'warn').mockImplementation(() => {});
 beforeEach(() => {
   initAmb();
   amb.translations = table;
-  amb.content = { default_language_id: '2', sys_languages: { '2': { title: 'Deutsch' } } };
+  amb.content = contentFixture({ default_language_id: '2', sys_languages: { '2': { title: 'Deutsch' } } });
   warn = spyWarn();
 });
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { amb } from './amb';
 import { initAmb } from './core';
+import { contentFixture } from '../../tests/app/content_fixture';
 import {
   getFocalPoint,
   getGlossar,
@@ -18,7 +19,7 @@ beforeEach(() => {
   initAmb();
   amb.state.visitor.languageId = '2';
   amb.state.exhibitionId = '1';
-  amb.content = {
+  amb.content = contentFixture({
     stops: { '2': { a: stopA, b: stopB, empty: {} } },
     public_numbers: { '2': { '1': { '101': 'a', '102': 'gone' }, '9': false } },
     categories: { '2': { '1': { c1: { stops: ['b', 'missing', 'empty', '', 'a'] }, c2: { stops: false } } } },
@@ -32,7 +33,7 @@ beforeEach(() => {
         ],
       },
     },
-  };
+  });
 });
 
 describe('content lookups', () => {

@@ -7,6 +7,7 @@ import type { VisitorState } from './state';
 import { hashCode } from './utils_base';
 import { withNewestUpdate } from '../../lib/sync_items';
 import { defaultVisitorFields, type VisitorFields } from '../../lib/visitor_record';
+import type { ServerReply } from '../../lib/content_records';
 import { device } from '../../platform/device/index';
 import { beginStartWait, endStartWait, noteStartRetry } from './start_waits';
 import { startFetchJson } from './start_escape';
@@ -24,6 +25,9 @@ export interface VisitorRecord extends VisitorFields {
   state: Record<string, any>;
   [field: string]: unknown;
 }
+
+/** A reply of the visitor requests as it may arrive: the create request's data holds `visitor`. */
+type VisitorReply = Partial<ServerReply<VisitorRecord & { visitor?: VisitorRecord }>> | undefined;
 
 export const LOAD_RETRY_MS = 500;
 
@@ -86,7 +90,7 @@ export function createVisitor(): void {
   if (online()) {
     const url = serverUrl(CREATE_VISITOR_URL);
     beginStartWait('visitor');
-    startFetchJson(url, { method: 'POST', body: form }, VISITOR_REQUEST_TIMEOUT_MS)
+    startFetchJson<VisitorReply>(url, { method: 'POST', body: form }, VISITOR_REQUEST_TIMEOUT_MS)
       .then((reply) => {
         debugLog('5.1', 'Created new visitor on server request finished');
         const visitor = reply?.data?.visitor;
@@ -119,7 +123,7 @@ export function loadVisitorData(): void {
     // The queue may send (and drop) an update while this request runs, and the server may have
     // answered before it stored it: what is queued now still counts when the reply comes.
     const queuedAtRequest = newestQueuedUpdate();
-    startFetchJson(url, {}, VISITOR_REQUEST_TIMEOUT_MS)
+    startFetchJson<VisitorReply>(url, {}, VISITOR_REQUEST_TIMEOUT_MS)
       .then((reply) => {
         if (reply?.status === 'error' && reply.error_code === VISITOR_NOT_FOUND) {
           // A visitor made offline whose creation still waits in the queue is not known to the
@@ -197,7 +201,7 @@ function supportedLanguages(): unknown[] {
   const content = amb.content ?? {};
   const exhibitionId = amb.state.exhibitionId;
   if (exhibitionId === undefined) return [];
-  const exhibition = content.exhibitions?.[content.default_language_id]?.[exhibitionId];
+  const exhibition = content.exhibitions?.[content.default_language_id ?? '']?.[exhibitionId];
   const list = exhibition?.supported_languages;
   return Array.isArray(list) ? list : [];
 }

@@ -14,6 +14,7 @@ import {
 } from './beacon_history';
 import { androidVersion, appState, isAndroid, isInhouse, isIos, isLumipad, isShell, later } from './env';
 import { moduleLog, noop } from './module_log';
+import type { ExhibitionRecord } from '../../lib/content_records';
 
 const log = moduleLog('Ibeacon');
 
@@ -95,7 +96,7 @@ function init(): void {
 }
 
 /** The current exhibition's record, from the content's default language. */
-function currentExhibition(): Record<string, unknown> | undefined {
+function currentExhibition(): ExhibitionRecord | undefined {
   const c = amb.content ?? {};
   const id = String(appState().exhibitionId);
   const byLanguage = c.exhibitions ?? {};

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
 import { amb } from '../../app/core/amb';
 import { setupAmb } from './core_support';
 import { uninstallPlatform } from '../../platform';
+import { contentFixture } from './content_fixture';
 
 export function leafletTestPage(stops: Record<string, unknown>): { readonly log: MockInstance } {
   let log: MockInstance | undefined;
@@ -13,7 +14,7 @@ export function leafletTestPage(stops: Record<string, unknown>): { readonly log:
   beforeEach(() => {
     setupAmb();
     amb.state.visitor.languageId = '1';
-    amb.content = { stops: { '1': structuredClone(stops) } };
+    amb.content = contentFixture({ stops: { '1': structuredClone(stops) } });
     size('clientWidth', 400);
     size('clientHeight', 400);
     log = vi.spyOn(console, 'log').mockImplementation(() => {});

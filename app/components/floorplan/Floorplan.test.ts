@@ -7,6 +7,7 @@ import { installPlatform } from '../../../platform/index';
 import { leafletTestPage } from '../../../tests/app/map_support';
 import Floorplan, { type FloorplanHandle, type FloorplanSettings } from './Floorplan.vue';
 import { loadLibrary } from '../lazy_libraries';
+import { contentFixture } from '../../../tests/app/content_fixture';
 
 // The screens get their libraries on first use; here they are there from the start.
 beforeAll(() => loadLibrary('leaflet'));
@@ -138,7 +139,10 @@ describe('levels', () => {
 
   test('without settings of its own the plan takes the current exhibition’s', async () => {
     amb.state.exhibitionId = '1';
-    amb.content.exhibitions = { '1': { '1': { floorplan_settings: settings(['1', '2']) } } };
+    amb.content = contentFixture({
+      ...amb.content,
+      exhibitions: { '1': { '1': { floorplan_settings: settings(['1', '2']) } } },
+    });
     const { app, host, handle } = await mount({ stopIds: ['9'] });
     expect(host.querySelectorAll('.floorplan-tabbar button')).toHaveLength(2);
     expect(shown(handle)).toEqual({ image: 'assets/level_1.png', markers: ['9'] });

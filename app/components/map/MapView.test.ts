@@ -7,6 +7,7 @@ import { installPlatform } from '../../../platform/index';
 import { leafletTestPage } from '../../../tests/app/map_support';
 import MapView, { type MapHandle } from './MapView.vue';
 import { loadLibrary } from '../lazy_libraries';
+import { contentFixture } from '../../../tests/app/content_fixture';
 
 // The screens get their libraries on first use; here they are there from the start.
 beforeAll(() => loadLibrary('leaflet'));
@@ -73,7 +74,12 @@ describe('markers', () => {
   });
 
   test('each marker is named by its stop’s title in the visitor’s language, also after a change', async () => {
-    amb.content.stops['2'] = { '3': { ...stops['3'], title: 'Teich' }, '4': { ...stops['4'], title: '' } };
+    amb.content = contentFixture({
+      stops: {
+        ...amb.content.stops,
+        '2': { '3': { ...stops['3'], title: 'Teich' }, '4': { ...stops['4'], title: '' } },
+      },
+    });
     const { app, host } = await mount({ stopIds: ['3', '4'] });
     const names = () => [...host.querySelectorAll('.map-marker')].map((m) => m.getAttribute('aria-label'));
     expect(names()).toEqual(['Pond', 'Bridge']);
@@ -135,7 +141,8 @@ describe('taps', () => {
   });
 
   test('standalone mode: the panel reports its stop and shows the picture; close hides it silently', async () => {
-    amb.content.stops['1']['3'].images = [{ image_url: 'public/img/pond.jpg' }];
+    const pond = amb.content.stops?.['1']?.['3'];
+    if (pond) pond.images = [{ image_url: 'public/img/pond.jpg' }];
     const { app, host, events } = await mount({ stopIds: ['3', '4'], popupMode: 'standalone' });
     tap(host, 0);
     await nextTick();

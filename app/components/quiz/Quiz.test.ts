@@ -4,6 +4,7 @@ import { amb } from '../../core/amb';
 import Quiz from './Quiz.vue';
 import type { QuizRecord } from './quizData';
 import { loadLibrary } from '../lazy_libraries';
+import { contentFixture } from '../../../tests/app/content_fixture';
 
 // The screens get their libraries on first use; here they are there from the start.
 beforeAll(() => Promise.all((['konva', 'interactjs'] as const).map(loadLibrary)));
@@ -82,7 +83,9 @@ let unmount: () => void;
 
 function setContent(records: QuizRecord[], visitor: Record<string, unknown> = {}) {
   amb.state = reactive({ visitor: { languageId: '1', ...visitor }, developerMode: false }) as never;
-  amb.content = { quiz: { '1': Object.fromEntries(records.map((r) => [String(r.root_item_id), r])) } };
+  amb.content = contentFixture({
+    quiz: { '1': Object.fromEntries(records.map((r) => [String(r.root_item_id), r])) },
+  });
   amb.translations = undefined;
 }
 
