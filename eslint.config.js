@@ -88,5 +88,60 @@ export default tseslint.config(
       ],
     },
   },
+  // The layers point down: lib/ below platform/, the app's core below its components, and the
+  // sample server beside the build scripts, not on them.
+  {
+    files: ['lib/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(app|content_system|platform|shell|server|scripts)(/|$)',
+              message: 'lib/ is the lowest layer: it imports nothing of the project.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/core/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\.?/)+content_system(/|$)',
+              message: 'The app does not import the content system.',
+            },
+            {
+              regex: '^(\\.\\./)+components(/|$)',
+              message: "The app's core does not import its components.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              // The sample exhibition's records are data the server answers from, not a build step.
+              regex: '^(\\.\\./)+(scripts(?!/exhibition_data$)|app|content_system|shell)(/|$)',
+              message: 'The sample server does not import the build scripts or the front ends.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 );

@@ -4,7 +4,22 @@
  * itself when the native path applies and passes the plugin (or nothing).
  * Without a message (null or undefined) nothing is shown.
  */
-import type { Dialogs } from '../platform/dialogs/index';
+
+/** The native dialogs of a shell, as the platform's dialogs plugin gives them. */
+export interface NativeDialogs {
+  /** Shows the message; `closed` runs once it is closed. */
+  alert(message: string, closed: () => void, title?: string, buttonName?: string): void;
+  /**
+   * Shows the message with buttons; `pressed` gets the 1-based index of the pressed button,
+   * 0 when the dialog was dismissed without one.
+   */
+  confirm(
+    message: string,
+    pressed: (buttonIndex: number) => void,
+    title?: string,
+    buttonLabels?: string[],
+  ): void;
+}
 
 export type DialogCallback = () => void;
 /** One operation, or a list for button 1, button 2 and dismissed. */
@@ -17,7 +32,7 @@ export function pageMessage(message: string, title: string): string {
 }
 
 export function showAlert(
-  native: Dialogs | undefined,
+  native: NativeDialogs | undefined,
   message: string | null | undefined,
   callback: DialogCallback = () => {},
   title = ' ',
@@ -39,7 +54,7 @@ function pick(callbacks: ConfirmCallbacks, index: number): DialogCallback | unde
 }
 
 export function showConfirm(
-  native: Dialogs | undefined,
+  native: NativeDialogs | undefined,
   message: string | null | undefined,
   callback: ConfirmCallbacks = () => {},
   title = ' ',

@@ -1,12 +1,7 @@
 // Message and confirmation dialogs (native in the shell, the page's own otherwise) and toasts.
 import DOMPurify from 'dompurify';
 import { defaults } from 'lodash-es';
-import {
-  showToast,
-  type ToastHandle,
-  type ToastPosition,
-  type ToastType,
-} from '../components/toast/toast_view';
+import { showToast, type ToastHandle, type ToastPosition, type ToastType } from './toast/toast_view';
 import { isNativeShell } from '../../platform/index';
 import { dialogs } from '../../platform/dialogs/index';
 import { showAlert, showConfirm, type ConfirmCallbacks } from '../../lib/dialogs';

@@ -1,20 +1,8 @@
 /** Native dialogs of the shell: message box and confirmation with own title and button labels. */
 import { plugin } from '../index';
+import type { NativeDialogs } from '../../lib/dialogs';
 
-export interface Dialogs {
-  /** Shows the message; `closed` runs once it is closed. */
-  alert(message: string, closed: () => void, title?: string, buttonName?: string): void;
-  /**
-   * Shows the message with buttons; `pressed` gets the 1-based index of the pressed button,
-   * 0 when the dialog was dismissed without one.
-   */
-  confirm(
-    message: string,
-    pressed: (buttonIndex: number) => void,
-    title?: string,
-    buttonLabels?: string[],
-  ): void;
-}
+export type Dialogs = NativeDialogs;
 
 declare module '../index' {
   interface PlatformPlugins {

@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ServerApp, ServerReply, ServerRequest } from '../core/types';
-import { blankTile } from '../../scripts/tile_render';
+import { blankTile } from '../core/tile_png';
 
 const TILE_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'tiles');
 
