@@ -39,11 +39,11 @@ export function timestamp_to_words(serverTimestamp: number): string {
 }
 
 /** The global object at the end of a dotted path; raises when the path leads to nothing. */
-export function string_to_object(path: string): any {
-  let node: any = globalThis;
+export function string_to_object(path: string): unknown {
+  let node: unknown = globalThis;
   for (const part of String(path).split('.')) {
     if (node === undefined || node === null) break;
-    node = node[part];
+    node = Reflect.get(Object(node), part);
   }
   if (node === undefined || node === null) throw new Error('object not found (string_to_object)');
   return node;

@@ -6,6 +6,7 @@ import { geofence, type GeofenceRecord } from '../../platform/geofence';
 import { appState, isAndroid, isIos, isShell } from './env';
 import { moduleLog, noop } from './module_log';
 import { fetchWithTimeout } from '../../lib/http';
+import type { VisitorState } from '../core/state';
 
 const log = moduleLog('PushNotifications');
 
@@ -42,8 +43,8 @@ export type AddGeofencesOptions = {
 
 type Fail = (error?: unknown) => void;
 
-function visitorState(): Record<string, any> {
-  return appState().visitor as Record<string, any>;
+function visitorState(): VisitorState {
+  return appState().visitor;
 }
 
 function init(): void {

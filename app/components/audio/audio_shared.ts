@@ -2,6 +2,7 @@
 import { amb } from '../../core/amb';
 import type { AudioRegistry } from './audio_module/shared';
 import type { AudioObject } from './audio_object';
+import type { DeviceFlags } from '../../core/state';
 
 export const NATIVE_POLL_MS = 1000;
 export const WARMUP_POLL_MS = 100;
@@ -21,8 +22,8 @@ export function audioRegistry(): AudioRegistry | undefined {
   return amb.m?.Audioplayer;
 }
 
-export function flags(): Record<string, any> {
-  return (amb.state?.device ?? {}) as Record<string, any>;
+export function flags(): Partial<DeviceFlags> {
+  return amb.state?.device ?? {};
 }
 
 /** What the audio module uses of the device module. */

@@ -1,15 +1,16 @@
 // Which markers a floor plan level shows, and the module settings of the floor plan.
 import { amb } from '../../core/amb';
+import type { StopRecord } from '../../../lib/content_records';
 import type { LatLng } from '../map/map_shared';
-import { levelMarkers } from '../../../lib/floorplan_levels';
+import { levelMarkers, type PlacedStop } from '../../../lib/floorplan_levels';
 
 export interface FloorplanPosition {
   position: LatLng;
   level_id?: unknown;
 }
 
-export interface LevelMarker {
-  stop: Record<string, any>;
+export interface LevelMarker<S = StopRecord> {
+  stop: S;
   position: LatLng;
 }
 
@@ -24,16 +25,16 @@ export function positioningToken(): string {
 }
 
 /** The markers of the shown level (the rule both generations share, lib/floorplan_levels.ts). */
-export function markersForLevel(
-  stops: Record<string, any>[],
+export function markersForLevel<S extends PlacedStop = StopRecord>(
+  stops: S[],
   levelId: unknown,
   positionIndex?: number,
-): LevelMarker[] {
-  return levelMarkers<Record<string, any>, LatLng>(stops, levelId, positionIndex);
+): LevelMarker<S>[] {
+  return levelMarkers<S, LatLng>(stops, levelId, positionIndex);
 }
 
 /** The four corners of a level (top-left, top-right, bottom-left, bottom-right), or undefined. */
-export function levelCorners(level: Record<string, any>): [LatLng, LatLng, LatLng, LatLng] | undefined {
+export function levelCorners(level: { imageBounds?: unknown }): [LatLng, LatLng, LatLng, LatLng] | undefined {
   const corners = level.imageBounds;
   if (!Array.isArray(corners) || corners.length < 4) return undefined;
   const valid = corners.slice(0, 4).every((c) => Array.isArray(c) && c.length >= 2);

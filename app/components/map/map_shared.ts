@@ -1,5 +1,6 @@
 // What the map and the floor plan share: stop lookups, the tile address setting, small helpers.
 import { amb } from '../../core/amb';
+import type { ImageEntry, StopRecord } from '../../../lib/content_records';
 import type { MapHandle } from './MapView.vue';
 import type { FloorplanHandle } from '../floorplan/Floorplan.vue';
 
@@ -40,22 +41,22 @@ export function languageId(): string | undefined {
 }
 
 /** The stop records of the visitor's language by root id. */
-export function stopsOfLanguage(): Record<string, any> {
+export function stopsOfLanguage(): Record<string, StopRecord> {
   const lang = languageId();
   const stops = lang ? amb.content?.stops?.[lang] : undefined;
   return stops && typeof stops === 'object' ? stops : {};
 }
 
-export function stopById(id: unknown): Record<string, any> | undefined {
+export function stopById(id: unknown): StopRecord | undefined {
   if (id === undefined || id === null || id === '') return undefined;
   const stop = stopsOfLanguage()[String(id)];
   return stop && typeof stop === 'object' ? stop : undefined;
 }
 
 /** Stops of `ids` that exist and carry `field` (the empty text counts as present). */
-export function stopsWith(ids: unknown[] | undefined, field: string): Record<string, any>[] {
+export function stopsWith(ids: unknown[] | undefined, field: keyof StopRecord): StopRecord[] {
   if (!Array.isArray(ids)) return [];
-  const found: Record<string, any>[] = [];
+  const found: StopRecord[] = [];
   for (const id of ids) {
     const stop = stopById(id);
     if (stop && stop[field] !== undefined && stop[field] !== null) found.push(stop);
@@ -64,8 +65,10 @@ export function stopsWith(ids: unknown[] | undefined, field: string): Record<str
 }
 
 /** The stop's picture for the standalone panel: the nested form, or the stop record's own image path. */
-export function stopPicture(stop: Record<string, any> | undefined): string | undefined {
-  const first = Array.isArray(stop?.images) ? stop!.images[0] : undefined;
+export function stopPicture(stop: StopRecord | undefined): string | undefined {
+  const first: (ImageEntry & { images?: { url?: string }[] }) | undefined = Array.isArray(stop?.images)
+    ? stop.images[0]
+    : undefined;
   const url = first?.images?.[0]?.url ?? first?.image_url;
   return typeof url === 'string' && url ? `${amb.state?.baseUrl ?? ''}${url}` : undefined;
 }

@@ -40,7 +40,7 @@ export type QuizItemType = {
 
 export type QuizItemState = {
   quiz: QuizRecord | undefined;
-  quizAnswers: any;
+  quizAnswers: unknown;
   quizContent: Record<string, unknown> | undefined;
   quizPoints: number | string;
   extendedSolution: ExtendedSolutionRecord | undefined;
