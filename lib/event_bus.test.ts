@@ -1,4 +1,4 @@
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, expectTypeOf, test, vi } from 'vitest';
 import { createEventBus, installEventBus, NO_EVENT_TYPE } from './event_bus';
 
 describe('event bus delivery', () => {
@@ -159,5 +159,29 @@ describe('event bus queries', () => {
     first.trigger('e');
     expect(cb).toHaveBeenCalledOnce();
     expect(first.name).toBe('one');
+  });
+});
+
+describe('typed event map', () => {
+  interface Events {
+    card_done: { card_id: string };
+  }
+
+  test('a listener of a listed name gets its payload typed; other names keep working untyped', () => {
+    const bus = createEventBus<Events>();
+    const seen: unknown[] = [];
+    bus.on('card_done', (e) => {
+      expectTypeOf(e.data).toEqualTypeOf<{ card_id: string }>();
+      seen.push(e.data.card_id);
+    });
+    bus.on('own_event other_event', (e) => {
+      expectTypeOf(e.data).toEqualTypeOf<unknown>();
+      seen.push(e.data);
+    });
+    bus.trigger('card_done', { card_id: 'numpad_card' });
+    bus.trigger('other_event', 7);
+    // @ts-expect-error: a listed name takes only its own payload
+    bus.trigger('card_done', { card: 'numpad_card' });
+    expect(seen).toEqual(['numpad_card', 7, undefined]);
   });
 });

@@ -7,13 +7,16 @@
  */
 
 /** The record every listener receives first. */
-export interface BusEvent<D = any> {
+export interface BusEvent<D = unknown> {
   type: string;
   data: D;
 }
 
-/** A listener; it runs with the entry's scope as `this`. */
-export type BusCallback = (this: any, event: BusEvent, ...args: any[]) => unknown;
+/**
+ * A listener; it runs with the entry's scope as `this` and gets the arguments of `trigger` and of
+ * `on` after the event (each listener knows which it was given).
+ */
+export type BusCallback<D = unknown> = (event: BusEvent<D>, ...args: never[]) => unknown;
 
 /** A subscription scope; `className` names it in the listener listing. */
 export type BusScope = object & { className?: unknown };
@@ -39,6 +42,33 @@ export interface EventBus {
   getAllEventListeners(): string;
 }
 
+/**
+ * A bus that knows the payloads of the events in `M` (event name -> payload): `on('name', …)`
+ * hands its listener a typed event, `trigger('name', data)` takes only that payload. Names not in
+ * the map (several blank-separated names, a module's or a customer script's own) work as before.
+ */
+export interface TypedEventBus<M> extends EventBus {
+  on<K extends keyof M & string>(
+    type: K,
+    callback: BusCallback<M[K]>,
+    scope?: BusScope | null,
+    once?: boolean,
+    ...args: unknown[]
+  ): void;
+  on(type: string, callback: BusCallback, scope?: BusScope | null, once?: boolean, ...args: unknown[]): void;
+  one<K extends keyof M & string>(type: K, callback: BusCallback<M[K]>): void;
+  one(type: string, callback: BusCallback): void;
+  trigger<K extends keyof M & string>(type: K, data?: M[K], ...args: unknown[]): void;
+  trigger<T extends string>(
+    type: T & (T extends keyof M ? never : T),
+    data?: unknown,
+    ...args: unknown[]
+  ): void;
+}
+
+/** How the bus calls a listener: with the entry's scope and every argument. */
+type Delivery = (this: unknown, ...args: unknown[]) => unknown;
+
 export const NO_EVENT_TYPE = 'No event type specified.';
 
 function names(type: string): string[] {
@@ -58,8 +88,8 @@ export interface EventBusOptions {
   onListenerError?: (error: unknown, type: string) => void;
 }
 
-/** A bus with its own, empty listener table. */
-export function createEventBus(options: EventBusOptions = {}): EventBus {
+/** A bus with its own, empty listener table; `M` names the payloads of the events it knows. */
+export function createEventBus<M = Record<never, never>>(options: EventBusOptions = {}): TypedEventBus<M> {
   const { onListenerError } = options;
   // Map keeps the names in the order they were first used.
   const listeners = new Map<string, ListenerEntry[]>();
@@ -110,10 +140,11 @@ export function createEventBus(options: EventBusOptions = {}): EventBus {
       for (const entry of list.slice()) {
         if (!entry.callback) continue;
         if (entry.once) delivered.push(entry);
-        if (!onListenerError) entry.callback.apply(entry.scope, [event, ...args, ...entry.args]);
+        const deliver = entry.callback as Delivery;
+        if (!onListenerError) deliver.apply(entry.scope, [event, ...args, ...entry.args]);
         else {
           try {
-            entry.callback.apply(entry.scope, [event, ...args, ...entry.args]);
+            deliver.apply(entry.scope, [event, ...args, ...entry.args]);
           } catch (error) {
             onListenerError(error, type);
           }
@@ -143,7 +174,7 @@ export function createEventBus(options: EventBusOptions = {}): EventBus {
       return text;
     },
   };
-  return bus;
+  return bus as TypedEventBus<M>;
 }
 
 /** Installs a new bus's six operations on `target` and returns it. */

@@ -13,7 +13,6 @@ export function document_language(language_id: unknown): string {
 /** Sets `lang` of the document at every change of language. */
 export function follow_visitor_language(): void {
   amb.core.on('change_language', (event) => {
-    const payload = event.data as { new_language_id?: unknown } | undefined;
-    document.documentElement.lang = document_language(payload?.new_language_id ?? amb.language_id);
+    document.documentElement.lang = document_language(event.data?.new_language_id ?? amb.language_id);
   });
 }

@@ -56,6 +56,17 @@ export interface CardEventData {
   new_active_card?: string;
 }
 
+declare module '../core/namespace' {
+  interface AmbEvents {
+    show_card_before_animation: CardEventData;
+    show_card_done: CardEventData;
+    hide_card_before_animation: CardEventData;
+    hide_card_done: CardEventData;
+    change_card_done: { new_card: string };
+    new_card_was_written: { card_id: string };
+  }
+}
+
 /** Cards that may be hidden even as the only card on the stack. */
 const SYSTEM_CARDS = ['numpad_systemcard', 'system_card_museum', 'system_card'];
 

@@ -44,7 +44,7 @@ describe('event bus on amb.core', () => {
     expect(calls).toEqual(['2']);
     expect(error.mock.calls[0][0]).toMatch(/lookup failed.*\[Ambivo Core\]$/);
     // The once-listener went after its delivery even though it failed.
-    amb.core.trigger('change_language', { new_language_id: 3 });
+    amb.core.trigger('change_language', { new_language_id: 3, old_language_id: 2 });
     expect(calls).toEqual(['2', '3']);
     expect(error).toHaveBeenCalledTimes(1);
     amb.core.off('change_language');

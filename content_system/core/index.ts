@@ -3,7 +3,7 @@
  * when the content system's script loads (before its entry runs), and puts
  * the namespace on the page as `amb` and `ambivo`.
  */
-import type { EventBus } from '../../lib/event_bus';
+import type { AmbBus } from './namespace';
 import { amb, type AmbCore, type AmbCoreParts } from './namespace';
 import * as console_ops from './console';
 import { alert, confirm, toast } from './dialogs';
@@ -18,7 +18,7 @@ import { install_globals } from './globals_install';
 /** The members that the core's files give; the bus and `temp` are there from load on. */
 type CoreMembers = Omit<
   AmbCore,
-  | keyof EventBus
+  | keyof AmbBus
   | keyof AmbCoreParts
   | 'addEventListener'
   | 'removeEventListener'

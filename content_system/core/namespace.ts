@@ -13,7 +13,7 @@
  *   }
  */
 import type { Reactive } from 'vue';
-import { createEventBus, type EventBus } from '../../lib/event_bus';
+import { createEventBus, type TypedEventBus } from '../../lib/event_bus';
 import type { VisitorFields } from '../../lib/visitor_record';
 import type { Handset } from '../../platform/content_shell/index';
 import type { CoreSettingsRecord } from './settings';
@@ -86,14 +86,27 @@ export interface CoreConsole {
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface AmbCoreParts {}
 
+/**
+ * The events of the core's bus with their payloads (name -> `event.data`); the part that triggers
+ * an event adds it here by declaration merging. Names not listed still work, their data untyped.
+ */
+export interface AmbEvents {
+  /** A language was chosen (`change_language`). */
+  change_language: { new_language_id: number; old_language_id: number | undefined };
+  change_exhibition_section: { new_exhibition_section: number };
+}
+
+/** The core's bus, typed by `AmbEvents`. */
+export type AmbBus = TypedEventBus<AmbEvents>;
+
 /** The core record: the bus, the settings and every core operation. */
-export interface AmbCore extends EventBus, AmbCoreParts {
+export interface AmbCore extends AmbBus, AmbCoreParts {
   settings: CoreSettingsRecord;
   temp: AmbCoreTemp;
   console: CoreConsole;
-  addEventListener: EventBus['on'];
-  removeEventListener: EventBus['off'];
-  dispatchEvent: EventBus['trigger'];
+  addEventListener: AmbBus['on'];
+  removeEventListener: AmbBus['off'];
+  dispatchEvent: AmbBus['trigger'];
 
   init_globals: typeof globals.init_globals;
   throw_deprecated_warning: typeof console_ops.throw_deprecated_warning;
@@ -266,7 +279,7 @@ export interface WidgetMixinMethods {
 
 function create_namespace(): Amb {
   // Each listener runs on its own: a failing one is reported and the others still get the event.
-  const bus = createEventBus({
+  const bus = createEventBus<AmbEvents>({
     onListenerError: (error, type) =>
       console.error(
         `Error in a listener of '${type}': ${error instanceof Error ? error.message : String(error)} [Ambivo Core]`,

@@ -589,7 +589,7 @@ describe('card options', () => {
     window.dispatchEvent(new Event('resize'));
     expect(refresh).toHaveBeenCalledTimes(2);
     amb.active_card = 'numpad_card';
-    amb.core.trigger('show_card_done', { new_active_card: 'numpad_card' });
+    amb.core.trigger('show_card_done', { animation_type: 'show', new_active_card: 'numpad_card' });
     expect(refresh).toHaveBeenCalledTimes(2);
   });
 

@@ -11,7 +11,6 @@ import { add_module } from '../../core/modules';
 import { amb } from '../../core/namespace';
 import { log } from '../../core/console';
 import { extend_template_data } from '../../templates/template_data';
-import type { CardEventData } from '../../cards/engine';
 import { orientation_to_view } from './orientation';
 
 export const CARD_ID = 'photosphere_card';
@@ -197,7 +196,7 @@ function init_ui_events(): void {
 
 function init_custom_events(): void {
   amb.core.on('hide_card_done', (event) => {
-    const data = event.data as CardEventData | undefined;
+    const data = event.data;
     if (data?.old_active_card !== CARD_ID) return;
     open_count += 1;
     teardown();
