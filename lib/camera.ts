@@ -54,3 +54,9 @@ export function defaultCameraSettings() {
     upload_photos: false,
   };
 }
+
+/** The camera's events on each generation's bus, with their payloads. */
+export interface CameraEvents {
+  photo_was_taken: { photo_file_name: string };
+  camera_failed: { error_message: string };
+}

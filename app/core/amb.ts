@@ -2,7 +2,7 @@
 // The start sequence fills it (`initAmb` in core.ts); it is also reachable as `globalThis.amb`
 // for templates and customer code.
 import type { App, ComponentPublicInstance } from 'vue';
-import type { EventBus } from '../../lib/event_bus';
+import type { TypedEventBus } from '../../lib/event_bus';
 import type { ByLanguageExhibition, ContentPayload, Id } from '../../lib/content_records';
 import type { AmbState } from './state';
 import type { AmbCore } from './core';
@@ -52,7 +52,14 @@ export type AppContent = Partial<ContentPayload> & {
   static_pages?: ByLanguageExhibition<Record<Id, StaticPageRecord> | StaticPageRecord[]>;
 };
 
-export interface Amb extends EventBus {
+/**
+ * The events of the bus on `amb` with their payloads (name -> `event.data`); the module that
+ * triggers an event adds it here by declaration merging. Names not listed still work, untyped.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AmbEvents {}
+
+export interface Amb extends TypedEventBus<AmbEvents> {
   core: AmbCore;
   m: AmbModules;
   state: AmbState;

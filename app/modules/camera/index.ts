@@ -2,6 +2,7 @@
 // This file assembles `amb.m.Camera` from its parts, in the module's member order.
 import { Camera as record, destroy } from './shared';
 import { init, initCameraFolder, onCameraFail, onCameraSuccess, startCamera } from './capture';
+import type { CameraEvents } from '../../../lib/camera';
 import {
   submitPhoto,
   uploadPhoto,
@@ -47,5 +48,9 @@ export type CameraModule = typeof Camera;
 declare module '../../core/amb' {
   interface AmbModules {
     Camera?: CameraModule;
+  }
+  interface AmbEvents {
+    photo_was_taken: CameraEvents['photo_was_taken'];
+    camera_failed: CameraEvents['camera_failed'];
   }
 }

@@ -27,6 +27,7 @@ import {
   photoFileName,
   type CameraError,
   type CameraErrorCode,
+  type CameraEvents,
   type PhotoNameCounter,
 } from '../../../lib/camera';
 
@@ -423,5 +424,12 @@ export const Camera: CameraModule = {
   uploadPhotoSuccessOfflineQueue,
   uploadPhotoFail,
 };
+
+declare module '../../core/namespace' {
+  interface AmbEvents {
+    photo_was_taken: CameraEvents['photo_was_taken'];
+    camera_failed: CameraEvents['camera_failed'];
+  }
+}
 
 add_module('Camera', Camera);
