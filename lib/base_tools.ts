@@ -67,7 +67,7 @@ export function compareLists(list: readonly unknown[], other?: readonly unknown[
   return true;
 }
 
-function install(target: object, name: string, value: (...args: any[]) => unknown): void {
+function install(target: object, name: string, value: (...args: never[]) => unknown): void {
   // Not enumerable, so for-in loops over lists and texts stay as they are.
   Object.defineProperty(target, name, { value, writable: true, configurable: true, enumerable: false });
 }

@@ -38,3 +38,15 @@ test.each([
 ])('lint: %s importing %s refused: %s', async (file, source, refused) => {
   expect(await restricted(file, source)).toBe(refused);
 });
+
+test.each([
+  ['lib/x.ts', 'export const a = (b: any) => b;', true],
+  ['server/routes/x.ts', 'export const a = (b?: string) => b!.length;', true],
+  ['content_system/modules/x.ts', 'export const a = (b: any) => b;', true],
+  ['shell/x.ts', 'export const a = (b?: string) => b!.length;', true],
+  ['content_system/modules/x.test.ts', 'export const a = (b?: string) => b!.length;', false],
+])('lint: %s with `%s` refused: %s', async (file, source, refused) => {
+  const [result] = await eslint.lintText(source, { filePath: path.join(ROOT, file) });
+  const rules = ['@typescript-eslint/no-explicit-any', '@typescript-eslint/no-non-null-assertion'];
+  expect(result.messages.some((m) => rules.includes(m.ruleId ?? ''))).toBe(refused);
+});

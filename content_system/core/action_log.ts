@@ -111,11 +111,14 @@ function next_batch(): LogBatch {
   const frozen = amb.temp.log_batch;
   const keys = frozen?.keys.filter((key) => key in amb.log_records) ?? [];
   if (frozen && keys.length) {
-    if (keys.length !== frozen.keys.length) set_batch({ id: frozen.id, keys });
-    return amb.temp.log_batch!;
+    if (keys.length === frozen.keys.length) return frozen;
+    const kept = { id: frozen.id, keys };
+    set_batch(kept);
+    return kept;
   }
-  set_batch({ id: newSyncItemId(), keys: Object.keys(amb.log_records) });
-  return amb.temp.log_batch!;
+  const batch = { id: newSyncItemId(), keys: Object.keys(amb.log_records) };
+  set_batch(batch);
+  return batch;
 }
 
 /** Sends a batch when online and the sync queue is empty; while offline only keeps the stored copy current. */

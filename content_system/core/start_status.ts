@@ -100,8 +100,8 @@ function notice_element(current: Notice): HTMLElement {
 /** Brings the box up to date; a part whose text did not change is left as it is (no new announcement). */
 function render(): void {
   const lines = Object.values(waits.waits)
-    .filter((wait) => wait?.shown)
-    .map((wait) => startWaitText(wait!));
+    .filter((wait): wait is NonNullable<typeof wait> => !!wait?.shown)
+    .map((wait) => startWaitText(wait));
   if (!lines.length && !notice) {
     document.getElementById(STATUS_BOX_ID)?.remove();
     return;

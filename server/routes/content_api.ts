@@ -154,8 +154,8 @@ export default function register(app: ServerApp): void {
     if (fields.exhibition_id !== undefined) visitor.visited_exhibitions_id = String(fields.exhibition_id);
     const additional = parseJsonText(fields.additional_data);
     if (additional && typeof additional === 'object') visitor.additional_data = additional;
-    const team = (state as Record<string, any> | undefined)?.visitorTeam;
-    if (team && typeof team === 'object' && team.visitorTeamIdJs) {
+    const team: unknown = state && typeof state === 'object' ? Reflect.get(state, 'visitorTeam') : undefined;
+    if (team && typeof team === 'object' && 'visitorTeamIdJs' in team && team.visitorTeamIdJs) {
       const known = teams().get(String(team.visitorTeamIdJs));
       if (known) visitor.visitor_team_id = Number(known.id);
     }

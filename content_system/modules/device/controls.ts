@@ -35,8 +35,8 @@ export function set_system_volume(volume: number | string): number | undefined {
     return state.volume;
   }
   const value = Number(Math.min(1, Math.max(0, target)).toFixed(2));
-  if (Number.isNaN(value)) return state.volume ?? undefined;
-  older!.setVolume(value, noop, noop);
+  if (Number.isNaN(value) || !older) return state.volume ?? undefined;
+  older.setVolume(value, noop, noop);
   state.volume = value;
   return value;
 }

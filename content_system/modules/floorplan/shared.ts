@@ -97,7 +97,9 @@ export interface FloorplanModel {
 export type CustomStops = StopRecord[] | Record<string, StopRecord>;
 
 export function floorplan_module(): FloorplanModule {
-  return amb.modules.Floorplan!;
+  const module = amb.modules.Floorplan;
+  if (!module) throw new Error('The Floorplan module is not registered');
+  return module;
 }
 
 /** The module's template `name`: from the assembled table, or from the registry before assembly. */

@@ -55,7 +55,7 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-function absent(value: unknown): boolean {
+function absent(value: unknown): value is undefined | null {
   return value === undefined || value === null;
 }
 
@@ -92,7 +92,7 @@ export function banner_record(options?: NotificationOptions | null): Notificatio
     };
   }
   if (!absent(options.title)) return undefined;
-  const entry = time_entry(notification_id!);
+  const entry = time_entry(notification_id);
   if (!entry || String(entry.linked_record_id) === '0') return undefined;
   const linked = event_record(String(entry.linked_record_id));
   if (!linked) return undefined;
@@ -186,7 +186,7 @@ export function show_notification(options?: NotificationOptions | null): void {
   if (!row) return;
   const $box = box();
   const table = $box.children('table')[0] as HTMLTableElement | undefined;
-  if (!table) $box[0]!.replaceChildren(...Array.from(holder.childNodes));
+  if (!table) $box[0]?.replaceChildren(...Array.from(holder.childNodes));
   else {
     const current = rows();
     if (current.length >= settings.max_concurrent_notifications && current[0]) push_out(current[0]);

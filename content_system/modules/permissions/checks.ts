@@ -68,7 +68,7 @@ export function check_permission(permission_type: string, callback?: StatusCallb
         failed('Error in check_microphone_permission. The following error occurred: '),
       );
     case 'external_storage':
-      return diag.getExternalStorageAuthorizationStatus!(
+      return diag.getExternalStorageAuthorizationStatus?.(
         answer,
         failed('Error in check_external_storage_permission. The following error occurred: '),
       );
