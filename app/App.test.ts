@@ -273,9 +273,12 @@ describe('root views', () => {
   });
 
   test('a content request that fails for good shows the problem and a retry that recovers', async () => {
+    vi.useFakeTimers();
     const s = server().on('ambivo_api/get_content/1', 'fail').on('public/content_1.json', 'fail');
     runStart({ root: App, settings });
-    await vi.waitFor(() => expect(view()).toEqual(['StartProblems']), { timeout: 8000 });
+    // Each address is tried again after 1 s and 2 s before the local copy and then the problem.
+    await vi.advanceTimersByTimeAsync(2 * (1000 + 2000));
+    await vi.waitFor(() => expect(view()).toEqual(['StartProblems']));
     expect(text()).toContain('The content could not be loaded.');
     s.on(
       'ambivo_api/get_content/1',
