@@ -60,6 +60,23 @@ describe('memory file transfer', () => {
     expect(platform.hooks.file_system!.read('docs/f.js')).toBe('old');
   });
 
+  test('without a fetch function an HTTP transfer fails and the page is never asked', async () => {
+    const pageFetch = vi.fn(async () => new Response('from the network'));
+    vi.stubGlobal('fetch', pageFetch);
+    try {
+      const platform = setup();
+      await expect(
+        download('http://x/f.js', fileSystem()!.dataDirectory + 'docs/f.js'),
+      ).rejects.toMatchObject({
+        code: 'CONNECTION',
+      });
+      expect(pageFetch).not.toHaveBeenCalled();
+      expect(platform.hooks.file_system!.exists('docs/f.js')).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   test.each([
     ['without progress', false],
     ['with progress (read chunk by chunk)', true],

@@ -1,7 +1,8 @@
 /**
- * File transfer for Node tests: HTTP through the global fetch (point it at the
- * in-process sample server), local copies through the memory file system.
- * Option `fetch` (in `options.file_transfer`) replaces the fetch function.
+ * File transfer for Node tests: HTTP through the fetch function of option `fetch`
+ * (in `options.file_transfer`; point it at the in-process sample server or a fake),
+ * local copies through the memory file system. Without that option an HTTP
+ * transfer fails as a connection error: a test never reaches the network by chance.
  */
 import { definePlugin } from '../index';
 import '../file_system/index';
@@ -33,7 +34,10 @@ export default definePlugin({
     const calls: MemoryFileTransferHooks['calls'] = [];
     const api = createFileTransfer({
       fileSystem: () => ctx.plugin('file_system'),
-      fetch: (input, init) => (opts.fetch ?? globalThis.fetch)(input, init),
+      fetch: (input, init) =>
+        opts.fetch
+          ? opts.fetch(input, init)
+          : Promise.reject(new TypeError('No fetch function was given to the memory file transfer')),
       intercept(kind, source, target): TransferError | undefined {
         calls.push({ kind, source, target });
         const f = once.shift() ?? always.find((a) => source.includes(a.part));

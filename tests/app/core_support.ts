@@ -3,6 +3,7 @@ import { vi } from 'vitest';
 import { amb } from '../../app/core/amb';
 import { initAmb } from '../../app/core/core';
 import { resetStorageLossReport } from '../../app/core/sync';
+import { pageFetch } from '../page_fetch';
 
 export const BASE = 'https://content.test/ambivo/';
 
@@ -121,7 +122,7 @@ export async function setupShell(
   const { installPlatform } = await import('../../platform');
   const platform = createMemoryPlatform({
     mode: options.inhouse ? 'inhouse' : 'shell',
-    options: { file_system: { shipped: options.shipped ?? {} } },
+    options: { file_system: { shipped: options.shipped ?? {} }, file_transfer: { fetch: pageFetch } },
   });
   installPlatform(platform);
   const fs = platform.plugins.file_system!;

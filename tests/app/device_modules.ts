@@ -3,6 +3,7 @@ import { vi } from 'vitest';
 import { amb } from '../../app/core/amb';
 import { setupAmb } from './core_support';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { pageFetch } from '../page_fetch';
 import { installPlatform, uninstallPlatform, type PlatformName, type RunMode } from '../../platform';
 import { MODULE_ORDER } from '../../app/core/start';
 import { Device } from '../../app/modules/device';
@@ -45,7 +46,11 @@ export function setupDevice(setup: DeviceSetup = {}): MemoryPlatform {
   const mode = setup.mode ?? 'inhouse';
   const platformName = setup.platformName ?? (mode === 'web' ? 'browser' : 'Android');
   setupAmb({ shell: mode !== 'web', inhouse: mode === 'inhouse', online: setup.online ?? true });
-  const platform = createMemoryPlatform({ mode, platformName, options: setup.options });
+  const platform = createMemoryPlatform({
+    mode,
+    platformName,
+    options: { file_transfer: { fetch: pageFetch }, ...setup.options },
+  });
   installPlatform(platform);
   const device = A.state.device;
   device.isAndroid = platformName === 'Android';

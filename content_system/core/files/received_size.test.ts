@@ -16,6 +16,7 @@ import { fileSystem, type DirectoryEntry } from '../../../platform/file_system/i
 import type { Handset } from '../../../platform/content_shell/index';
 import { Filemanager } from './index';
 import type { FileRecord } from './shared';
+import { pageFetch } from '../../../tests/page_fetch';
 
 const IMAGE = 'public/content/ambivo/exhibitions/1/images/stop_5_1.jpg';
 const IMAGE_SIZE = 8115;
@@ -31,7 +32,11 @@ beforeEach(async () => {
   localStorage.clear();
   sample.server.app.faults.clear();
   sample.server.app.store.clear();
-  platform = createMemoryPlatform({ mode: 'shell', platformName: 'Android' });
+  platform = createMemoryPlatform({
+    mode: 'shell',
+    platformName: 'Android',
+    options: { file_transfer: { fetch: pageFetch } },
+  });
   installPlatform(platform);
   platform.hooks.file_system!.put('docs/.keep', '');
   const root = await new Promise<DirectoryEntry>((resolve, reject) =>

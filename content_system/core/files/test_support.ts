@@ -9,6 +9,7 @@ import type { Handset, ShellInit } from '../../../platform/content_shell/index';
 import type { MemoryFileSystemHooks } from '../../../platform/file_system/memory';
 import type { MemoryFileTransferHooks } from '../../../platform/file_transfer/memory';
 import './index';
+import { pageFetch } from '../../../tests/page_fetch';
 
 export const BASE = 'https://content.test/';
 export const IPA = 'https://content.test/shipped/';
@@ -68,7 +69,7 @@ export async function setup_env(
   const platform = createMemoryPlatform({
     mode: options.mode ?? 'shell',
     platformName: options.platformName ?? 'iOS',
-    options: { file_system: { shipped: options.shipped ?? {} } },
+    options: { file_system: { shipped: options.shipped ?? {} }, file_transfer: { fetch: pageFetch } },
   });
   installPlatform(platform);
   env.platform = platform;

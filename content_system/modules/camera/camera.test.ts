@@ -6,6 +6,7 @@ import { restore_offline_queue, submit_data, SYNC_QUEUE_KEY } from '../../core/s
 import { installPlatform, uninstallPlatform } from '../../../platform/index';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import type { DirectoryEntry } from '../../../platform/file_system/index';
+import { pageFetch } from '../../../tests/page_fetch';
 import {
   Camera,
   settings,
@@ -59,7 +60,11 @@ async function shell(
     now: new Date('2026-12-30T08:00:00.000Z'),
   });
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  const platform = createMemoryPlatform({ mode: 'shell', platformName: 'Android' });
+  const platform = createMemoryPlatform({
+    mode: 'shell',
+    platformName: 'Android',
+    options: { file_transfer: { fetch: pageFetch } },
+  });
   installPlatform(platform);
   const root = await new Promise<DirectoryEntry>((resolve, reject) =>
     platform.plugins.file_system!.requestFileSystem((fs) => resolve(fs.root), reject),
