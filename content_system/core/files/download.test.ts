@@ -137,7 +137,7 @@ describe('a run', () => {
     ['app-store app', 'shell', 3],
     ['in-house device', 'inhouse', 10],
   ] as const)(
-    '%s: %i failures over all files are retried after 1000 ms, the next one ends the run',
+    '%s (%s): %i failures over all files are retried after 1000 ms, the next one ends the run',
     async (_case, mode, limit) => {
       for (const extra of [0, 1]) {
         env = await setup_env({ mode });
