@@ -4,6 +4,12 @@ import vue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+/** The current app never imports the content system. */
+const NO_CONTENT_SYSTEM = {
+  regex: '^(\\.\\.?/)+content_system(/|$)',
+  message: 'The app does not import the content system.',
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', '.tmp/**', 'node_modules/**', 'server/exhibition/**', '**/*.hbs'] },
   js.configs.recommended,
@@ -33,12 +39,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            {
-              regex: '^(\\.\\.?/)+content_system(/|$)',
-              message: 'The app does not import the content system.',
-            },
-          ],
+          patterns: [NO_CONTENT_SYSTEM],
         },
       ],
     },
@@ -113,10 +114,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            {
-              regex: '^(\\.\\.?/)+content_system(/|$)',
-              message: 'The app does not import the content system.',
-            },
+            NO_CONTENT_SYSTEM,
             {
               regex: '^(\\.\\./)+components(/|$)',
               message: "The app's core does not import its components.",

@@ -1,6 +1,13 @@
 // Camera module: the camera folder, taking a photo and keeping it there under the visitor's name.
 import { reactive } from 'vue';
-import { defaultCameraSettings, photoFileName as sharedPhotoFileName } from '../../../lib/camera';
+import {
+  CAMERA_FOLDER,
+  CAMERA_FOLDER_CREATED_KEY,
+  WEB_SAMPLE_PHOTO,
+  defaultCameraSettings,
+  photoFileName as sharedPhotoFileName,
+  type CameraError,
+} from '../../../lib/camera';
 import { amb } from '../../core/amb';
 import { visitorIdJs } from '../../core/sync';
 import { camera } from '../../../platform/camera';
@@ -9,18 +16,7 @@ import { move_file_into } from '../../../platform/file_system/move';
 import { statusBar } from '../../../platform/status_bar';
 import { appState, clientSeconds, isIos, isShell } from '../env';
 import { noop } from '../module_log';
-import {
-  log,
-  CAMERA_FOLDER,
-  WEB_SAMPLE_PHOTO,
-  CAMERA_FOLDER_CREATED_KEY,
-  type CameraError,
-  type CameraState,
-  type StartCameraOptions,
-  shell,
-  fail,
-  Camera,
-} from './shared';
+import { log, type CameraState, type StartCameraOptions, shell, fail, Camera } from './shared';
 import { submitPhoto } from './upload_queue';
 
 export function init(): void {

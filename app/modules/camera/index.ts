@@ -19,6 +19,8 @@ export {
   WEB_SAMPLE_PHOTO,
   type CameraError,
   type CameraErrorCode,
+} from '../../../lib/camera';
+export {
   type CameraSettings,
   type CameraState,
   type CameraTemp,

@@ -4,16 +4,6 @@ import { ambShell } from '../../core/device_files';
 import { moduleLog } from '../module_log';
 import { ERROR, type CameraError, type CameraErrorCode, type PhotoNameCounter } from '../../../lib/camera';
 
-export {
-  CAMERA_FOLDER,
-  CAMERA_FOLDER_CREATED_KEY,
-  ERROR,
-  UPLOAD_PHOTO_PATH,
-  WEB_SAMPLE_PHOTO,
-  type CameraError,
-  type CameraErrorCode,
-} from '../../../lib/camera';
-
 export const log = moduleLog('Camera');
 
 export type CameraSettings = {

@@ -14,7 +14,8 @@ import {
 import { fileSystem } from '../../../platform/file_system';
 import { fileTransfer, type TransferError, type UploadResult } from '../../../platform/file_transfer';
 import { appState, clientSeconds, later } from '../env';
-import { log, UPLOAD_PHOTO_PATH, type PhotoItemData, type QueueName, Camera } from './shared';
+import { log, type PhotoItemData, type QueueName, Camera } from './shared';
+import { UPLOAD_PHOTO_PATH } from '../../../lib/camera';
 
 export const SUBMIT_DELAY_MS = 5000;
 
