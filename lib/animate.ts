@@ -22,6 +22,13 @@ export function revealElement(element: HTMLElement): void {
   if (element.style.display === 'none') element.style.display = '';
 }
 
+/** An `animate` whose runs take the options `own` gives for the element (end event, reveal …). */
+export function animateWith(own: (element: HTMLElement) => AnimationRun) {
+  return (element: HTMLElement | null | undefined, effect: string, options: AnimateOptions = {}): void => {
+    if (element) animate(element, effect, { ...options, ...own(element) });
+  };
+}
+
 /** Runs the style-sheet animation `effect` once on the element. */
 export function animate(
   element: HTMLElement | null | undefined,

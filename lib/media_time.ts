@@ -15,6 +15,27 @@ export interface MediaTime<Sec = string | number> extends MediaDuration<Sec> {
   currentTimeString: string;
 }
 
+/**
+ * The options both generations' audio players take; `P` is the payload of the plain callbacks,
+ * `M`, `C` and `T` those of loadedmetadata, canplay and timeupdate.
+ */
+export interface AudioPlayerOptions<P, M, C, T> {
+  id?: string;
+  autoplay?: boolean;
+  title?: string;
+  subtitle?: string;
+  cover?: string;
+  volume?: number;
+  useShellMediaPlugin?: boolean;
+  onLoadedmetadata?: (payload: M) => void;
+  onLoadeddata?: (payload: P) => void;
+  onCanPlay?: (payload: C) => void;
+  onPlay?: (payload: P) => void;
+  onPause?: (payload: P) => void;
+  onEnded?: (payload: P) => void;
+  onTimeupdate?: (payload: T) => void;
+}
+
 /** The time fields of a player record, in the order the callbacks report them. */
 export function mediaTimeFields<Sec>(source: MediaTime<Sec>): MediaTime<Sec> {
   return {

@@ -1,7 +1,7 @@
 // Image sizes, the element animation, the start-up debug log and the gesture pattern matcher.
 import { amb } from './amb';
 import { compareLists } from './utils_base';
-import { animate as sharedAnimate, revealElement, type AnimateOptions } from '../../lib/animate';
+import { animateWith, revealElement, type AnimateOptions } from '../../lib/animate';
 
 export interface ImageSize {
   height: number;
@@ -38,18 +38,12 @@ export function get_image_size(urls: string | string[], callback: (sizes: ImageS
 export type { AnimateOptions };
 
 /** Runs the stylesheet animation `effect` once on the element ("fadeIn", "bounceIn", "shake", ...). */
-export function animate(
-  element: HTMLElement | null | undefined,
-  effect: string,
-  options: AnimateOptions = {},
-): void {
-  if (!element) return;
-  const before = (): void => {
+export const animate = animateWith((element) => ({
+  before: () => {
     revealElement(element);
     if (element.hidden) element.hidden = false;
-  };
-  sharedAnimate(element, effect, { ...options, before });
-}
+  },
+}));
 
 export interface DebugLogEntry {
   logScopeName: string;

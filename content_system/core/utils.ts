@@ -7,7 +7,7 @@ import duration from 'dayjs/plugin/duration';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import { seconds2timestring, toLocaleStringIn } from '../../lib/format';
 import { compareLists } from '../../lib/base_tools';
-import { animate as shared_animate, revealElement, type AnimateOptions } from '../../lib/animate';
+import { animateWith, revealElement, type AnimateOptions } from '../../lib/animate';
 import { amb } from './namespace';
 import { time, time_server_ms } from './time';
 import { get_android_version, current_environment, type AndroidVersion } from './device_flags';
@@ -165,15 +165,10 @@ export function is_element_in_viewport(target: Element | ArrayLike<Element> | nu
 export type { AnimateOptions };
 
 /** Runs the style-sheet animation `effect` once on the element ("fadeIn", "bounceIn", "shake", …). */
-export function animate(
-  element: HTMLElement | null | undefined,
-  effect: string,
-  options: AnimateOptions = {},
-): void {
-  if (!element) return;
-  const before = () => revealElement(element);
-  shared_animate(element, effect, { ...options, end_event: amb.animationendevent ?? 'animationend', before });
-}
+export const animate = animateWith((element) => ({
+  end_event: amb.animationendevent ?? 'animationend',
+  before: () => revealElement(element),
+}));
 
 /** A promise fulfilled after `ms` milliseconds (never during the call, also for 0). */
 export function wait(ms: number): Promise<void> {

@@ -1,6 +1,6 @@
 // Records of the audio module: options, observable state and callback payloads.
 import type { AudioObject } from './audio_object';
-import type { MediaDuration, MediaTime } from '../../../lib/media_time';
+import type { AudioPlayerOptions, MediaDuration, MediaTime } from '../../../lib/media_time';
 
 export interface AudioPayload {
   audioObject: AudioObject;
@@ -15,24 +15,15 @@ export interface TimeupdatePayload extends TimePayload {
 
 export interface CanPlayPayload extends AudioPayload, MediaDuration {}
 
-export interface AudioOptions {
-  id?: string;
-  autoplay?: boolean;
-  title?: string;
-  subtitle?: string;
-  cover?: string;
-  volume?: number;
-  useShellMediaPlugin?: boolean;
+export interface AudioOptions extends AudioPlayerOptions<
+  AudioPayload,
+  TimePayload,
+  CanPlayPayload,
+  TimeupdatePayload
+> {
   useEarpieceDetection?: boolean;
   togglePlaybackWithProximitySensor?: boolean;
   preventPlaybackFromLoudspeaker?: boolean;
-  onLoadedmetadata?: (payload: TimePayload) => void;
-  onLoadeddata?: (payload: AudioPayload) => void;
-  onCanPlay?: (payload: CanPlayPayload) => void;
-  onPlay?: (payload: AudioPayload) => void;
-  onPause?: (payload: AudioPayload) => void;
-  onEnded?: (payload: AudioPayload) => void;
-  onTimeupdate?: (payload: TimeupdatePayload) => void;
 }
 
 /** The options with every default filled in. */

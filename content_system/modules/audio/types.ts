@@ -3,7 +3,7 @@
  * the payloads of its callbacks.
  */
 import type { MediaPlayer } from '../../../platform/media/index';
-import type { MediaDuration, MediaTime } from '../../../lib/media_time';
+import type { AudioPlayerOptions, MediaDuration, MediaTime } from '../../../lib/media_time';
 
 export interface AudioPayload {
   audioObject: AudioObject;
@@ -18,24 +18,15 @@ export interface TimeupdatePayload extends AudioPayload, MediaTime {
 }
 
 /** What `initAudioObject` takes; a value that is missing, empty, zero or false takes the default. */
-export interface AudioOptions {
-  id?: string;
-  autoplay?: boolean;
-  title?: string;
-  subtitle?: string;
-  cover?: string;
-  volume?: number;
-  useShellMediaPlugin?: boolean;
+export interface AudioOptions extends AudioPlayerOptions<
+  AudioPayload,
+  MetadataPayload,
+  CanPlayPayload,
+  TimeupdatePayload
+> {
   use_earpiece_detection?: boolean;
   toggle_playback_with_proximity_sensor?: boolean;
   prevent_playback_from_loudspeaker?: boolean;
-  onLoadedmetadata?: (payload: MetadataPayload) => void;
-  onLoadeddata?: (payload: AudioPayload) => void;
-  onCanPlay?: (payload: CanPlayPayload) => void;
-  onPlay?: (payload: AudioPayload) => void;
-  onPause?: (payload: AudioPayload) => void;
-  onEnded?: (payload: AudioPayload) => void;
-  onTimeupdate?: (payload: TimeupdatePayload) => void;
   /** Where the progress bar goes: a selector or an element set; false draws none. */
   progressBarTarget?: string | JQuery | false;
 }
