@@ -36,6 +36,33 @@ export interface AudioPlayerOptions<P, M, C, T> {
   onTimeupdate?: (payload: T) => void;
 }
 
+/** What an audio player record shows of its playback. */
+export interface AudioPlayerState extends MediaTime {
+  playing: boolean;
+  paused: boolean;
+  volume: number;
+  /** Position divided by duration, a fraction from 0 to 1. */
+  playbackPercent: number;
+}
+
+/** The playback fields of a new audio player: paused at the start, full volume, no length yet. */
+export function initialAudioPlayerState(): AudioPlayerState {
+  return {
+    playing: false,
+    paused: true,
+    volume: 1,
+    currentTime: 0,
+    currentTimeString: '',
+    playbackPercent: 0,
+    currentMin: 0,
+    currentSec: 0,
+    duration: 0,
+    durationString: '',
+    durationMin: 0,
+    durationSec: 0,
+  };
+}
+
 /** The time fields of a player record, in the order the callbacks report them. */
 export function mediaTimeFields<Sec>(source: MediaTime<Sec>): MediaTime<Sec> {
   return {

@@ -1,6 +1,12 @@
 // Records of the audio module: options, observable state and callback payloads.
 import type { AudioObject } from './audio_object';
-import type { AudioPlayerOptions, MediaDuration, MediaTime } from '../../../lib/media_time';
+import {
+  initialAudioPlayerState,
+  type AudioPlayerOptions,
+  type AudioPlayerState,
+  type MediaDuration,
+  type MediaTime,
+} from '../../../lib/media_time';
 
 export interface AudioPayload {
   audioObject: AudioObject;
@@ -29,38 +35,12 @@ export interface AudioOptions extends AudioPlayerOptions<
 /** The options with every default filled in. */
 export type FullAudioOptions = Required<AudioOptions>;
 
-export interface AudioState {
-  playing: boolean;
-  paused: boolean;
-  volume: number;
-  currentTime: number;
-  currentTimeString: string;
-  playbackPercent: number;
+export interface AudioState extends AudioPlayerState {
   playbackPercentFull: number;
-  currentMin: number;
-  currentSec: string | number;
-  duration: number;
-  durationString: string;
-  durationMin: number;
-  durationSec: string | number;
 }
 
 export function initialAudioState(): AudioState {
-  return {
-    playing: false,
-    paused: true,
-    volume: 1,
-    currentTime: 0,
-    currentTimeString: '',
-    playbackPercent: 0,
-    playbackPercentFull: 0,
-    currentMin: 0,
-    currentSec: 0,
-    duration: 0,
-    durationString: '',
-    durationMin: 0,
-    durationSec: 0,
-  };
+  return { ...initialAudioPlayerState(), playbackPercentFull: 0 };
 }
 
 export interface AudioSettings {

@@ -32,6 +32,7 @@ import {
 import { warn } from '../../core/console';
 import { fade } from './volume';
 import type { AudioObject, AudioOptions, CompletedAudioOptions } from './types';
+import { initialAudioPlayerState } from '../../../lib/media_time';
 
 /** The position poll of a playing native object. */
 export const POSITION_POLL_MS = 1000;
@@ -117,18 +118,7 @@ export function initAudioObject(
     title: o.title,
     subtitle: o.subtitle,
     cover: o.cover,
-    playing: false,
-    paused: true,
-    volume: 1,
-    currentTime: 0,
-    currentTimeString: '',
-    playbackPercent: 0,
-    currentMin: 0,
-    currentSec: 0,
-    duration: 0,
-    durationString: '',
-    durationSec: 0,
-    durationMin: 0,
+    ...initialAudioPlayerState(),
     play: () => play(object),
     pause: () => pause(object),
     playToggle: () => (object.playing ? pause(object) : play(object)),

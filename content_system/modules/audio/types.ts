@@ -3,7 +3,7 @@
  * the payloads of its callbacks.
  */
 import type { MediaPlayer } from '../../../platform/media/index';
-import type { AudioPlayerOptions, MediaDuration, MediaTime } from '../../../lib/media_time';
+import type { AudioPlayerOptions, AudioPlayerState, MediaDuration, MediaTime } from '../../../lib/media_time';
 
 export interface AudioPayload {
   audioObject: AudioObject;
@@ -35,7 +35,7 @@ export interface AudioOptions extends AudioPlayerOptions<
 export type CompletedAudioOptions = Required<AudioOptions>;
 
 /** One audio player (a reactive object: screens bound to its fields follow them). */
-export interface AudioObject {
+export interface AudioObject extends AudioPlayerState {
   audioElement: HTMLAudioElement | false;
   audioElementShell: MediaPlayer | false;
   audioElementShellWasInitialized: boolean;
@@ -45,19 +45,6 @@ export interface AudioObject {
   title: string;
   subtitle: string;
   cover: string;
-  playing: boolean;
-  paused: boolean;
-  volume: number;
-  currentTime: number;
-  currentTimeString: string;
-  /** Position divided by duration, a fraction from 0 to 1. */
-  playbackPercent: number;
-  currentMin: number;
-  currentSec: string | number;
-  duration: number;
-  durationString: string;
-  durationSec: string | number;
-  durationMin: number;
   $audioprogress_knob?: JQuery;
   $audioprogress_progressbar?: JQuery;
   $audioprogress_progressbar_inner?: JQuery;
