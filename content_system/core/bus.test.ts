@@ -70,8 +70,8 @@ describe('event bus on amb.core', () => {
       false,
       'stored',
     );
-    amb.core.trigger('map_marker_click', { id: 4 }, 'further');
-    expect(seen[0]).toEqual([scope, { type: 'map_marker_click', data: { id: 4 } }, 'further', 'stored']);
+    amb.core.trigger('map_marker_click', { stop_id: 4 }, 'further');
+    expect(seen[0]).toEqual([scope, { type: 'map_marker_click', data: { stop_id: 4 } }, 'further', 'stored']);
     expect(amb.core.getAllEventListeners()).toContain("Map listen for 'map_marker_click'");
     amb.core.off('map_marker_click', null, scope);
     expect(amb.core.hasEventListener('map_marker_click')).toBe(false);

@@ -20,6 +20,13 @@ declare module 'leaflet' {
   }
 }
 
+declare module '../../core/namespace' {
+  interface AmbEvents {
+    /** A stop's marker was tapped. */
+    map_marker_click: { marker?: HTMLElement; stop_id?: string | number };
+  }
+}
+
 export interface UpdateStopMarkersOptions {
   category_id?: number | string;
   group_name?: string;
