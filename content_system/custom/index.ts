@@ -9,6 +9,7 @@ import { register_custom_templates } from './templates';
 import { CUSTOM_LOCATION_ID, type CustomScript } from './shared';
 import * as script from './script';
 import * as screens from './screens';
+import * as voice from './voice_modes';
 import './custom.css';
 
 /** The script record, members in their order. */
@@ -22,6 +23,9 @@ export function script_record(): CustomScript {
     start_mediaguide: script.start_mediaguide,
     write_stop_card: screens.write_stop_card,
     render_active_marker: screens.render_active_marker,
+    start_hirten_modus: voice.start_hirten_modus,
+    write_fixed_ui_elements_hirten_modus: voice.write_fixed_ui_elements_hirten_modus,
+    start_schaf_modus: voice.start_schaf_modus,
   };
 }
 

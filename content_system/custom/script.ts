@@ -117,7 +117,10 @@ export function enter_number_zero(): void {
 }
 
 /** Adds the role keys a first start in the voice mode lacks, then starts the role. */
-function start_voice_mode(script: CustomScript): void {
+function start_voice_mode(script: RunningScript): void {
+  // The core publishes `app_is_running` again after a language change: one bar, one key binding.
+  if (script.temp.voice_mode_started) return;
+  script.temp.voice_mode_started = true;
   const visitor = amb.visitor.state;
   if (!('is_schaf' in visitor)) visitor.is_schaf = true;
   if (!('is_hirte' in visitor)) visitor.is_hirte = false;

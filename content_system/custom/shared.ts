@@ -20,6 +20,8 @@ export interface CustomAppState {
 export interface CustomTemp {
   video_pause_timeout_id?: ReturnType<typeof setTimeout>;
   receiver_volume?: number;
+  /** The role of the voice mode was started in this run. */
+  voice_mode_started?: boolean;
 }
 
 /** The script record `ambivo_custom_js[1]`, members in their order. */

@@ -26,6 +26,8 @@ export interface TransceiverHooks extends SimControl {
   readonly irSent: unknown[];
   /** A linked peer speaks on this device's channel while it listens. */
   readonly hearing: boolean;
+  /** From now on, mode and channel answers (and the changes they confirm) come `ms` later; 0 is at once. */
+  delayAnswers(ms: number): void;
 }
 
 const RECEIVING = new Set([
@@ -57,6 +59,14 @@ export function createTransceiverSim(
     if (message.kind === 'data' && RECEIVING.has(mode) && message.channel === channel)
       fireTransceiverEvent(TRANSCEIVER_EVENTS.data, message.text);
   });
+  let answer_delay_ms = 0;
+  // A busy radio answers later; the device changes only when it answers.
+  const later =
+    <A extends unknown[]>(fn: ((...args: A) => void) | undefined) =>
+    (...args: A) => {
+      if (answer_delay_ms > 0) setTimeout(() => fn?.(...args), answer_delay_ms);
+      else fn?.(...args);
+    };
   let setupCount = 0;
   let mode = 'NONE';
   let channel: number | undefined;
@@ -77,8 +87,8 @@ export function createTransceiverSim(
       sim.answer(
         'setMode',
         [m],
-        () => ((mode = m), report(), success?.()),
-        error,
+        later(() => ((mode = m), report(), success?.())),
+        later(error),
         () => undefined,
       );
     },
@@ -86,8 +96,8 @@ export function createTransceiverSim(
       sim.answer(
         'setChannel',
         [c],
-        () => ((channel = c), report(), success?.()),
-        error,
+        later(() => ((channel = c), report(), success?.())),
+        later(error),
         () => undefined,
       );
     },
@@ -147,6 +157,9 @@ export function createTransceiverSim(
       return irReceiving;
     },
     irSent,
+    delayAnswers(ms: number) {
+      answer_delay_ms = ms;
+    },
     get hearing() {
       if (!LISTENING.has(mode)) return false;
       return [...peers.values()].some((peer) => SPEAKING.has(peer.mode) && peer.channel === channel);
