@@ -162,16 +162,22 @@ describe('guide', () => {
     expect(radio(platform).channel).toBe(1);
     expect(mute_button().classList.contains('muted')).toBe(false);
   });
-
-  test('on the charger at start: bar and muted card, no transceiver start', async () => {
-    const platform = begin({ role: 'guide', charging: true });
-    await settle(CONFIRMED_MS + 1000);
-    expect(mute_button()).not.toBeNull();
-    expect(picture('hirte').classList.contains('muted')).toBe(true);
-    expect(radio(platform).calls.filter((call) => call.startsWith('setMode SPEAK'))).toEqual([]);
-    expect(radio(platform).setupCount).toBe(0);
-  });
 });
+
+test.each([
+  ['guide', 'hirte'],
+  ['listener', 'schaf'],
+] as const)(
+  '%s on the charger at start: card marked muted, transceiver not started',
+  async (role, picture_of) => {
+    const platform = begin({ role, charging: true });
+    await settle(CONFIRMED_MS + 1000);
+    expect(picture(picture_of).classList.contains('muted')).toBe(true);
+    expect(document.querySelectorAll('.mute_btn')).toHaveLength(role === 'guide' ? 1 : 0);
+    expect(radio(platform).setupCount).toBe(0);
+    expect(radio(platform).calls.filter((call) => /^setMode (SPEAK|LISTEN)/.test(call))).toEqual([]);
+  },
+);
 
 // Both roles start the set-up on the live channel: a stored 2 (an earlier muted guide) must not
 // leave a listener deaf nor undo the guide's switch to 1, in whatever order the radio answers.
