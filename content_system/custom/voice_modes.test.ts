@@ -149,6 +149,17 @@ describe('guide', () => {
     expect(localStorage.getItem(CHANNEL_STORAGE_KEY)).toBe('1');
   });
 
+  test('a tap during the start unmutes at once; the confirmed start keeps the guide on 1', async () => {
+    const platform = begin({ role: 'guide' });
+    await settle(1000);
+    mute_button().click();
+    expect(amb.state.app?.active_hirten_audio).toBe(true);
+    await settle(CONFIRMED_MS);
+    expect(amb.state.app?.active_hirten_audio).toBe(true);
+    expect(radio(platform).channel).toBe(1);
+    expect(channels(platform)).toEqual(['setChannel 1', 'setChannel 1', 'setChannel 1']);
+  });
+
   // The flag changes at once and returns when the plugin refuses: a guide shown "muted" must not
   // still reach every listener.
   test('a refused switch to 2 leaves the guide shown transmitting', async () => {
