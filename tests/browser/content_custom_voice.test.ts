@@ -3,6 +3,7 @@
 // listener's channel and back, while the listener sets its volume with the volume keys.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { linkPages, startHarness, type AppPage, type Harness } from './harness';
+import { appRunning as running, usableOnPage } from './content_system_helpers';
 
 const PAGE = '/content_system/index.html';
 const LUMIPAD =
@@ -31,37 +32,8 @@ beforeAll(async () => {
 }, 60000);
 afterAll(() => h?.close());
 
-async function running(app: AppPage): Promise<void> {
-  await app.page.waitForFunction(
-    () => {
-      const amb = (window as unknown as Win).amb;
-      return amb?.app_is_running === true && !amb.card_transition_in_progress;
-    },
-    undefined,
-    { timeout: 30000 },
-  );
-}
-
-/** In the viewport, and on top at its centre. */
-async function usable(app: AppPage, selector: string): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        app.page.evaluate((selector) => {
-          const el = document.querySelector<HTMLElement>(selector);
-          if (!el) return 'missing';
-          const r = el.getBoundingClientRect();
-          if (r.width === 0 || r.bottom <= 0 || r.top >= innerHeight) return 'off screen';
-          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-          return el.contains(hit) ? 'ok' : `covered by ${hit?.id || hit?.className}`;
-        }, selector),
-      { timeout: 15000 },
-    )
-    .toBe('ok');
-}
-
 async function click(app: AppPage, selector: string): Promise<void> {
-  await usable(app, selector);
+  await usableOnPage(app.page, selector);
   await app.page.locator(selector).click();
 }
 
@@ -95,7 +67,7 @@ test('guide and listener on linked radios: role restart, volume key, mute and ba
     await linkPages([guide, listener]);
     await Promise.all([guide.goto(), listener.goto()]);
     await Promise.all([running(guide), running(listener)]);
-    for (const app of [guide, listener]) await usable(app, '#home_schaf .schaf_background_img');
+    for (const app of [guide, listener]) await usableOnPage(app.page, '#home_schaf .schaf_background_img');
 
     // Staff restart one handheld as the guide.
     await guide.page.evaluate(() => (window as unknown as Win).amb?.core.write_numpad_systemcard());
@@ -104,7 +76,7 @@ test('guide and listener on linked radios: role restart, volume key, mute and ba
         .locator('#numpad_systemcard .numpad_number', { hasText: new RegExp(`^${digit}$`) })
         .click();
     await guide.page.locator('#numpad_systemcard .numpad_goto').click();
-    await usable(guide, '#system_card_museum .start_hirten_modus');
+    await usableOnPage(guide.page, '#system_card_museum .start_hirten_modus');
     await Promise.all([
       guide.page.waitForEvent('load', { timeout: 20000 }),
       guide.page.locator('#system_card_museum .start_hirten_modus').click(),

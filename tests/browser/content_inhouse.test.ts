@@ -4,6 +4,7 @@
 // the kiosk card, whose gear button opens the service numpad for 15 s.
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import { startHarness, type AppPage, type Harness } from './harness';
+import { activeCard as active, appRunning as running, cardUsable } from './content_system_helpers';
 
 const PAGE = '/content_system/index.html';
 const LUMIPAD =
@@ -28,47 +29,6 @@ async function open_inhouse(fakeClock = false): Promise<AppPage> {
   });
   await running(app);
   return app;
-}
-
-async function running(app: AppPage): Promise<void> {
-  await app.page.waitForFunction(
-    () => {
-      const amb = (window as unknown as Page).amb;
-      return amb?.app_is_running === true && !amb.card_transition_in_progress;
-    },
-    undefined,
-    { timeout: 30000 },
-  );
-}
-
-async function active(app: AppPage, card: string): Promise<void> {
-  await app.page.waitForFunction(
-    (id) => {
-      const amb = (window as unknown as Page).amb;
-      return amb.active_card === id && !amb.card_transition_in_progress;
-    },
-    card,
-    { timeout: 15000 },
-  );
-}
-
-/** In the viewport, and on top at the control a person would tap next. */
-async function usable(app: AppPage, card: string, control: string): Promise<void> {
-  await expect
-    .poll(() =>
-      app.page.evaluate(
-        ([card, control]) => {
-          const el = document.querySelector<HTMLElement>(`#${card} ${control}`);
-          if (!el) return 'missing';
-          const r = el.getBoundingClientRect();
-          if (r.width === 0 || r.bottom <= 0 || r.top >= innerHeight) return 'off screen';
-          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-          return el.contains(hit) ? 'ok' : `covered by ${hit?.id || hit?.className}`;
-        },
-        [card, control] as const,
-      ),
-    )
-    .toBe('ok');
 }
 
 /** Staff: ten double taps on one spot, the museum code on the service numpad. */
@@ -126,7 +86,7 @@ test('kiosk mode is on after the start; outside links open only once staff end i
     const stop = page.locator('#system_card_museum .js_system_button_stop_kiosk_mode');
     const start = page.locator('#system_card_museum .js_system_button_start_kiosk_mode');
     await expect.poll(() => Promise.all([stop.isVisible(), start.isVisible()])).toEqual([true, false]);
-    await usable(app, 'system_card_museum', '.js_system_button_stop_kiosk_mode');
+    await cardUsable(app.page, 'system_card_museum', '.js_system_button_stop_kiosk_mode');
     await page.getByRole('button', { name: 'Kiosk-Mode beenden' }).click();
     await expect.poll(() => Promise.all([stop.isVisible(), start.isVisible()])).toEqual([false, true]);
     expect(await page.evaluate(() => (window as unknown as Page).amb.modules.Kiosk.active)).toBe(false);
@@ -214,11 +174,11 @@ test('the device report reaches the server; its label shows on the kiosk card, w
 
     await page.evaluate(() => (window as unknown as Page).amb.modules.Kiosk.write_kiosk_card());
     await active(app, 'kiosk_card');
-    await usable(app, 'kiosk_card', '.js_close_kiosk_card_button');
+    await cardUsable(app.page, 'kiosk_card', '.js_close_kiosk_card_button');
     expect(await page.locator('#kiosk_card .kiosk_card_infos').innerText()).toContain('Handheld 17');
     await app.checkA11y('kiosk card', '#kiosk_card');
 
-    await usable(app, 'kiosk_card', '.js_open_system_card_button');
+    await cardUsable(app.page, 'kiosk_card', '.js_open_system_card_button');
     await page.getByRole('button', { name: 'Service' }).click();
     await active(app, 'numpad_systemcard');
     await page.clock.pauseAt(Date.now() + 100);

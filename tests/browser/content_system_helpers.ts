@@ -13,7 +13,7 @@ import type { AppPage } from './harness';
 
 export const CONTENT_SYSTEM_PAGE = '/content_system/index.html';
 
-/** A control of a card: a selector inside the card, and optionally a text the control shows. */
+/** A control of a card: a selector inside the card ("" for the whole page), and optionally a text the control shows. */
 export interface Control {
   card: string;
   selector: string;
@@ -36,7 +36,8 @@ function look(page: Page, { card, selector, text }: Control): Promise<Spot> {
   return page.evaluate(
     ([id, sel, label]) => {
       const amb = (window as unknown as { amb?: { card_transition_in_progress?: boolean } }).amb;
-      const el = Array.from(document.getElementById(id)?.querySelectorAll<HTMLElement>(sel) ?? []).find(
+      const root = id ? document.getElementById(id) : document;
+      const el = Array.from(root?.querySelectorAll<HTMLElement>(sel) ?? []).find(
         (candidate) =>
           !label || (candidate.innerText || candidate.textContent || '').replace(/\s+/g, ' ').includes(label),
       );
@@ -95,6 +96,39 @@ export async function cardUsable(
     (state) => state === 'ok',
     name,
     timeout,
+  );
+}
+
+/** Waits until the element of a page-wide selector is in the viewport and on top. */
+export async function usableOnPage(page: Page, selector: string, timeout = 20000): Promise<void> {
+  await cardUsable(page, '', selector, timeout);
+}
+
+/** Waits until the content system runs and no card transition is under way. */
+export async function appRunning(app: AppPage, timeout = 30000): Promise<void> {
+  await app.page.waitForFunction(
+    () => {
+      const amb = (
+        window as unknown as { amb?: { app_is_running?: boolean; card_transition_in_progress?: boolean } }
+      ).amb;
+      return amb?.app_is_running === true && !amb.card_transition_in_progress;
+    },
+    undefined,
+    { timeout },
+  );
+}
+
+/** Waits until the card is the active one and no card transition is under way. */
+export async function activeCard(app: AppPage, card: string, timeout = 15000): Promise<void> {
+  await app.page.waitForFunction(
+    (id) => {
+      const amb = (
+        window as unknown as { amb?: { active_card?: string; card_transition_in_progress?: boolean } }
+      ).amb;
+      return amb?.active_card === id && !amb.card_transition_in_progress;
+    },
+    card,
+    { timeout },
   );
 }
 

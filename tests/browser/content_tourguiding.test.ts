@@ -4,6 +4,7 @@
 // once both run on iBeacons.
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import { linkPages, startHarness, type AppPage, type Harness } from './harness';
+import { activeCard as active, appRunning as running, usableOnPage } from './content_system_helpers';
 
 const PAGE = '/content_system/index.html';
 const LUMIPAD =
@@ -21,46 +22,6 @@ beforeAll(async () => {
 afterAll(() => h?.close());
 beforeEach(() => h.reset());
 
-async function running(app: AppPage): Promise<void> {
-  await app.page.waitForFunction(
-    () => {
-      const amb = (window as unknown as Page).amb;
-      return amb?.app_is_running === true && !amb.card_transition_in_progress;
-    },
-    undefined,
-    { timeout: 30000 },
-  );
-}
-
-async function active(app: AppPage, card: string): Promise<void> {
-  await app.page.waitForFunction(
-    (id) => {
-      const amb = (window as unknown as Page).amb;
-      return amb.active_card === id && !amb.card_transition_in_progress;
-    },
-    card,
-    { timeout: 15000 },
-  );
-}
-
-/** In the viewport, and on top at the element a person looks at or taps. */
-async function usable(app: AppPage, selector: string): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        app.page.evaluate((selector) => {
-          const el = document.querySelector<HTMLElement>(selector);
-          if (!el) return 'missing';
-          const r = el.getBoundingClientRect();
-          if (r.width === 0 || r.bottom <= 0 || r.top >= innerHeight) return 'off screen';
-          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-          return el.contains(hit) ? 'ok' : `covered by ${hit?.id || hit?.className}`;
-        }, selector),
-      { timeout: 15000 },
-    )
-    .toBe('ok');
-}
-
 async function open_museum_card(app: AppPage): Promise<void> {
   const { page } = app;
   for (let i = 0; i < 10; i++) await page.mouse.click(200, 400, { clickCount: 2, delay: 10 });
@@ -74,7 +35,7 @@ async function open_museum_card(app: AppPage): Promise<void> {
 /** Staff choose the role on the museum card; the app restarts into it. */
 async function choose_role(app: AppPage, button: string): Promise<void> {
   await open_museum_card(app);
-  await usable(app, `#system_card_museum ${button}`);
+  await usableOnPage(app.page, `#system_card_museum ${button}`);
   await Promise.all([
     app.page.waitForEvent('load', { timeout: 15000 }),
     app.page.locator(`#system_card_museum ${button}`).click(),
@@ -116,7 +77,7 @@ test('a tour over the radio, then over beacons', async () => {
     await expect
       .poll(() => radio(listener), { timeout: 10000 })
       .toEqual({ mode: 'LISTEN_HEADPHONES', volume: 1 });
-    await usable(listener, '#subscriber_idle_card .subscriber_idle_message');
+    await usableOnPage(listener.page, '#subscriber_idle_card .subscriber_idle_message');
     expect(await listener.page.locator('#subscriber_idle_card .subscriber_idle_message').textContent()).toBe(
       'WAITING FOR GUIDE ...',
     );
@@ -128,7 +89,7 @@ test('a tour over the radio, then over beacons', async () => {
       w.amb.core.on('tourguiding/command_received', (e: { data: unknown }) => w.commands.push(e.data));
     });
     await tour(guide, 'tour.send_content_slide_audio(2, 6, false)');
-    await usable(listener, '#subscriber_slide_detail_card .tourguiding_audio_container');
+    await usableOnPage(listener.page, '#subscriber_slide_detail_card .tourguiding_audio_container');
     await listener.page.waitForFunction(() => {
       const audio = (window as unknown as Page).amb.m.Tourguiding.current_subscriber_audio;
       return audio && audio.playing && audio.currentTime >= 6.1;
@@ -136,7 +97,7 @@ test('a tour over the radio, then over beacons', async () => {
     await listener.checkA11y('listener audio slide', '#subscriber_slide_detail_card');
 
     await tour(guide, 'tour.send_content_slide_image(4, 2)');
-    await usable(listener, VIEWER_IMAGE);
+    await usableOnPage(listener.page, VIEWER_IMAGE);
     expect(
       await listener.page.evaluate(
         (selector) => ({
@@ -156,7 +117,7 @@ test('a tour over the radio, then over beacons', async () => {
     ]);
 
     await tour(guide, 'tour.send_idle()');
-    await usable(listener, '#subscriber_idle_card .subscriber_idle_message');
+    await usableOnPage(listener.page, '#subscriber_idle_card .subscriber_idle_message');
     expect(await listener.page.locator('#zoomview_root').count()).toBe(0);
 
     await tour(guide, 'tour.send_mute()');
@@ -165,7 +126,7 @@ test('a tour over the radio, then over beacons', async () => {
     await expect.poll(() => radio(listener).then((r) => r.volume)).toBe(1);
 
     await tour(guide, 'tour.send_content_slide_video(3, 4, false)');
-    await usable(listener, '#subscriber_detail_video');
+    await usableOnPage(listener.page, '#subscriber_detail_video');
     const start = await listener.page.evaluate(
       () => (document.getElementById('subscriber_detail_video') as HTMLVideoElement).currentTime,
     );
@@ -177,7 +138,7 @@ test('a tour over the radio, then over beacons', async () => {
         timeout: 20000,
       },
     );
-    await usable(listener, '#subscriber_idle_card .subscriber_idle_message');
+    await usableOnPage(listener.page, '#subscriber_idle_card .subscriber_idle_message');
 
     // Both on beacons: the listener ranges for the guide's advertisement.
     for (const app of [guide, listener])
@@ -191,7 +152,7 @@ test('a tour over the radio, then over beacons', async () => {
       { timeout: 10000 },
     );
     await tour(guide, 'tour.send_content_slide_image(4, 1)');
-    await usable(listener, VIEWER_IMAGE);
+    await usableOnPage(listener.page, VIEWER_IMAGE);
     expect(
       await listener.page.evaluate(
         (selector) => document.querySelector<HTMLImageElement>(selector)?.src,
