@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { allPerId } from './gen_exhibition';
+import { allPerId } from './exhibition_docs/records';
 import { generateLarge, LARGE_LANGUAGES, LARGE_STOPS } from './gen_large_exhibition';
 
 const base = resolve(__dirname, '../server/exhibition');

@@ -5,6 +5,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeJson, type FileRecord, type Json, type JsonRecord } from './exhibition_docs/json';
 import {
   allPerId,
   contentPayload,
@@ -13,11 +14,7 @@ import {
   stopRecord,
   sysLanguages,
   versionFields,
-  writeJson,
-  type FileRecord,
-  type Json,
-  type JsonRecord,
-} from './gen_exhibition';
+} from './exhibition_docs/records';
 
 export const LARGE_STOPS = 2000;
 export const LARGE_LANGUAGES = ['2', '1', '3', '4', '5'];
