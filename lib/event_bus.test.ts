@@ -1,3 +1,4 @@
+// The event bus: delivery order, arguments, once-listeners, several names, removal.
 import { describe, expect, expectTypeOf, test, vi } from 'vitest';
 import { createEventBus, installEventBus, NO_EVENT_TYPE } from './event_bus';
 

@@ -1,3 +1,4 @@
+// Requests with a time-out: the time-out, the caller's signal, which statuses resolve.
 import { afterEach, expect, test, vi } from 'vitest';
 import { fetchWithTimeout, timedFetch } from './http';
 

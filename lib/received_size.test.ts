@@ -1,3 +1,4 @@
+// The received-size check of a finished download against the size its file list gives.
 import { expect, test } from 'vitest';
 import { checkReceivedSize, listedSize, type SizedEntry } from './received_size';
 

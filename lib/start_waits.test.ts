@@ -1,3 +1,4 @@
+// The waiting lines of a start: when a waiting step shows, its time and its retries.
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { createStartWaits, startWaitText } from './start_waits';
 

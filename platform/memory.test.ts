@@ -1,3 +1,4 @@
+// The memory platform loads the memory backing of every plugin folder.
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

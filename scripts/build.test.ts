@@ -1,4 +1,5 @@
 // @vitest-environment node
+// The build's checks: bundle manifest, rules of the bundle files, size budgets, digest names.
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

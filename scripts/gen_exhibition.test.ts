@@ -1,3 +1,4 @@
+// The generated sample exhibitions and the large benchmark exhibition: documents, media, lists.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';

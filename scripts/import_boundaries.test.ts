@@ -1,4 +1,5 @@
 // @vitest-environment node
+// The layers' import boundaries and the strict type rules, as the linter holds them.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';

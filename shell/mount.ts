@@ -1,4 +1,4 @@
-/** Mounting the bundle's style sheet and script, the offline start, and the restart notice. */
+/** The end of the boot: the bundle's style sheet and script mounted, online or offline, or else the restart notice. */
 import { isInhouseAndroid, RESTART_DELAY_MS, RESTART_PAGE, type ShellContext } from './shared';
 import { STORAGE_LAST_HASH, type AmbShell } from './types';
 

@@ -1,3 +1,4 @@
+// Device information: values per platform, options and hooks, the kept unique id.
 import { afterEach, describe, expect, test } from 'vitest';
 import { assemblePlugins, installPlatform, uninstallPlatform, type RunMode } from '../index';
 import { createMemoryPlatform } from '../memory';

@@ -1,3 +1,4 @@
+// The memory file system: paths refused, callbacks, entries, addresses, read-only folder, failures.
 import { afterEach, describe, expect, test } from 'vitest';
 import { installPlatform, uninstallPlatform, getPlatform, isNativeShell } from '../index';
 import { createMemoryPlatform } from '../memory';

@@ -1,5 +1,6 @@
 /**
- * Service worker of the browser backing, in two roles:
+ * Service worker of the browser backing: it answers the page from what the device holds, in two
+ * roles:
  *
  * - The documents folder: answers its addresses ("/__ambfs/<root>/<path>" and the internal-scheme
  *   form) from the IndexedDB store, with Range (206) replies so that media can seek. Whole files

@@ -1,3 +1,4 @@
+// The memory file transfer: local copies, HTTP downloads, failures and abort.
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { installPlatform, uninstallPlatform } from '../index';
 import { createMemoryPlatform } from '../memory';

@@ -1,4 +1,5 @@
 // @vitest-environment node
+// The sample server's core: path patterns, routes and bodies, static files with Range replies.
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';

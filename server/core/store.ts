@@ -1,3 +1,4 @@
+// The record store of the sample server: what routes received, kept for tests to read back.
 import type { RecordStore, RequestRecord } from './types';
 
 export function createStore(): RecordStore {

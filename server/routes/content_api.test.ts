@@ -1,4 +1,5 @@
 // @vitest-environment node
+// The content server API: visitors, action log, teams, active files, clock and status probe.
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { startServer, type RunningServer } from '../core/index';
 

@@ -1,4 +1,5 @@
 // @vitest-environment node
+// The device services: push registration, photo upload and queue items, the weather stand-in.
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { startServer, type RunningServer } from '../core/index';
 import { WEATHER_PREFIX } from './device_api';

@@ -1,5 +1,5 @@
-// Device services of the sample server: the push registration upload, the photo upload and a
-// stand-in for the outside weather service. Everything received is kept in `app.store`:
+// What the guide's device modules ask of servers, played by the sample server: the push
+// registration upload, the photo upload and a stand-in for the outside weather service. Everything received is kept in `app.store`:
 //   "push_registration" (the form fields), "upload_photo" ({ fields, file: { field, name, type, size } }),
 //   "submit_photo" (the fields of a photo queue item posted as such),
 //   "weather_requests" (the query pairs in order, the key pair reduced to whether it was there).

@@ -1,4 +1,5 @@
 // @vitest-environment node
+// The stand-ins for the outside map services: geocoders and routes.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startServer, type RunningServer } from '../core/index';
 import { encode_polyline } from './geo_services';

@@ -1,4 +1,5 @@
 // @vitest-environment node
+// Map tiles: the committed set, plain land outside it, custom tile sets, refused paths.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startServer, type RunningServer } from '../core/index';
 

@@ -1,4 +1,5 @@
-// The roots and their addresses (native, web view, internal scheme), and the check of a relative path.
+// Paths of the file system: the roots with their addresses (native, web view, internal scheme), and
+// the check that keeps a relative path inside its root.
 import { fileError } from '../index';
 
 export type RootName = 'persistent' | 'sdcard' | 'app';

@@ -1,5 +1,5 @@
-// The store a backing supplies per root (records, steps of operations) and the store over a Map
-// (memory backing; also the browser backing's shape).
+// The store a backing supplies per root: its records and its steps of operations, and the store
+// over a Map (the memory backing's; also the browser backing's shape).
 import type { FileData } from './data';
 
 export interface FsRecord {
