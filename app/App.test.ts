@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { amb } from './core/amb';
 import { BASE, fakeServer, success } from '../tests/app/core_support';
-import { runStart } from './core/start';
-import type { AppSettings } from './core/start_settings';
+import { runStart } from './core/start/start';
+import type { AppSettings } from './core/start/start_settings';
 import App, { isLanguageChosen } from './App.vue';
 import { formatBytes } from './components/root/ContentDownload.vue';
-import { endStartWait, startWaits, type StartWaitKey } from './core/start_waits';
+import { endStartWait, startWaits, type StartWaitKey } from './core/start/start_waits';
 
 const A = amb as any;
 const MIN = 3000;

@@ -23,9 +23,9 @@ const storage = new Map<string, string>();
 
 const { amb } = await import('../app/core/amb');
 const { reactive } = await import('vue');
-const { getFileURL } = await import('../app/core/file_urls');
-const { Downloader } = await import('../app/core/downloader');
-const { deviceFilesChanged } = await import('../app/core/device_files');
+const { getFileURL } = await import('../app/core/files/file_urls');
+const { Downloader } = await import('../app/core/files/downloader');
+const { deviceFilesChanged } = await import('../app/core/files/device_files');
 
 const RECORDS = Number(process.argv[2] ?? 10000);
 const ROUNDS = Number(process.argv[3] ?? 15);

@@ -7,8 +7,8 @@ import type { ByLanguageExhibition, ContentPayload, Id } from '../../lib/content
 import type { AmbState } from './state';
 import type { AmbCore } from './core';
 import type { TranslationTable } from './translation';
-import type { AppSettings } from './start_settings';
-import type { VisitorRecord } from './visitor';
+import type { AppSettings } from './start/start_settings';
+import type { VisitorRecord } from './session/visitor';
 
 /** What the start needs of every module object (`amb.m.<Name>`). */
 export interface AmbModule {

@@ -1,59 +1,63 @@
-// The core object `amb.core`, assembled in one place from the service files, in its fixed
-// member order, and the start of the namespace (`initAmb`).
+// The core object `amb.core`, assembled in its fixed member order from the card stack, the
+// translation and the parts that `session/`, `files/` and `utils/` give it; and the start of the
+// namespace (`initAmb`) that installs it.
 import { installEventBus } from '../../lib/event_bus';
 import { amb, type Amb } from './amb';
 import { clearCardStack, getCard, getTopCard, hideCard, setCardStackActivePrevCard, showCard } from './cards';
 import { getTranslation } from './translation';
 import { initGlobals } from './globals';
-import { restartAppWithNewVisitor, restartAppWithSameVisitor, saveVisitor } from './visitor';
 import {
+  checkConnection,
   createVisitorTeam,
   getAllVisitorsFromTeam,
   getVisitorTeam,
   getVisitorTeams,
   logVisitorAction,
   pushSyncQueue,
+  restartAppWithNewVisitor,
+  restartAppWithSameVisitor,
+  saveVisitor,
+  startOfflineMode,
+  startOnlineMode,
   submitData,
-} from './sync';
-import { checkConnection, startOfflineMode, startOnlineMode } from './connection';
-import { syncTimestampOffline } from './clock';
-import { getFileURL, getFileURLNative, getThumbnailUrl } from './file_urls';
+  syncTimestampOffline,
+} from './session';
+import { getFileURL, getFileURLNative, getThumbnailUrl } from './files';
 import {
+  alert,
+  animate,
+  bytesToSize,
+  check_hidden_gesture,
+  confirm,
+  defineSomeBaseTools,
+  generateUid,
   getFocalPoint,
+  getGetParameter,
   getGlossar,
   getStaticContent,
   getStop,
   getStopByPublicNumber,
   getStopsByCategoryId,
   getTour,
-} from './utils_content';
-import { alert, confirm, toast } from './utils_dialogs';
-import {
-  getGetParameter,
+  get_image_size,
   openAddressInMaps,
   openUrlInInappBrowser,
   openUrlInSystemBrowser,
-} from './utils_links';
-import {
-  bytesToSize,
   seconds2timestring,
-  string_to_object,
-  timestamp_to_words,
-  toCurrentLocaleString,
-} from './utils_format';
-import {
-  generateUid,
   short_uuid,
+  string_to_object,
   time,
   time_ms,
   time_server,
   time_server_ms,
   time_sort_function_asc,
   time_sort_function_desc,
+  timestamp_to_words,
+  toast,
+  toCurrentLocaleString,
   uuid,
-} from './utils_time';
-import { defineSomeBaseTools } from './utils_base';
-import { animate, check_hidden_gesture, get_image_size, writeDebugLog } from './utils_misc';
+  writeDebugLog,
+} from './utils';
 
 /** `initEventbus`: installs the six bus operations on `target`, each call with its own table. */
 export function initEventbus<T extends object>(target: T): void {

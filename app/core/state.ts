@@ -1,7 +1,7 @@
 // The reactive state tree `amb.state`: every field the screens and services share.
 import { reactive } from 'vue';
 import type { CardAnimation, CardRecord } from './cards';
-import type { SystemCardTransitions } from './start_settings';
+import type { SystemCardTransitions } from './start/start_settings';
 
 /** Device flags, computed once at start. */
 export interface DeviceFlags {

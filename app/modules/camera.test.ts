@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { DirectoryEntry } from '../../platform/file_system';
 import { BASE, fakeServer, storedQueue } from '../../tests/app/core_support';
-import { submitData } from '../core/sync';
+import { submitData } from '../core/session/sync';
 import { Camera, UPLOAD_PHOTO_PATH, WEB_SAMPLE_PHOTO, uploadRetryDelay, type CameraError } from './camera';
 import { A, flush, recordEvents, setupDevice, teardownDevice } from '../../tests/app/device_modules';
 

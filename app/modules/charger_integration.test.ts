@@ -1,7 +1,7 @@
 // An in-house device put on its charger: the device module's battery reading drives the start
 // sequence's kiosk switch, the transceiver's and the kiosk module's rules, and the restart.
 import { afterEach, expect, test, vi } from 'vitest';
-import { registerModules } from '../core/start';
+import { registerModules } from '../core/start/start';
 import { A, flush, MODULES, setupDevice, teardownDevice } from '../../tests/app/device_modules';
 
 afterEach(teardownDevice);

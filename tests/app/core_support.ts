@@ -2,7 +2,7 @@
 import { vi } from 'vitest';
 import { amb } from '../../app/core/amb';
 import { initAmb } from '../../app/core/core';
-import { resetStorageLossReport } from '../../app/core/sync';
+import { resetStorageLossReport } from '../../app/core/session/sync';
 import { pageFetch } from '../page_fetch';
 
 export const BASE = 'https://content.test/ambivo/';

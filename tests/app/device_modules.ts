@@ -5,7 +5,7 @@ import { setupAmb } from './core_support';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { pageFetch } from '../page_fetch';
 import { installPlatform, uninstallPlatform, type PlatformName, type RunMode } from '../../platform';
-import { MODULE_ORDER } from '../../app/core/start';
+import { MODULE_ORDER } from '../../app/core/start/start';
 import { Device } from '../../app/modules/device';
 import { Permissions } from '../../app/modules/permissions';
 import { Camera } from '../../app/modules/camera';

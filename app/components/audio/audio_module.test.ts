@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createApp, h, nextTick } from 'vue';
 import { amb } from '../../core/amb';
-import { setDeviceFiles } from '../../core/device_files';
+import { setDeviceFiles } from '../../core/files/device_files';
 import { init } from './audio_module';
 import { timeParts } from './audio_time';
 import Audioplayer from './Audioplayer.vue';

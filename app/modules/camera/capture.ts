@@ -9,7 +9,7 @@ import {
   type CameraError,
 } from '../../../lib/camera';
 import { amb } from '../../core/amb';
-import { visitorIdJs } from '../../core/sync';
+import { visitorIdJs } from '../../core/session/sync';
 import { camera } from '../../../platform/camera';
 import { fileSystem } from '../../../platform/file_system';
 import { move_file_into } from '../../../platform/file_system/move';

@@ -1,6 +1,6 @@
 // Camera module, shared by its parts: settings, records, error codes, the module record and timers.
 import type { CameraDirection } from '../../../platform/camera';
-import { ambShell } from '../../core/device_files';
+import { ambShell } from '../../core/files/device_files';
 import { moduleLog } from '../module_log';
 import { ERROR, type CameraError, type CameraErrorCode, type PhotoNameCounter } from '../../../lib/camera';
 

@@ -10,7 +10,7 @@ import {
   unlock,
   visitorIdJs,
   writeSyncQueue,
-} from '../../core/sync';
+} from '../../core/session/sync';
 import { fileSystem } from '../../../platform/file_system';
 import { fileTransfer, type TransferError, type UploadResult } from '../../../platform/file_transfer';
 import { appState, clientSeconds, later } from '../env';

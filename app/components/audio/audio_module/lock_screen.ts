@@ -1,6 +1,6 @@
 // Audio module: the lock-screen controls of the playing player.
-import { getFileURLNative } from '../../../core/file_urls';
-import { ambShell } from '../../../core/device_files';
+import { getFileURLNative } from '../../../core/files/file_urls';
+import { ambShell } from '../../../core/files/device_files';
 import { musicControls } from '../../../../platform/music_controls/index';
 import type { AudioObject } from '../audio_object';
 import { flags, log } from '../audio_shared';

@@ -1,5 +1,5 @@
 // Audio module: creating players (web audio element or native player) and the all-player operations.
-import { getFileURL, getFileURLNative } from '../../../core/file_urls';
+import { getFileURL, getFileURLNative } from '../../../core/files/file_urls';
 import { media } from '../../../../platform/media/index';
 import { musicControls } from '../../../../platform/music_controls/index';
 import { AudioObject } from '../audio_object';

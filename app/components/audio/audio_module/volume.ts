@@ -1,5 +1,5 @@
 // Audio module: fades, the global volume and one-shot sounds.
-import { getFileURL } from '../../../core/file_urls';
+import { getFileURL } from '../../../core/files/file_urls';
 import { play_once } from '../../../../platform/media/play_once';
 import { flags } from '../audio_shared';
 import { registry, each } from './shared';

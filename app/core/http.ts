@@ -1,2 +1,0 @@
-// The core services' HTTP helpers, shared with the content system.
-export * from '../../lib/http';

@@ -1,0 +1,37 @@
+// The core's helper operations: content lookups, dialogs and toasts, links, formatting, clocks and
+// ids, base tools, images, the element animation, the debug log and the gesture matcher. This file
+// gives `amb.core` its helper members, in the core's member order.
+export { getStaticContent } from './utils_content';
+export { check_hidden_gesture } from './utils_misc';
+export { getGetParameter } from './utils_links';
+export { alert, confirm, toast } from './utils_dialogs';
+export {
+  getFocalPoint,
+  getStop,
+  getStopByPublicNumber,
+  getStopsByCategoryId,
+  getTour,
+  getGlossar,
+} from './utils_content';
+export { get_image_size } from './utils_misc';
+export { openUrlInInappBrowser, openUrlInSystemBrowser, openAddressInMaps } from './utils_links';
+export { defineSomeBaseTools } from './utils_base';
+export {
+  seconds2timestring,
+  timestamp_to_words,
+  string_to_object,
+  toCurrentLocaleString,
+  bytesToSize,
+} from './utils_format';
+export {
+  time,
+  time_ms,
+  time_server,
+  time_server_ms,
+  generateUid,
+  uuid,
+  short_uuid,
+  time_sort_function_asc,
+  time_sort_function_desc,
+} from './utils_time';
+export { animate, writeDebugLog } from './utils_misc';
