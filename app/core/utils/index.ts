@@ -2,7 +2,7 @@
 // ids, base tools, images, the element animation, the debug log and the gesture matcher. This file
 // gives `amb.core` its helper members, in the core's member order.
 export { getStaticContent } from './utils_content';
-export { check_hidden_gesture } from './utils_misc';
+export { check_hidden_gesture } from './utils_hidden_gesture';
 export { getGetParameter } from './utils_links';
 export { alert, confirm, toast } from './utils_dialogs';
 export {
@@ -13,7 +13,7 @@ export {
   getTour,
   getGlossar,
 } from './utils_content';
-export { get_image_size } from './utils_misc';
+export { get_image_size } from './utils_image_size';
 export { openUrlInInappBrowser, openUrlInSystemBrowser, openAddressInMaps } from './utils_links';
 export { defineSomeBaseTools } from './utils_base';
 export {
@@ -34,4 +34,5 @@ export {
   time_sort_function_asc,
   time_sort_function_desc,
 } from './utils_time';
-export { animate, writeDebugLog } from './utils_misc';
+export { animate } from './utils_animate';
+export { writeDebugLog } from './utils_debug_log';
