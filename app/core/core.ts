@@ -1,6 +1,6 @@
-// The core object `amb.core`, assembled in its fixed member order from the card stack, the
-// translation and the parts that `session/`, `files/` and `utils/` give it; and the start of the
-// namespace (`initAmb`) that installs it.
+// The core object `amb.core` and the start of the namespace: `createCore` assembles the core in
+// its fixed member order from the card stack, the translation and the parts that `session/`,
+// `files/` and `utils/` give it, and `initAmb` starts an empty namespace with it.
 import { installEventBus } from '../../lib/event_bus';
 import { amb, type Amb } from './amb';
 import { clearCardStack, getCard, getTopCard, hideCard, setCardStackActivePrevCard, showCard } from './cards';

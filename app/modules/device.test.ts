@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Device } from './device';
-import { bodyClassChanges, volumeTarget, mediaVolumePercent, systemVolumeValue } from './device/screen';
+import { bodyClassChanges } from './device/screen';
+import { volumeTarget, mediaVolumePercent, systemVolumeValue } from './device/volume_rules';
 import { A, flush, recordEvents, setupDevice, teardownDevice } from '../../tests/app/device_modules';
 import { installPlatform, type PluginName } from '../../platform/index';
 import type { MemoryPlatform } from '../../platform/memory';

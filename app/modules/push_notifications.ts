@@ -1,4 +1,5 @@
-// Push notifications and geofences: registration, topics, the registration upload, watched regions.
+// Push notification module: the device's notifications, sent by the server (registration, topics,
+// the registration upload) or bound to places (geofences: watched regions).
 import { markRaw, reactive } from 'vue';
 import { amb } from '../core/amb';
 import { push, type PushHandle, type PushInitOptions, type PushRegistration } from '../../platform/push';

@@ -1,5 +1,4 @@
-// Which markers a floor plan level shows, and the module settings of the floor plan.
-import { amb } from '../../core/amb';
+// Floor plan levels: which markers a level shows and where its picture's corners lie.
 import type { StopRecord } from '../../../lib/content_records';
 import type { LatLng } from '../map/map_shared';
 import { levelMarkers, type PlacedStop } from '../../../lib/floorplan_levels';
@@ -12,16 +11,6 @@ export interface FloorplanPosition {
 export interface LevelMarker<S = StopRecord> {
   stop: S;
   position: LatLng;
-}
-
-/** The indoor positioning access token comes from the settings; empty means no hook-up. */
-export const floorplanModuleSettings = {
-  proximiioToken: '',
-};
-
-export function positioningToken(): string {
-  const fromApp = amb.appSettings?.indoorPositioningToken;
-  return typeof fromApp === 'string' && fromApp ? fromApp : floorplanModuleSettings.proximiioToken;
 }
 
 /** The markers of the shown level (the rule both generations share, lib/floorplan_levels.ts). */

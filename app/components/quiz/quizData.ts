@@ -1,6 +1,5 @@
-// Quiz records as the content gives them, the shared set-up of every quiz item
-// (record lookup and parsing), the follow-up after scoring and the result
-// record kept in the visitor state.
+// The quiz's data, without any screen: the quiz records as the content gives them, their lookup
+// and parsing, the follow-up rule after scoring and the result records kept in the visitor state.
 import type { PropType } from 'vue';
 
 export type QuizType = 'multiplechoice' | 'singlechoice' | 'estimation' | 'matrix' | 'puzzle';

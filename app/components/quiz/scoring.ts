@@ -1,5 +1,4 @@
-// Scoring of the quiz item types: choice, estimation and matrix, plus the
-// small number rules they share.
+// Scoring of the quiz item types (choice, estimation and matrix) by the number rules they share.
 import { isEqual } from 'lodash-es';
 import { isOne } from './quizData';
 

@@ -1,6 +1,6 @@
-// File URL resolution: a content or bundle path resolves to the shipped copy, the downloaded copy
-// in the documents folder or the online copy, by the device file list. Also the mapping from a
-// file record to its download address and its path below the documents folder.
+// File addresses: a content or bundle path resolves to the shipped copy, the downloaded copy in
+// the documents folder or the online copy, by the device file list; a file record gives its
+// download address and its path below the documents folder.
 import { toRaw } from 'vue';
 import { amb } from '../amb';
 import type { DeviceFlags } from '../state';

@@ -1,5 +1,6 @@
-// File store: the device file list with its first-start seeding and repair mode, and the
-// file operations below the documents folder of the native shell.
+// The file manager module `Filemanager`: the device file list with its first-start seeding and
+// repair mode, kept in step with the files it writes, reads and deletes below the documents folder
+// of the native shell.
 import { reactive } from 'vue';
 import { amb } from '../amb';
 import { DEVICE_LIST_FILE, DEVICE_LIST_WRITTEN_KEY, loadDeviceList } from '../../../lib/device_list';

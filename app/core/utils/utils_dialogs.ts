@@ -1,4 +1,5 @@
-// Message and confirmation dialogs (native in the shell, the page's own otherwise) and toasts.
+// Messages to the visitor: message and confirmation dialogs (native in the shell, the page's own
+// otherwise) and toasts.
 import DOMPurify from 'dompurify';
 import { defaults } from 'lodash-es';
 import { showToast, type ToastHandle, type ToastPosition, type ToastType } from './toast/toast_view';

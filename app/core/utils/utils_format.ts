@@ -1,4 +1,4 @@
-// Formatting of times, numbers and sizes, and small path helpers.
+// Formatting for the visitor's screens: times as text, numbers by locale, sizes and moments in words.
 import dayjs from 'dayjs';
 import duration from 'dayjs/plugin/duration';
 import relativeTime from 'dayjs/plugin/relativeTime';
@@ -36,15 +36,4 @@ export function timestamp_to_words(serverTimestamp: number): string {
   if (!amb.temp) amb.temp = {};
   amb.temp.diff = diff;
   return dayjs.duration(diff, 'seconds').humanize(true);
-}
-
-/** The global object at the end of a dotted path; raises when the path leads to nothing. */
-export function string_to_object(path: string): unknown {
-  let node: unknown = globalThis;
-  for (const part of String(path).split('.')) {
-    if (node === undefined || node === null) break;
-    node = Reflect.get(Object(node), part);
-  }
-  if (node === undefined || node === null) throw new Error('object not found (string_to_object)');
-  return node;
 }

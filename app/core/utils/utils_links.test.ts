@@ -4,7 +4,6 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/mem
 import { amb } from '../amb';
 import { initAmb } from '../core';
 import {
-  getGetParameter,
   openAddressInMaps,
   openUrlInInappBrowser,
   openUrlInSystemBrowser,
@@ -139,22 +138,5 @@ describe('openAddressInMaps', () => {
     });
     platform!.hooks.dialogs!.press(1);
     expect(opened()).toHaveLength(1);
-  });
-});
-
-describe('getGetParameter', () => {
-  test.each([
-    ['lang', 'https://g.test/?lang=de&x=a%20b', 'de'],
-    ['x', 'https://g.test/?lang=de&x=a%20b', 'a b'],
-    ['missing', 'https://g.test/?lang=de', null],
-    [undefined, 'https://g.test/?a=1&b=2&a=3', { a: '3', b: '2' }],
-    ['a', 'not an address', false],
-  ])('%s of %s', (name, address, result) => {
-    expect(getGetParameter(name, address)).toEqual(result);
-  });
-
-  test('the page address by default', () => {
-    window.history.replaceState(null, '', '/index.html?exhibition=4');
-    expect(getGetParameter('exhibition')).toBe('4');
   });
 });

@@ -1,4 +1,4 @@
-// Link openers (in-app browser, system browser, maps) and page parameters.
+// Link openers: the in-app browser, the system browser and the maps app.
 import { isNativeShell } from '../../../platform/index';
 import { inAppBrowser } from '../../../platform/inappbrowser/index';
 import { amb } from '../amb';
@@ -91,34 +91,4 @@ export function openAddressInMaps(address?: string | null, confirmFirst = false)
     getTranslation('yes') ?? 'yes',
     getTranslation('no') ?? 'no',
   ]);
-}
-
-/**
- * Query parameters of `address` (default: the page's own): one decoded value (null when
- * missing) or all of them by name; false for an address that cannot be parsed.
- */
-export function getGetParameter(
-  name?: string,
-  address?: string,
-): string | null | Record<string, string> | false | undefined {
-  const href = address ?? (typeof location === 'undefined' ? '' : location.href);
-  if (typeof URL === 'undefined' || typeof URLSearchParams === 'undefined') {
-    // Plain split of the query text, without decoding.
-    const query = href.includes('?') ? href.slice(href.indexOf('?') + 1).split('#')[0] : '';
-    const pairs: Record<string, string> = {};
-    for (const pair of query.split('&')) {
-      if (!pair) continue;
-      const [key, value = ''] = pair.split('=');
-      pairs[key] = value;
-    }
-    return name === undefined ? pairs : pairs[name];
-  }
-  let params: URLSearchParams;
-  try {
-    params = new URL(href).searchParams;
-  } catch {
-    return false;
-  }
-  if (name !== undefined) return params.get(name);
-  return Object.fromEntries(params.entries());
 }

@@ -22,13 +22,8 @@ import {
   setScreenAlwaysOn,
   unlock_screen_orientation,
 } from './display';
-import {
-  check_charger_status_changed,
-  get_battery_status,
-  get_current_headset_state,
-  start_battery_monitoring,
-  start_headset_detection,
-} from './power';
+import { check_charger_status_changed, get_battery_status, start_battery_monitoring } from './power';
+import { get_current_headset_state, start_headset_detection } from './headset';
 
 export { log } from './shared';
 

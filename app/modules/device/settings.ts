@@ -1,11 +1,11 @@
-// Device module: the system volume and the phone's own settings screens.
+// Device module: the phone's own settings: the system volume and the settings screens.
 import { systemVolume } from '../../../platform/volume';
 import { mediaVolume } from '../../../platform/media_volume';
 import { nativeSettings } from '../../../platform/settings_screens';
 import { diagnostic } from '../../../platform/diagnostics';
 import { isAndroid, isShell } from '../env';
 import { noop } from '../module_log';
-import { mediaVolumePercent, systemVolumeValue, volumeTarget } from './screen';
+import { mediaVolumePercent, systemVolumeValue, volumeTarget } from './volume_rules';
 import { log, Device } from './shared';
 
 export function set_system_volume(value: number | string): number | undefined {

@@ -10,7 +10,8 @@ import {
   init_screen_orientation,
   currentOrientationType,
 } from './display';
-import { get_current_headset_state, start_battery_monitoring, start_headset_detection } from './power';
+import { start_battery_monitoring } from './power';
+import { get_current_headset_state, start_headset_detection } from './headset';
 import { Device } from './shared';
 import { get_wifi_status } from './radios';
 

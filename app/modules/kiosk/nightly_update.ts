@@ -1,12 +1,6 @@
-// Kiosk module: the time of the nightly update and the members a customer build may add.
+// Kiosk module: the moment of the nightly update.
 import dayjs from 'dayjs';
 import { NIGHTLY_UPDATE_TIME_KEY, Kiosk } from './shared';
-
-/** Members a customer build may add; absent in this app, so calling them is a no-op. */
-export function optional(name: 'check_for_nightly_update' | 'submit_device_infos'): (() => void) | undefined {
-  const fn = (Kiosk as Record<string, unknown>)[name];
-  return typeof fn === 'function' ? (fn as () => void) : undefined;
-}
 
 export function set_nightly_update_moment(): void {
   let moment = dayjs().startOf('day');

@@ -125,3 +125,9 @@ export const Kiosk = {
   battery_level: undefined as number | undefined,
   battery_charging_status: undefined as boolean | undefined,
 };
+
+/** Members a customer build may add; absent in this app, so calling them is a no-op. */
+export function optional(name: 'check_for_nightly_update' | 'submit_device_infos'): (() => void) | undefined {
+  const fn = (Kiosk as Record<string, unknown>)[name];
+  return typeof fn === 'function' ? (fn as () => void) : undefined;
+}

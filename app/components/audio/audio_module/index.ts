@@ -17,7 +17,8 @@ import {
   shellAudioplayerUpdate,
   updateShellAudioplayerTimedisplay,
 } from './players';
-import { fade, setGlobalVolume, playSound } from './volume';
+import { fade, setGlobalVolume } from './volume';
+import { playSound } from './sounds';
 import { enableControlsNotification } from './lock_screen';
 import { startEarpieceDetection, stopEarpieceDetection } from './earpiece';
 

@@ -1,4 +1,4 @@
-// Audio module: creating players (web audio element or native player) and the all-player operations.
+// Audio module: the players: creating one (web audio element or native player) and operations on all of them.
 import { getFileURL, getFileURLNative } from '../../../core/files/file_urls';
 import { media } from '../../../../platform/media/index';
 import { musicControls } from '../../../../platform/music_controls/index';

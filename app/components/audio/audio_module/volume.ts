@@ -1,7 +1,4 @@
-// Audio module: fades, the global volume and one-shot sounds.
-import { getFileURL } from '../../../core/files/file_urls';
-import { play_once } from '../../../../platform/media/play_once';
-import { flags } from '../audio_shared';
+// Audio module: the loudness of the players: fades and the global volume.
 import { registry, each } from './shared';
 
 export const FADE_STEP_MS = 50;
@@ -32,10 +29,4 @@ export function setGlobalVolume(volume: number): void {
   const reg = registry();
   reg.globalVolume = Math.min(1, Math.max(0, volume));
   each((o) => o.setVolume(o.state.volume));
-}
-
-export function playSound(path: string, options: { volume?: number } = {}): void {
-  const url = getFileURL(path);
-  if (!url) return;
-  play_once(url, flags().isShell === true, options.volume);
 }
