@@ -1,3 +1,4 @@
+// The root screen: which view a start shows, a stalled start and the card stack view.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { amb } from './core/amb';

@@ -1,3 +1,4 @@
+// The demo card: the list, the demo chosen from it, and a fresh demo on every choice.
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { createApp, nextTick } from 'vue';
 import { amb } from '../core/amb';

@@ -1,3 +1,4 @@
+// Control names: every control of the screens has a name in the visitor's language.
 import { beforeEach, describe, expect, test } from 'vitest';
 import { amb } from '../core/amb';
 import { initAmb } from '../core/core';

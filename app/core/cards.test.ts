@@ -1,3 +1,4 @@
+// The card stack: showing, hiding and clearing cards, with their transitions.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { amb } from './amb';
 import { initAmb } from './core';

@@ -1,3 +1,4 @@
+// The core object and the namespace start: member order, listeners of an earlier start, own bus tables.
 import { describe, expect, test, vi } from 'vitest';
 import { amb } from './amb';
 import { createCore, initAmb, initEventbus } from './core';

@@ -1,3 +1,4 @@
+// The page's language follows the visitor's language.
 import { beforeEach, describe, expect, test } from 'vitest';
 import { nextTick } from 'vue';
 import { amb } from './amb';

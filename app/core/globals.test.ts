@@ -1,3 +1,4 @@
+// The globals: device detection, the state tree and namespace members of `initGlobals`, the hidden multi-finger gesture.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { installPlatform, uninstallPlatform } from '../../platform/index';
 import { createMemoryPlatform } from '../../platform/memory';

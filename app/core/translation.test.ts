@@ -1,3 +1,4 @@
+// Translation lookup: the built-in table, the fallbacks and the warnings in developer mode.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { amb } from './amb';
 import { initAmb } from './core';

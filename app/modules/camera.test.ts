@@ -1,3 +1,4 @@
+// The camera module: taking photos, their names and folder, and their upload through the sync queue.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { DirectoryEntry } from '../../platform/file_system';
 import { BASE, fakeServer, storedQueue } from '../../tests/app/core_support';

@@ -1,3 +1,4 @@
+// The device module: volume, body classes, orientation, the radios, battery and charger edges, headset, brightness and the settings screens.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Device } from './device';
 import { bodyClassChanges } from './device/screen';

@@ -1,3 +1,4 @@
+// The beacon module: the report history, the evaluation of reports and its events.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { BeaconHistory, getBeaconIdString, type BeaconReading, type BeaconRecord } from './beacon_history';
 import {

@@ -1,3 +1,4 @@
+// The kiosk module: start and stop, charger restarts, the start actions, the charging overlay and screenshots.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import DOMPurify from 'dompurify';
 import { Kiosk, LAST_CHARGER_RESTART_KEY, NIGHTLY_UPDATE_TIME_KEY } from './kiosk';

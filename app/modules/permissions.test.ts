@@ -1,3 +1,4 @@
+// The permissions module: the decision table of `setPermission` and the reads at start.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { PERMISSION_STATUS as S } from '../../platform/diagnostics';
 import type { PermissionName } from '../../platform/diagnostics/sim';

@@ -1,3 +1,4 @@
+// The push notification module: geofences and the push registration.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { GeofenceRecord } from '../../platform/geofence';
 import { BASE, fakeServer } from '../../tests/app/core_support';

@@ -1,3 +1,4 @@
+// The transceiver module: the set-up timeline, modes and channels.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { CHANNEL_STORAGE_KEY, TavinTransceiver as T } from './tavin_transceiver';
 import { A, flush, recordEvents, setupDevice, teardownDevice } from '../../tests/app/device_modules';

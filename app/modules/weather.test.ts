@@ -1,3 +1,4 @@
+// The weather module: the query to the weather service and its failures.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { fakeServer } from '../../tests/app/core_support';
 import { Weather, weatherQuery } from './weather';

@@ -1,3 +1,4 @@
+// The audio player screen: its slider, time texts and play/pause buttons following the player.
 import { afterEach, beforeEach, describe, expect, test, vi, beforeAll } from 'vitest';
 import { createApp, h, nextTick, ref, type ComponentPublicInstance, type VNode } from 'vue';
 import Audioplayer from './Audioplayer.vue';

@@ -1,3 +1,4 @@
+// The audio module: time fields, the player registry, both back ends, the creation lock, earpiece detection, lock-screen controls and sounds.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createApp, h, nextTick } from 'vue';
 import { amb } from '../../core/amb';

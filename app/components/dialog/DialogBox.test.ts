@@ -1,3 +1,4 @@
+// The dialog box: placement, transitions and the close button's report, and the demo's buttons.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createApp, h, nextTick, ref } from 'vue';
 import { setupAmb } from '../../../tests/app/core_support';

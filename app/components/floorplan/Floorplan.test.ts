@@ -1,3 +1,4 @@
+// The floor plan: levels with their tab bar and markers, and the indoor positioning hook-up.
 import { describe, expect, test, vi, beforeAll } from 'vitest';
 import { createApp, h, nextTick } from 'vue';
 import L from './leaflet_global';

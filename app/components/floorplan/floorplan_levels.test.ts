@@ -1,3 +1,4 @@
+// Floor plan levels: the markers a level shows and which level pictures have usable corners.
 import { describe, expect, test } from 'vitest';
 import { levelCorners, markersForLevel } from './floorplan_levels';
 

@@ -1,3 +1,4 @@
+// The slider gallery: its slides and the full-screen view.
 import { afterEach, beforeEach, describe, expect, test, vi, beforeAll } from 'vitest';
 import { createApp, h, nextTick, ref } from 'vue';
 import type Swiper from 'swiper';

@@ -1,3 +1,4 @@
+// Gallery zoom: the zoom steps and limits, and the gestures that zoom and pan.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import {
   installZoomHandlers,

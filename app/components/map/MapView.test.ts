@@ -1,3 +1,4 @@
+// The outdoor map: markers per stop with their names, taps on them and the map view.
 import { describe, expect, test, vi, beforeAll } from 'vitest';
 import { createApp, h, nextTick, ref } from 'vue';
 import L from 'leaflet';

@@ -1,3 +1,4 @@
+// The jigsaw screen without a picture.
 import { afterEach, expect, test, vi } from 'vitest';
 import { createApp, h } from 'vue';
 import Puzzle from './Puzzle.vue';

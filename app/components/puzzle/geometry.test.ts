@@ -1,3 +1,4 @@
+// Jigsaw geometry: the grid rule, the cut, the piece shapes, scattering and the snap rule.
 import { describe, expect, test } from 'vitest';
 import {
   boardAlpha,

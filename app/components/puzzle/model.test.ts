@@ -1,3 +1,4 @@
+// Jigsaw rules: loose pieces, picking up, snapping and solving.
 import { describe, expect, test, vi } from 'vitest';
 import { cellCentre } from './geometry';
 import { PuzzleModel, type PuzzlePiece } from './model';

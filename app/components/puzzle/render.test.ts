@@ -1,3 +1,4 @@
+// Jigsaw drawing: one frame of the game with its blinking, shadows and fading outlines.
 import { describe, expect, test } from 'vitest';
 import { cellCentre } from './geometry';
 import { PuzzleModel } from './model';

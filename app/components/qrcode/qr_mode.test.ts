@@ -1,3 +1,4 @@
+// Scanned codes: what a decoded text points to.
 import { expect, test } from 'vitest';
 import { iosTooOld, qrModeOf } from './qr_mode';
 

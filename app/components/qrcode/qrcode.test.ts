@@ -1,3 +1,4 @@
+// The QR code scanner: the rear camera opened and closed with the screen, decoding and the camera permission.
 import { afterEach, beforeEach, describe, expect, test, vi, beforeAll } from 'vitest';
 import { createApp, h } from 'vue';
 import { amb } from '../../core/amb';

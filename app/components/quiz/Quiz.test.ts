@@ -1,3 +1,4 @@
+// The quiz: the item sequence, follow-up and extended solution, and the estimation, matrix and puzzle items.
 import { afterEach, beforeEach, describe, expect, test, vi, beforeAll } from 'vitest';
 import { createApp, h, nextTick, reactive, type Component } from 'vue';
 import { amb } from '../../core/amb';

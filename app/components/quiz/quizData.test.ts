@@ -1,3 +1,4 @@
+// Quiz data: record lookup, parsing, the follow-up rule and saved results.
 import { describe, expect, test } from 'vitest';
 import {
   allShownEnded,

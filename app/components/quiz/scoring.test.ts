@@ -1,3 +1,4 @@
+// Quiz scoring: points of the choice, estimation and matrix items.
 import { describe, expect, test } from 'vitest';
 import {
   dropOnCell,

@@ -1,3 +1,4 @@
+// The video player: the slider direction, the controls that hide, the playing state, seeking and the registry.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createApp, h, nextTick, ref } from 'vue';
 import { amb } from '../../core/amb';

@@ -1,3 +1,4 @@
+// The downloader: address mapping, what a list leaves out, native downloads one after another, cancelling and the web app's emulation.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { watch } from 'vue';
 import { amb } from '../amb';

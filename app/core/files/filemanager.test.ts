@@ -1,3 +1,4 @@
+// The file manager: file URLs by the device file list, the device file list at start and the file operations.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { amb } from '../amb';
 import { DEVICE_LIST_FILE, Filemanager, writeDeviceList } from './filemanager';

@@ -1,3 +1,4 @@
+// The connection check: switching online and offline, the probe, and in-house devices.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { amb } from '../amb';
 import { checkConnection } from './connection';

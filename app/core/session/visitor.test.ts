@@ -1,3 +1,4 @@
+// The visitor session: creating or continuing the visitor, its language, saving and restarts.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { amb } from '../amb';
 import {

@@ -1,3 +1,4 @@
+// The start sequence: its steps in order, the content answers, failing start requests, the back button and the content sources by platform.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { amb } from '../amb';

@@ -1,3 +1,4 @@
+// Content lookups: records of the current language and exhibition, and focal points.
 import { beforeEach, describe, expect, test } from 'vitest';
 import { amb } from '../amb';
 import { initAmb } from '../core';

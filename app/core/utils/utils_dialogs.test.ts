@@ -1,3 +1,4 @@
+// Messages to the visitor: alerts, confirmations and toasts, native and the page's own.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { installPlatform, uninstallPlatform } from '../../../platform/index';

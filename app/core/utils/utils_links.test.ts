@@ -1,3 +1,4 @@
+// Link openers: the in-app browser, the system browser and the maps app.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { installPlatform, uninstallPlatform } from '../../../platform/index';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
