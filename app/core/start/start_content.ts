@@ -7,6 +7,7 @@ import { amb, type AppContent } from '../amb';
 import type { StopsPayload } from '../../../lib/content_records';
 import { ambShell } from '../files/device_files';
 import { onStartEscape, startFetchJson } from './start_escape';
+import { contentPath, exhibitionId } from './content_paths';
 import type { FileRecord } from '../files/device_files';
 import { beginStartWait, endStartWait, noteStartRetry, type StartWaitKey } from './start_waits';
 
@@ -44,16 +45,6 @@ function startLog(id: string, text: string, error?: unknown): void {
 
 function online(): boolean {
   return amb.state?.dataConnection === true && amb.state?.coreSettings?.preventAllServerConnections !== true;
-}
-
-function exhibitionId(): string {
-  return String(amb.state?.exhibitionId ?? '');
-}
-
-export function contentPath(kind: 'content' | 'stops'): string {
-  return kind === 'content'
-    ? `public/content_${exhibitionId()}.json`
-    : `public/content_stops_${exhibitionId()}.json`;
 }
 
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));

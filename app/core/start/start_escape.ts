@@ -4,7 +4,7 @@
 import { amb } from '../amb';
 import { fetchJson } from '../utils/http';
 import { findDeviceFile } from '../files/device_files';
-import { contentPath } from './start_content';
+import { contentPath } from './content_paths';
 
 export type StartEscape = 'offline' | 'retry';
 
