@@ -1,6 +1,5 @@
-// The core's helper operations: content lookups, dialogs and toasts, links, formatting, clocks and
-// ids, base tools, images, the element animation, the debug log and the gesture matcher. This file
-// gives `amb.core` its helper members, in the core's member order.
+// The core's helper operations, one job to a file in this folder. This file gives `amb.core` their
+// members, in the core's member order.
 export { getStaticContent } from './utils_content';
 export { check_hidden_gesture } from './utils_hidden_gesture';
 export { getGetParameter } from './utils_page_parameters';
