@@ -3,6 +3,7 @@ import type { Dayjs } from 'dayjs';
 import { amb } from '../../core/amb';
 import { moduleLog } from '../module_log';
 import type { DeviceModule } from '../device';
+import { defaultKioskPowerSettings, type KioskPowerSettings } from '../../../lib/kiosk_settings';
 
 export const log = moduleLog('Kiosk');
 
@@ -12,22 +13,10 @@ export const NIGHTLY_UPDATE_TIME_KEY = 'nightly_update_time';
 
 export const SCREENSHOT_FOLDER = 'file:///mnt/sdcard/Pictures/Screenshots/';
 
-export type KioskSettings = {
+export type KioskSettings = KioskPowerSettings & {
   start_kiosk_mode_by_default: boolean;
   show_toasts: boolean;
   submit_device_infos_to_server_on_startup: boolean;
-  disable_sleep_mode: boolean;
-  disable_power_off_dialog: boolean;
-  disable_screen_always_on_when_charging: boolean;
-  prevent_battery_overlay_when_charging: boolean;
-  brightness_high: number;
-  brightness_low: number;
-  brightness_timeout: number;
-  screen_off_timeout: number;
-  restart_on_plugin: boolean;
-  restart_on_plugout: boolean;
-  restart_on_plugin_after_seconds: number;
-  restart_on_plugin_restart_with_new_visitor: boolean;
   initial_system_volume: number | false;
   override_volume_buttons: boolean;
   show_buttons_in_system_menu: boolean;
@@ -66,18 +55,7 @@ export function defaultKioskSettings(): KioskSettings {
     start_kiosk_mode_by_default: true,
     show_toasts: false,
     submit_device_infos_to_server_on_startup: true,
-    disable_sleep_mode: false,
-    disable_power_off_dialog: false,
-    disable_screen_always_on_when_charging: true,
-    prevent_battery_overlay_when_charging: false,
-    brightness_high: 0.7,
-    brightness_low: 0.005,
-    brightness_timeout: 60,
-    screen_off_timeout: 3600,
-    restart_on_plugin: true,
-    restart_on_plugout: true,
-    restart_on_plugin_after_seconds: 0,
-    restart_on_plugin_restart_with_new_visitor: true,
+    ...defaultKioskPowerSettings(),
     initial_system_volume: 1,
     override_volume_buttons: false,
     show_buttons_in_system_menu: true,

@@ -10,6 +10,7 @@ import { amb } from '../../core/namespace';
 import { log, warn } from '../../core/console';
 import { toast as core_toast } from '../../core/dialogs';
 import type { DeviceModule } from '../device/index';
+import { defaultKioskPowerSettings, type KioskPowerSettings } from '../../../lib/kiosk_settings';
 
 export const LABEL = 'Kiosk';
 
@@ -25,7 +26,7 @@ export const APK_VERSION_KEY = 'apk_version';
 export const DEVICE_LABEL_KEY = 'device_label';
 export const LAST_APP_UPDATE_KEY = 'last_app_update_timestamp';
 
-export interface KioskSettings {
+export interface KioskSettings extends KioskPowerSettings {
   start_kiosk_mode_by_default: boolean;
   show_buttons_in_system_menu: boolean;
   show_toasts: boolean;
@@ -38,18 +39,6 @@ export interface KioskSettings {
   app_bundle_identifier: string;
   /** Kept for exhibition scripts; no operation reads it. */
   disable_wifi_on_app_is_running: boolean;
-  disable_sleep_mode: boolean;
-  disable_power_off_dialog: boolean;
-  disable_screen_always_on_when_charging: boolean;
-  prevent_battery_overlay_when_charging: boolean;
-  brightness_high: number;
-  brightness_low: number;
-  brightness_timeout: number;
-  screen_off_timeout: number;
-  restart_on_plugin: boolean;
-  restart_on_plugout: boolean;
-  restart_on_plugin_after_seconds: number;
-  restart_on_plugin_restart_with_new_visitor: boolean;
   update_button_restart_with_new_visitor: boolean;
   initial_system_volume: number | false;
   override_volume_buttons: boolean;
@@ -68,18 +57,7 @@ export function default_settings(): KioskSettings {
     nightly_update_time: { hour: 23, minutes: 0 },
     app_bundle_identifier: 'com.ambivo.KEYWORD',
     disable_wifi_on_app_is_running: false,
-    disable_sleep_mode: false,
-    disable_power_off_dialog: false,
-    disable_screen_always_on_when_charging: true,
-    prevent_battery_overlay_when_charging: false,
-    brightness_high: 0.7,
-    brightness_low: 0.005,
-    brightness_timeout: 60,
-    screen_off_timeout: 3600,
-    restart_on_plugin: true,
-    restart_on_plugout: true,
-    restart_on_plugin_after_seconds: 0,
-    restart_on_plugin_restart_with_new_visitor: true,
+    ...defaultKioskPowerSettings(),
     update_button_restart_with_new_visitor: true,
     initial_system_volume: 1,
     override_volume_buttons: false,
