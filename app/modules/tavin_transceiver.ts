@@ -4,17 +4,22 @@ import { amb } from '../core/amb';
 import { transceiver, TRANSCEIVER_EVENTS, type TransceiverEvent } from '../../platform/transceiver';
 import { appState, isInhouse, isShell, later } from './env';
 import { moduleLog, noop } from './module_log';
+import {
+  CHANNEL_AFTER_MODE_MS,
+  CHANNEL_STORAGE_KEY,
+  initialTransceiverState,
+  MIC_SENSITIVITY,
+  MODE_AFTER_SETUP_MS,
+  NO_MODE_MESSAGE,
+  PERMANENT_BURST_INTERVAL_MS,
+  SET_MODE_DELAY_MS,
+  SETUP_DELAY_MS,
+  type TransceiverState,
+} from '../../lib/transceiver';
 
 const log = moduleLog('TavinTransceiver');
 
-export const CHANNEL_STORAGE_KEY = 'tavintransceiver_channel';
-const SETUP_DELAY_MS = 1500;
-const MODE_AFTER_SETUP_MS = 2000;
-const CHANNEL_AFTER_MODE_MS = 500;
-const SET_MODE_DELAY_MS = 100;
-const PERMANENT_BURST_INTERVAL_MS = 100;
-const MIC_SENSITIVITY = 4;
-const NO_MODE_MESSAGE = 'Error in TavinTransceiver.setup(). No mode defined!';
+export { CHANNEL_STORAGE_KEY };
 
 type Fail = (error: unknown) => void;
 
@@ -26,16 +31,7 @@ export type TavinTransceiverSettings = {
   disable_tavintransceiver_when_plugged_in: boolean;
 };
 
-export type TavinTransceiverState = {
-  initialized: boolean;
-  current_mode: string;
-  current_channel: number;
-  current_sending_message: string;
-  ir_receiver_is_active: boolean;
-  last_sent_ir_command: unknown;
-  last_received_ir_command: unknown;
-  current_volume?: number;
-  muted?: boolean;
+export type TavinTransceiverState = TransceiverState & {
   settings: TavinTransceiverSettings;
 };
 
@@ -48,13 +44,7 @@ export type TavinTransceiverTemp = {
 
 function init(): void {
   appState().m.TavinTransceiver = reactive<TavinTransceiverState>({
-    initialized: false,
-    current_mode: 'NONE',
-    current_channel: 1,
-    current_sending_message: '',
-    ir_receiver_is_active: false,
-    last_sent_ir_command: null,
-    last_received_ir_command: null,
+    ...initialTransceiverState(),
     settings: {
       start_tavintransceiver_on_startup: false,
       default_channel: 1,

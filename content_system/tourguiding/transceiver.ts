@@ -10,18 +10,31 @@ import { transceiver, TRANSCEIVER_EVENTS, type Transceiver } from '../../platfor
 import { add_module } from '../core/modules';
 import { amb } from '../core/namespace';
 import { error as log_error, warn as log_warn } from '../core/console';
+import {
+  CHANNEL_AFTER_MODE_MS,
+  CHANNEL_STORAGE_KEY,
+  initialTransceiverState,
+  MIC_SENSITIVITY,
+  MODE_AFTER_SETUP_MS,
+  NO_MODE_MESSAGE,
+  PERMANENT_BURST_INTERVAL_MS,
+  SET_MODE_DELAY_MS,
+  SETUP_DELAY_MS,
+  type TransceiverState as TavinTransceiverState,
+} from '../../lib/transceiver';
 
 export const LABEL = 'TavinTransceiver';
-export const CHANNEL_STORAGE_KEY = 'tavintransceiver_channel';
-export const SETUP_DELAY_MS = 1500;
-export const MODE_AFTER_SETUP_MS = 2000;
-export const CHANNEL_AFTER_MODE_MS = 500;
-export const SET_MODE_DELAY_MS = 100;
-export const PERMANENT_BURST_INTERVAL_MS = 100;
-const MIC_SENSITIVITY = 4;
+export {
+  CHANNEL_AFTER_MODE_MS,
+  CHANNEL_STORAGE_KEY,
+  MODE_AFTER_SETUP_MS,
+  PERMANENT_BURST_INTERVAL_MS,
+  SET_MODE_DELAY_MS,
+  SETUP_DELAY_MS,
+  type TavinTransceiverState,
+};
 const NOT_AVAILABLE = 'TavinTransceiver Plugin is not available.';
 const NOT_INSTALLED = 'Error in TavinTransceiver.setup(). TavinTransceiver-Plugin is not installed on device';
-const NO_MODE = 'Error in TavinTransceiver.setup(). No mode defined!';
 
 type Done = () => void;
 type Fail = (error: unknown) => void;
@@ -32,18 +45,6 @@ export interface TavinTransceiverSettings {
   default_burst_count: number;
   default_burst_interval_ms: number;
   disable_tavintransceiver_when_plugged_in: boolean;
-}
-
-export interface TavinTransceiverState {
-  initialized: boolean;
-  current_mode: string;
-  current_channel: number;
-  current_sending_message: string;
-  ir_receiver_is_active: boolean;
-  last_sent_ir_command: unknown;
-  last_received_ir_command: unknown;
-  current_volume?: number;
-  muted?: boolean;
 }
 
 export interface TavinTransceiverTemp {
@@ -61,18 +62,6 @@ export function default_settings(): TavinTransceiverSettings {
     default_burst_count: 5,
     default_burst_interval_ms: 100,
     disable_tavintransceiver_when_plugged_in: true,
-  };
-}
-
-function initial_state(): TavinTransceiverState {
-  return {
-    initialized: false,
-    current_mode: 'NONE',
-    current_channel: 1,
-    current_sending_message: '',
-    ir_receiver_is_active: false,
-    last_sent_ir_command: null,
-    last_received_ir_command: null,
   };
 }
 
@@ -180,12 +169,12 @@ declare module '../core/namespace' {
 
 export const TavinTransceiver: TavinTransceiverModule = {
   settings: default_settings(),
-  state: reactive(initial_state()),
+  state: reactive(initialTransceiverState()),
   temp: {},
 
   init() {
     stop_burst();
-    TavinTransceiver.state = reactive(initial_state());
+    TavinTransceiver.state = reactive(initialTransceiverState());
     TavinTransceiver.temp = {};
     amb.state.modules.TavinTransceiver = TavinTransceiver.state;
     if (TavinTransceiver.settings.init_tavintransceiver_on_startup)
@@ -210,7 +199,7 @@ export const TavinTransceiver: TavinTransceiverModule = {
       return;
     }
     if (!mode) {
-      log_error(NO_MODE, LABEL);
+      log_error(NO_MODE_MESSAGE, LABEL);
       return;
     }
     for (const [type, listener] of [
@@ -265,7 +254,7 @@ export const TavinTransceiver: TavinTransceiverModule = {
     const radio = plugin();
     if (!radio) return;
     if (!mode) {
-      log_error(NO_MODE, LABEL);
+      log_error(NO_MODE_MESSAGE, LABEL);
       return;
     }
     stop_burst();
