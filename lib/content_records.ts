@@ -52,6 +52,17 @@ export interface FloorplanPosition {
   level_id: Id;
 }
 
+/**
+ * The exhibition field `floorplan_settings`: the plan's area and centre, its zoom levels and its
+ * levels, each of which a generation reads as its `L`.
+ */
+export interface FloorplanSettingsRecord<L> {
+  bounds: [GeoPoint, GeoPoint];
+  center: GeoPoint;
+  zoomlevels: { min: number; max: number; start: number };
+  levels: L[];
+}
+
 export interface ExhibitionRecord {
   id: Id;
   archived?: Flag;

@@ -6,7 +6,7 @@
 import type * as Leaflet from 'leaflet';
 import { amb } from '../../core/namespace';
 import { find_template, is_template, type CompiledTemplate } from '../../templates/registry';
-import type { StopRecord } from '../../core/content_records';
+import type { FloorplanSettingsRecord, StopRecord } from '../../core/content_records';
 import { leaflet_library, load_leaflet } from '../map/leaflet_library';
 import type { FloorplanModule } from './index';
 
@@ -26,11 +26,7 @@ export interface FloorplanLevel {
 }
 
 /** The configuration of one floor plan (the exhibition field `floorplan_settings`). */
-export interface FloorplanOptions {
-  bounds: [LatLngPair, LatLngPair];
-  center: LatLngPair;
-  zoomlevels: { min: number; max: number; start: number };
-  levels: FloorplanLevel[];
+export interface FloorplanOptions extends FloorplanSettingsRecord<FloorplanLevel> {
   success_callback?: unknown;
   error_callback?: unknown;
 }
