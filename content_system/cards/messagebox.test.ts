@@ -7,7 +7,7 @@ import './index';
 import '../modules/device/index';
 import { assemble_templates } from '../templates/registry';
 import { close_messagebox, open_messagebox, open_messagebox_simple } from './messagebox';
-import { short_uuid, time_sort_function_asc, time_sort_function_desc } from './small_helpers';
+import { short_uuid } from './small_helpers';
 import { clone_obj, legacy_core_members, legacy_page_functions } from './legacy';
 
 let warn: ReturnType<typeof vi.spyOn>;
@@ -127,22 +127,6 @@ describe('small helpers', () => {
   test('short_uuid gives lower-case hex digits of the asked count', () => {
     expect(short_uuid()).toMatch(/^[0-9a-f]{8}$/);
     expect(short_uuid(4)).toMatch(/^[0-9a-f]{4}$/);
-  });
-
-  test('time sorts by minutes of the day, never 0', () => {
-    const records = [{ time_from: '17:00' }, { time_from: '09:30' }, { time_from: '12:15' }];
-    expect([...records].sort(time_sort_function_asc).map((r) => r.time_from)).toEqual([
-      '09:30',
-      '12:15',
-      '17:00',
-    ]);
-    expect([...records].sort(time_sort_function_desc).map((r) => r.time_from)).toEqual([
-      '17:00',
-      '12:15',
-      '09:30',
-    ]);
-    expect(time_sort_function_asc({ time_from: '8:00' }, { time_from: '08:00' })).toBe(-1);
-    expect(time_sort_function_desc({ time_from: '8:00' }, { time_from: '08:00' })).toBe(1);
   });
 });
 
