@@ -4,22 +4,12 @@ import { amb } from '../core/amb';
 import { transceiver, TRANSCEIVER_EVENTS, type TransceiverEvent } from '../../platform/transceiver';
 import { appState, isInhouse, isShell, later } from './env';
 import { moduleLog, noop } from './module_log';
-import {
-  CHANNEL_AFTER_MODE_MS,
-  CHANNEL_STORAGE_KEY,
-  initialTransceiverState,
-  MIC_SENSITIVITY,
-  MODE_AFTER_SETUP_MS,
-  NO_MODE_MESSAGE,
-  PERMANENT_BURST_INTERVAL_MS,
-  SET_MODE_DELAY_MS,
-  SETUP_DELAY_MS,
-  type TransceiverState,
-} from '../../lib/transceiver';
+import * as tavin from '../../lib/transceiver';
+import type { TransceiverState } from '../../lib/transceiver';
 
 const log = moduleLog('TavinTransceiver');
 
-export { CHANNEL_STORAGE_KEY };
+export { CHANNEL_STORAGE_KEY } from '../../lib/transceiver';
 
 type Fail = (error: unknown) => void;
 
@@ -44,7 +34,7 @@ export type TavinTransceiverTemp = {
 
 function init(): void {
   appState().m.TavinTransceiver = reactive<TavinTransceiverState>({
-    ...initialTransceiverState(),
+    ...tavin.initialTransceiverState(),
     settings: {
       start_tavintransceiver_on_startup: false,
       default_channel: 1,
@@ -93,7 +83,7 @@ function onPluggedOut(): void {
 
 function startTavintransceiver(): void {
   init_tavintransceiver('NONE');
-  const stored = parseInt(localStorage.getItem(CHANNEL_STORAGE_KEY) ?? '', 10);
+  const stored = parseInt(localStorage.getItem(tavin.CHANNEL_STORAGE_KEY) ?? '', 10);
   TavinTransceiver.state.current_channel = stored > 0 ? stored : TavinTransceiver.settings.default_channel;
   amb.off('device_plugged_in device_plugged_out', null, chargerScope);
   amb.on('device_plugged_in', onPluggedIn, chargerScope);
@@ -124,7 +114,7 @@ function init_tavintransceiver(mode: string, success: () => void = noop, error: 
     return;
   }
   if (!mode) {
-    log.error(NO_MODE_MESSAGE);
+    log.error(tavin.NO_MODE_MESSAGE);
     return;
   }
   for (const [type, listener] of [
@@ -153,13 +143,13 @@ function init_tavintransceiver(mode: string, success: () => void = noop, error: 
           later(
             TavinTransceiver.temp,
             () => plugin.setChannel(TavinTransceiver.state.current_channel),
-            CHANNEL_AFTER_MODE_MS,
+            tavin.CHANNEL_AFTER_MODE_MS,
           );
         },
-        MODE_AFTER_SETUP_MS,
+        tavin.MODE_AFTER_SETUP_MS,
       );
     },
-    SETUP_DELAY_MS,
+    tavin.SETUP_DELAY_MS,
   );
 }
 
@@ -176,7 +166,7 @@ function change_channel(channel: number | string, success: () => void = noop, er
     number,
     () => {
       TavinTransceiver.state.current_channel = number;
-      localStorage.setItem(CHANNEL_STORAGE_KEY, String(number));
+      localStorage.setItem(tavin.CHANNEL_STORAGE_KEY, String(number));
       success();
     },
     (err) => error(err),
@@ -186,7 +176,7 @@ function change_channel(channel: number | string, success: () => void = noop, er
 function set_mode(mode: string, success: () => void = noop, error: Fail = noop): void {
   if (!is_plugin_available()) return;
   if (!mode) {
-    log.error(NO_MODE_MESSAGE);
+    log.error(tavin.NO_MODE_MESSAGE);
     return;
   }
   stopBurst();
@@ -199,13 +189,13 @@ function set_mode(mode: string, success: () => void = noop, error: Fail = noop):
         mode,
         () => {
           TavinTransceiver.state.current_mode = mode;
-          plugin.setMicSensitivity(MIC_SENSITIVITY);
+          plugin.setMicSensitivity(tavin.MIC_SENSITIVITY);
           success();
         },
         (err) => error(err),
       );
     },
-    SET_MODE_DELAY_MS,
+    tavin.SET_MODE_DELAY_MS,
   );
 }
 
@@ -253,7 +243,7 @@ function send_data_permanent_burst(message?: string): void {
   TavinTransceiver.current_send_burst_interval = setInterval(() => {
     amb.trigger('tavintransceiver/send_data', announced);
     transceiver()?.sendData(TavinTransceiver.state.current_sending_message);
-  }, PERMANENT_BURST_INTERVAL_MS);
+  }, tavin.PERMANENT_BURST_INTERVAL_MS);
 }
 
 function set_volume(volume: number): void {

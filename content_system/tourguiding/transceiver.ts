@@ -10,18 +10,8 @@ import { transceiver, TRANSCEIVER_EVENTS, type Transceiver } from '../../platfor
 import { add_module } from '../core/modules';
 import { amb } from '../core/namespace';
 import { error as log_error, warn as log_warn } from '../core/console';
-import {
-  CHANNEL_AFTER_MODE_MS,
-  CHANNEL_STORAGE_KEY,
-  initialTransceiverState,
-  MIC_SENSITIVITY,
-  MODE_AFTER_SETUP_MS,
-  NO_MODE_MESSAGE,
-  PERMANENT_BURST_INTERVAL_MS,
-  SET_MODE_DELAY_MS,
-  SETUP_DELAY_MS,
-  type TransceiverState as TavinTransceiverState,
-} from '../../lib/transceiver';
+import * as tavin from '../../lib/transceiver';
+import type { TransceiverState as TavinTransceiverState } from '../../lib/transceiver';
 
 export const LABEL = 'TavinTransceiver';
 export {
@@ -31,8 +21,8 @@ export {
   PERMANENT_BURST_INTERVAL_MS,
   SET_MODE_DELAY_MS,
   SETUP_DELAY_MS,
-  type TavinTransceiverState,
-};
+} from '../../lib/transceiver';
+export type { TavinTransceiverState };
 const NOT_AVAILABLE = 'TavinTransceiver Plugin is not available.';
 const NOT_INSTALLED = 'Error in TavinTransceiver.setup(). TavinTransceiver-Plugin is not installed on device';
 
@@ -128,7 +118,7 @@ function plugged_out(): void {
 }
 
 function start_channel(): void {
-  const stored = parseInt(localStorage.getItem(CHANNEL_STORAGE_KEY) ?? '', 10);
+  const stored = parseInt(localStorage.getItem(tavin.CHANNEL_STORAGE_KEY) ?? '', 10);
   TavinTransceiver.state.current_channel = stored > 0 ? stored : TavinTransceiver.settings.default_channel;
 }
 
@@ -169,12 +159,12 @@ declare module '../core/namespace' {
 
 export const TavinTransceiver: TavinTransceiverModule = {
   settings: default_settings(),
-  state: reactive(initialTransceiverState()),
+  state: reactive(tavin.initialTransceiverState()),
   temp: {},
 
   init() {
     stop_burst();
-    TavinTransceiver.state = reactive(initialTransceiverState());
+    TavinTransceiver.state = reactive(tavin.initialTransceiverState());
     TavinTransceiver.temp = {};
     amb.state.modules.TavinTransceiver = TavinTransceiver.state;
     if (TavinTransceiver.settings.init_tavintransceiver_on_startup)
@@ -199,7 +189,7 @@ export const TavinTransceiver: TavinTransceiverModule = {
       return;
     }
     if (!mode) {
-      log_error(NO_MODE_MESSAGE, LABEL);
+      log_error(tavin.NO_MODE_MESSAGE, LABEL);
       return;
     }
     for (const [type, listener] of [
@@ -221,9 +211,12 @@ export const TavinTransceiver: TavinTransceiverModule = {
           },
           (e) => as_fail(error)?.(e),
         );
-        setTimeout(() => radio.setChannel(TavinTransceiver.state.current_channel), CHANNEL_AFTER_MODE_MS);
-      }, MODE_AFTER_SETUP_MS);
-    }, SETUP_DELAY_MS);
+        setTimeout(
+          () => radio.setChannel(TavinTransceiver.state.current_channel),
+          tavin.CHANNEL_AFTER_MODE_MS,
+        );
+      }, tavin.MODE_AFTER_SETUP_MS);
+    }, tavin.SETUP_DELAY_MS);
   },
 
   on_datareceived(event) {
@@ -243,7 +236,7 @@ export const TavinTransceiver: TavinTransceiverModule = {
       number,
       () => {
         TavinTransceiver.state.current_channel = number;
-        localStorage.setItem(CHANNEL_STORAGE_KEY, String(number));
+        localStorage.setItem(tavin.CHANNEL_STORAGE_KEY, String(number));
         as_done(success)?.();
       },
       (e) => as_fail(error)?.(e),
@@ -254,7 +247,7 @@ export const TavinTransceiver: TavinTransceiverModule = {
     const radio = plugin();
     if (!radio) return;
     if (!mode) {
-      log_error(NO_MODE_MESSAGE, LABEL);
+      log_error(tavin.NO_MODE_MESSAGE, LABEL);
       return;
     }
     stop_burst();
@@ -263,12 +256,12 @@ export const TavinTransceiver: TavinTransceiverModule = {
         mode,
         () => {
           TavinTransceiver.state.current_mode = mode;
-          radio.setMicSensitivity(MIC_SENSITIVITY);
+          radio.setMicSensitivity(tavin.MIC_SENSITIVITY);
           as_done(success)?.();
         },
         (e) => as_fail(error)?.(e),
       );
-    }, SET_MODE_DELAY_MS);
+    }, tavin.SET_MODE_DELAY_MS);
   },
 
   send_data(message, burst_count, burst_interval_ms, success, error) {
@@ -307,7 +300,7 @@ export const TavinTransceiver: TavinTransceiverModule = {
     TavinTransceiver.current_send_burst_interval = setInterval(() => {
       amb.core.trigger('tavintransceiver/send_data', text);
       radio.sendData(TavinTransceiver.state.current_sending_message);
-    }, PERMANENT_BURST_INTERVAL_MS);
+    }, tavin.PERMANENT_BURST_INTERVAL_MS);
   },
 
   set_volume(volume) {
