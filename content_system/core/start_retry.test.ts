@@ -1,19 +1,17 @@
 // A start that cannot get its content, against the sample server with its faults: a few restarts
 // after growing pauses, counted per exhibition, the notice on the page, then the fallback.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import {
   amb,
-  end_of_file,
   host,
   record_card_writers,
   record_exits,
   run_for,
-  start_sample,
   stop_leftovers,
   until,
   type Mode,
-  type Sample,
 } from '../../tests/content_system/support';
+import { start_test_hooks } from '../../tests/content_system/start_support';
 import type { FaultRule } from '../../server/core/types';
 import type { DownloadOptions } from './neighbours';
 import type { FileRecord } from './content_records';
@@ -21,25 +19,7 @@ import { startup } from './road';
 import { clear_start_status } from './start_status';
 import { START_RETRY_DELAYS_INHOUSE_S, START_RETRY_DELAYS_S, retry_counter_key } from './start_retry';
 
-let sample: Sample;
-beforeAll(async () => (sample = await start_sample()));
-afterAll(() => end_of_file(sample));
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  localStorage.clear();
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-});
-afterEach(async () => {
-  // What a start left in flight (a stalled request's time-out, a retry) ends here, not in the next test.
-  sample.server.app.faults.clear();
-  record_exits();
-  await run_for(40000, 2000);
-  stop_leftovers();
-  clearTimeout(amb.temp?.start_retry_timer);
-  vi.useRealTimers();
-  vi.restoreAllMocks();
+const started = start_test_hooks(() => {
   delete (amb.modules as Record<string, unknown>).Filemanager;
   document.getElementById('start_status')?.remove();
 });
@@ -50,7 +30,7 @@ function server_downloads(): FileRecord[][] {
   (amb.modules as Record<string, unknown>).Filemanager = {
     download_files(files: FileRecord[], callbacks: DownloadOptions = {}) {
       runs.push(files);
-      Promise.all(files.map((f) => fetch(sample.base + f.url).then((r) => r.ok))).then(
+      Promise.all(files.map((f) => fetch(started.sample.base + f.url).then((r) => r.ok))).then(
         (oks) => (oks.every(Boolean) ? callbacks.success?.() : callbacks.error?.()),
         () => callbacks.error?.(),
       );
@@ -75,9 +55,9 @@ async function start({ mode, faults, stored = {}, update }: Start): Promise<stri
   stop_leftovers();
   localStorage.setItem('language_id', '1');
   for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-  sample.server.app.store.clear();
-  sample.server.app.faults.clear();
-  for (const rule of faults) sample.server.app.faults.add(rule);
+  started.sample.server.app.store.clear();
+  started.sample.server.app.faults.clear();
+  for (const rule of faults) started.sample.server.app.faults.add(rule);
   // A fresh page: nothing of an earlier start's language and texts.
   amb.language_id = undefined;
   delete amb.translations;
@@ -85,7 +65,7 @@ async function start({ mode, faults, stored = {}, update }: Start): Promise<stri
   record_card_writers();
   server_downloads();
   const exits = record_exits();
-  host(mode, sample.base, update ? { last_server_update_md5: 'a-newer-digest' } : {});
+  host(mode, started.sample.base, update ? { last_server_update_md5: 'a-newer-digest' } : {});
   startup.ambivo_onready();
   return exits;
 }

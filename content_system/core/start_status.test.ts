@@ -1,42 +1,21 @@
 // What the page says while the start waits for the sample server: after 3 s a line per waiting
 // step, with its retries; each file of the start-up download that takes long gets its own line.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import {
-  amb,
-  end_of_file,
   host,
   record_card_writers,
   record_exits,
   run_for,
-  start_sample,
   stop_leftovers,
   type Mode,
-  type Sample,
 } from '../../tests/content_system/support';
+import { start_test_hooks } from '../../tests/content_system/start_support';
 import type { FaultRule } from '../../server/core/types';
 import { startup } from './road';
 import { clear_start_status, watch_startup_download } from './start_status';
 import type { DownloadRun } from './neighbours';
 
-let sample: Sample;
-beforeAll(async () => (sample = await start_sample()));
-afterAll(() => end_of_file(sample));
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  localStorage.clear();
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-});
-afterEach(async () => {
-  sample.server.app.faults.clear();
-  record_exits();
-  await run_for(40000, 2000);
-  stop_leftovers();
-  clearTimeout(amb.temp?.start_retry_timer);
-  clear_start_status();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const started = start_test_hooks(clear_start_status);
 
 const lines = () =>
   [...document.querySelectorAll('#start_status [role="status"] p')].map((p) => p.textContent ?? '');
@@ -61,17 +40,17 @@ describe('the gate shows the loads it waits for after 3 s', () => {
   ] satisfies [string, FaultRule, RegExp][])('%s', async (_case, fault, line) => {
     stop_leftovers();
     localStorage.setItem('language_id', '1');
-    sample.server.app.faults.add(fault);
+    started.sample.server.app.faults.add(fault);
     record_card_writers();
     record_exits();
-    host('web' as Mode, sample.base);
+    host('web' as Mode, started.sample.base);
     startup.ambivo_onready();
     await run_for(2500, 100);
     expect(lines()).toEqual([]);
     await run_for(1000, 100);
     expect(lines()).toHaveLength(1);
     expect(lines()[0]).toMatch(line);
-    sample.server.app.faults.clear();
+    started.sample.server.app.faults.clear();
   });
 });
 
