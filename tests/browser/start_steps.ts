@@ -1,5 +1,39 @@
-// Steps of the start-up screen tests: what a visitor sees and taps, and what the app keeps.
-import type { AppPage } from './harness';
+// Steps of the app's screen tests: what a visitor sees and taps, and what the app keeps.
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { startHarness, type AppPage, type Harness, type OpenOptions } from './harness';
+
+/** An image of the sample exhibition that the start-up download brings to the device. */
+export const START_IMAGE = 'public/content/ambivo/exhibitions/1/images/stop_1_1.jpg';
+
+/**
+ * The harness of the calling test file, started in its `beforeAll` and closed in its `afterAll`.
+ * Pages it opens are closed after their test, and then the server's faults, records and requests
+ * are cleared.
+ */
+export function startScreens(): Harness {
+  let started: Harness | undefined;
+  const pages: AppPage[] = [];
+  beforeAll(async () => {
+    started = await startHarness();
+  });
+  afterAll(() => started?.close());
+  afterEach(async () => {
+    for (const page of pages.splice(0)) await page.close();
+    started?.reset();
+  });
+  const harness = (): Harness => {
+    if (!started) throw new Error('The harness starts in beforeAll');
+    return started;
+  };
+  const open = async (options?: OpenOptions): Promise<AppPage> => {
+    const app = await harness().open(options);
+    pages.push(app);
+    return app;
+  };
+  return new Proxy({} as Harness, {
+    get: (_, member) => (member === 'open' ? open : Reflect.get(harness(), member)),
+  });
+}
 
 /** The root view on screen: the id of the one view container that is not leaving. */
 export async function visibleView(app: AppPage): Promise<string | null> {
