@@ -1,4 +1,5 @@
 // Steps of the app's screen tests: what a visitor sees and taps, and what the app keeps.
+import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { startHarness, type AppPage, type Harness, type OpenOptions } from './harness';
 
@@ -100,4 +101,57 @@ export async function countAppIsRunning(app: AppPage): Promise<void> {
 /** The content server answers nothing any more (the app server too): the device is offline. */
 export function serverDown(fault: (rule: { path: string; kind: 'down' }) => string): void {
   for (const path of ['/ambivo/*', '/ambivo_api/*', '/public/*']) fault({ path, kind: 'down' });
+}
+
+/** Where the demo screens leave their screenshots. */
+const SCREENS = '.tmp/screens';
+
+/**
+ * Waits until the page has come to rest: two frames drawn (so that a transition just asked for
+ * has started), every image loaded, and no finite animation or transition running.
+ */
+export async function settled(page: AppPage['page']): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+  await page.waitForFunction(
+    () =>
+      [...document.images].every((img) => img.complete) &&
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** Through the start screens (language, content download prompt) to the demo card. */
+export async function openDemoCard(h: Harness, options: OpenOptions = {}): Promise<AppPage> {
+  const app = await h.open({ viewport: { width: 400, height: 800 }, ...options });
+  const { page } = app;
+  await app.waitForMounted();
+  const english = page.locator('.language-button', { hasText: 'English' });
+  const skip = page.locator('.skip-download');
+  const select = page.locator('.demo-select');
+  const anyStep = page.locator('.language-button:visible, .skip-download:visible, .demo-select:visible');
+  for (let i = 0; i < 10 && !(await select.isVisible()); i++) {
+    await anyStep.first().waitFor({ timeout: 10000 });
+    for (const step of [english, skip]) {
+      if (!(await step.isVisible())) continue;
+      await step.click({ timeout: 2000 }).catch(() => {});
+      // The view leaves with its transition; the next one is looked for once it has gone.
+      await step.waitFor({ state: 'hidden', timeout: 5000 }).catch(() => {});
+    }
+  }
+  await select.waitFor();
+  return app;
+}
+
+/** Chooses an entry of the demo card's list. */
+export async function chooseDemo(app: AppPage, entry: string): Promise<void> {
+  await app.page.locator('.demo-select').selectOption(entry);
+}
+
+/** A screenshot of the page as it is now, in .tmp/screens/. */
+export async function screenshot(app: AppPage, name: string): Promise<void> {
+  mkdirSync(SCREENS, { recursive: true });
+  await app.page.screenshot({ path: `${SCREENS}/${name}.png` });
 }
