@@ -8,8 +8,8 @@
  *   await contentSystemStarted(app); // the language card, ready for a tap
  *   await cardUsable(app.page, 'numpad_card', '.numpad_number');
  */
-import type { Page } from 'playwright-core';
-import type { AppPage } from './harness';
+import type { Locator, Page } from 'playwright-core';
+import type { AppPage, Harness, OpenOptions } from './harness';
 
 export const CONTENT_SYSTEM_PAGE = '/content_system/index.html';
 
@@ -27,35 +27,70 @@ interface Spot {
   y: number;
 }
 
-async function spot(page: Page, control: Control): Promise<Spot> {
+/**
+ * Runs in the page on the control found (the first of `found`): where a tap at its centre lands.
+ * Self-contained, since the page gets only its source.
+ */
+const judge = (found: Element[]): Spot => {
+  const amb = (window as unknown as { amb?: { card_transition_in_progress?: boolean } }).amb;
+  const el = found[0];
+  const at = (state: string, x = 0, y = 0) => ({ state, x, y });
+  if (!el) return at('missing');
+  const r = el.getBoundingClientRect();
+  if (r.width === 0 || r.height === 0) return at('not displayed');
+  if (r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) return at('off screen');
+  if (amb?.card_transition_in_progress) return at('in transition');
+  const x = r.left + r.width / 2;
+  const y = r.top + r.height / 2;
+  const hit = document.elementFromPoint(x, y);
+  if (el.contains(hit)) return at('ok', x, y);
+  return at(`covered by ${hit?.closest('[id]')?.id || hit?.getAttribute('class') || hit?.tagName}`);
+};
+
+/** A card's control, or any element a locator finds (its first). */
+type Target = Control | Locator;
+
+const isLocator = (target: Target): target is Locator =>
+  typeof (target as Locator).evaluateAll === 'function';
+
+const describeTarget = (target: Target): string =>
+  isLocator(target)
+    ? String(target)
+    : `#${target.card} ${target.selector}${target.text ? ` "${target.text}"` : ''}`;
+
+async function spot(page: Page, target: Target): Promise<Spot> {
   // A restart reloads the page under the poll: then nothing can be tapped yet.
-  return look(page, control).catch(() => ({ state: 'page loading', x: 0, y: 0 }));
+  return look(page, target).catch((error: Error) => ({
+    state: `page loading (${error.message.split('\n')[0]})`,
+    x: 0,
+    y: 0,
+  }));
 }
 
-function look(page: Page, { card, selector, text }: Control): Promise<Spot> {
-  return page.evaluate(
+async function look(page: Page, target: Target): Promise<Spot> {
+  if (isLocator(target)) return target.first().evaluateAll(judge);
+  const { card, selector, text } = target;
+  const found = await page.evaluateHandle(
     ([id, sel, label]) => {
-      const amb = (window as unknown as { amb?: { card_transition_in_progress?: boolean } }).amb;
       const root = id ? document.getElementById(id) : document;
-      const el = Array.from(root?.querySelectorAll<HTMLElement>(sel) ?? []).find(
-        (candidate) =>
-          !label || (candidate.innerText || candidate.textContent || '').replace(/\s+/g, ' ').includes(label),
-      );
-      const at = (state: string, x = 0, y = 0) => ({ state, x, y });
-      if (!el) return at('missing');
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) return at('not displayed');
-      if (r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth)
-        return at('off screen');
-      if (amb?.card_transition_in_progress) return at('in transition');
-      const x = r.left + r.width / 2;
-      const y = r.top + r.height / 2;
-      const hit = document.elementFromPoint(x, y);
-      if (el.contains(hit)) return at('ok', x, y);
-      return at(`covered by ${hit?.closest('[id]')?.id || hit?.className || hit?.tagName}`);
+      // "> .x" is a child of the card.
+      return Array.from(
+        root?.querySelectorAll<HTMLElement>(sel.startsWith('>') ? `:scope ${sel}` : sel) ?? [],
+      )
+        .filter(
+          (candidate) =>
+            !label ||
+            (candidate.innerText || candidate.textContent || '').replace(/\s+/g, ' ').includes(label),
+        )
+        .slice(0, 1);
     },
     [card, selector, text ?? ''] as const,
   );
+  try {
+    return await found.evaluate(judge);
+  } finally {
+    await found.dispose();
+  }
 }
 
 /**
@@ -82,6 +117,16 @@ export async function cardState(page: Page, card: string, selector: string, text
   return (await spot(page, { card, selector, text })).state;
 }
 
+/** Waits until the control (a card's, or the first element a locator finds) is in the viewport and on top. */
+export async function controlUsable(page: Page, target: Target, timeout = 20000): Promise<void> {
+  await pollUntil(
+    async () => (await spot(page, target)).state,
+    (state) => state === 'ok',
+    describeTarget(target),
+    timeout,
+  );
+}
+
 /** Waits until the card's control is in the viewport and on top. */
 export async function cardUsable(
   page: Page,
@@ -90,13 +135,7 @@ export async function cardUsable(
   timeout = 20000,
   text?: string,
 ): Promise<void> {
-  const name = `#${card} ${selector}${text ? ` "${text}"` : ''}`;
-  await pollUntil(
-    () => cardState(page, card, selector, text),
-    (state) => state === 'ok',
-    name,
-    timeout,
-  );
+  await controlUsable(page, { card, selector, text }, timeout);
 }
 
 /** Waits until the element of a page-wide selector is in the viewport and on top. */
@@ -133,18 +172,40 @@ export async function activeCard(app: AppPage, card: string, timeout = 15000): P
 }
 
 /**
- * Taps a control as a finger does, once it is usable: a touch at its centre, which lands on
- * whatever is on top there. Needs a page opened with `touch`.
+ * Waits until the card is the active one, no transition runs and its control is usable; a failure
+ * tells the page's last console lines.
  */
-export async function tapControl(page: Page, control: Control, timeout = 20000): Promise<void> {
-  const name = `#${control.card} ${control.selector}${control.text ? ` "${control.text}"` : ''}`;
+export async function cardReached(
+  app: AppPage,
+  card: string,
+  selector: string,
+  timeout = 20000,
+): Promise<void> {
+  try {
+    await activeCard(app, card, timeout);
+    await cardUsable(app.page, card, selector, timeout);
+  } catch (error) {
+    throw new Error(
+      `#${card} ${selector} not reached: ${(error as Error).message}\n${app.consoleLines.slice(-15).join('\n')}`,
+      { cause: error },
+    );
+  }
+}
+
+/**
+ * Taps a control as a finger does, once it is usable: a touch at its centre, which lands on
+ * whatever is on top there (a locator's element once it also stands still). Needs a page opened
+ * with `touch`.
+ */
+export async function tapControl(page: Page, target: Target, timeout = 20000): Promise<void> {
   const at = await pollUntil(
-    () => spot(page, control),
+    () => spot(page, target),
     (found) => found.state === 'ok',
-    name,
+    describeTarget(target),
     timeout,
   );
-  await page.touchscreen.tap(at.x, at.y);
+  if (isLocator(target)) await target.first().tap({ timeout });
+  else await page.touchscreen.tap(at.x, at.y);
 }
 
 /**
@@ -158,4 +219,61 @@ export async function contentSystemStarted(
   timeout = 30000,
 ): Promise<void> {
   await cardUsable(app.page, card, selector, timeout);
+}
+
+/** The phone of the touch tests: 390×844 CSS pixels. */
+export const PHONE = { width: 390, height: 844 };
+
+/**
+ * A touch phone in the run mode with the language chosen and the content current, so that the
+ * start needs no download; returns once the content system runs.
+ */
+export async function startOnPhone(h: Harness, mode: OpenOptions['mode']): Promise<AppPage> {
+  const reply = (await (await fetch(`${h.origin}/ambivo_api/get_content_hash/1`)).json()) as {
+    data: { md5: string };
+  };
+  const app = await h.open({
+    mode,
+    path: CONTENT_SYSTEM_PAGE,
+    viewport: PHONE,
+    touch: true,
+    localStorage: {
+      language_id: '1',
+      exhibition_id: '1',
+      last_app_update_md5_per_language: JSON.stringify({ '1__1': reply.data.md5 }),
+    },
+  });
+  await appRunning(app);
+  return app;
+}
+
+/** Taps the digits on a numpad card, then its go button. */
+export async function typeNumber(app: AppPage, card: string, digits: string): Promise<void> {
+  for (const digit of digits) await tapControl(app.page, { card, selector: '.numpad_number', text: digit });
+  await tapControl(app.page, { card, selector: '.numpad_goto' });
+}
+
+/** The stop's detail card, by its number typed on the numpad. */
+export async function openStop(app: AppPage, number: string): Promise<void> {
+  await typeNumber(app, 'numpad_card', number);
+  await cardReached(app, 'detail_card', '.card_top_back_button');
+}
+
+/** BACK on the detail card, to the numpad. */
+export async function backToNumpad(app: AppPage): Promise<void> {
+  await tapControl(app.page, { card: 'detail_card', selector: '.card_top_back_button' });
+  await cardReached(app, 'numpad_card', '.numpad_goto');
+}
+
+/** Scrolls the detail card's text to a glossary link and taps it. */
+export async function tapGlossaryLink(app: AppPage, id: string): Promise<void> {
+  const link = app.page.locator(`#detail_card .glossar_link[data-glossar-id="${id}"]`);
+  await link.evaluate((el) =>
+    (
+      window as unknown as {
+        amb: { scrollpane_elements: Record<string, { scrollToElement(el: Element, time: number): void }> };
+      }
+    ).amb.scrollpane_elements.detail_scrollpane.scrollToElement(el, 0),
+  );
+  await tapControl(app.page, link);
 }

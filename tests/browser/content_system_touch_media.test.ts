@@ -1,0 +1,160 @@
+// The content system's media on a phone (390×844, touch): the detail card's audio knob dragged by a
+// finger, the web app's offline message boxes, and a glossary image from the documents folder.
+import { afterAll, beforeAll, describe, test } from 'vitest';
+import { startHarness, type Harness } from './harness';
+import {
+  backToNumpad,
+  cardReached,
+  controlUsable,
+  openStop,
+  startOnPhone,
+  tapControl,
+  tapGlossaryLink,
+} from './content_system_helpers';
+
+/** What the tests read of the page's namespace. */
+type Amb = {
+  amb: {
+    active_card: string;
+    card_transition_in_progress: boolean;
+    data_connection: boolean;
+    active_files: { url: string }[];
+    content: { glossar: Record<string, Record<string, { images: { image_url: string }[] }>> };
+    core: Record<string, (...args: unknown[]) => unknown>;
+    modules: {
+      Audioplayer: { allAudioplayers: Record<string, { duration: number; audioElement: HTMLAudioElement }> };
+      Filemanager: {
+        download_files(files: unknown[], options: { success(): void; error(): void }): unknown;
+      };
+    };
+  };
+};
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+}, 60000);
+afterAll(() => h?.close());
+
+describe('content system media on a phone', () => {
+  test('web: dragging the detail card audio knob to the middle of the bar seeks to about half the track', async ({
+    expect,
+  }) => {
+    const app = await startOnPhone(h, 'web');
+    const { page } = app;
+    await tapControl(page, page.locator('#intro_card .intro_start_button'));
+    await cardReached(app, 'numpad_card', '.numpad_goto');
+    await openStop(app, '22');
+    // The second player of the stop: it does not start by itself, so only the drag moves it.
+    const player = page.locator('#detail_card .audioplayer').nth(1);
+    const knob = player.locator('.audio_playback_knob.show');
+    await controlUsable(page, knob);
+    const track = () =>
+      page.evaluate(() => {
+        const object = (window as unknown as Amb).amb.modules.Audioplayer.allAudioplayers.birds;
+        return { duration: object.duration, at: object.audioElement.currentTime };
+      });
+    await expect.poll(async () => (await track()).duration).toBeGreaterThan(1);
+    await controlUsable(page, player.locator('.audio_playback_progress_bar'));
+    const bar = (await player.locator('.audio_playback_progress_bar').boundingBox())!;
+    const from = (await knob.boundingBox())!;
+    // A finger on the knob moves along the bar to its middle and lifts.
+    const cdp = await app.context.newCDPSession(page);
+    const y = from.y + from.height / 2;
+    const point = (x: number) => ({ touchPoints: [{ x, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', ...point(from.x + from.width / 2) });
+    const to = bar.x + bar.width / 2;
+    for (let step = 1; step <= 10; step++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        ...point(from.x + from.width / 2 + ((to - from.x - from.width / 2) * step) / 10),
+      });
+      await page.waitForTimeout(30);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await expect
+      .poll(async () => {
+        const { duration, at } = await track();
+        return Math.abs(at / duration - 0.5) < 0.12;
+      })
+      .toBe(true);
+    // The played part of the bar shows the new position.
+    const shown = await player
+      .locator('.audio_playback_progress_bar_inner')
+      .evaluate((el) => el.getBoundingClientRect().right - el.parentElement!.getBoundingClientRect().left);
+    expect(shown / bar.width).toBeGreaterThan(0.35);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  test('web offline: the video button and the audio card say the file needs the network; OK leaves the next tap to the card', async ({
+    expect,
+  }) => {
+    const app = await startOnPhone(h, 'web');
+    const { page } = app;
+    await tapControl(page, page.locator('#intro_card .intro_start_button'));
+    await cardReached(app, 'numpad_card', '.numpad_goto');
+    await app.setOffline(true);
+    await page.waitForFunction(() => !(window as unknown as Amb).amb.data_connection, undefined, {
+      timeout: 15000,
+    });
+    const box = page.locator('#message_box_simple');
+    const ok = box.locator('.message_box_simple_close');
+
+    await openStop(app, '24');
+    await tapControl(page, page.locator('#detail_card .js_play_video_button'));
+    await controlUsable(page, ok);
+    expect(await box.locator('.message_box_inner').textContent()).toBe('This file is not available offline.');
+    await app.checkA11y('web offline: message box');
+    await tapControl(page, ok);
+    // The next tap is the card's: BACK leaves the detail card.
+    await backToNumpad(app);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { amb: { keyboard_input_mode: boolean } }).amb.keyboard_input_mode,
+      ),
+    ).toBe(false);
+
+    await openStop(app, '128');
+    await tapGlossaryLink(app, '5');
+    await controlUsable(page, ok);
+    expect(await box.locator('.message_box_inner').textContent()).toBe('This file is not available offline.');
+    await tapControl(page, ok);
+    await backToNumpad(app);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  test('shell: an image-only glossary entry whose image is on the device shows it in the lightbox', async ({
+    expect,
+  }) => {
+    const app = await startOnPhone(h, 'shell');
+    const { page } = app;
+    await tapControl(page, page.locator('#intro_card .intro_start_button'));
+    await cardReached(app, 'numpad_card', '.numpad_goto');
+    // The entry's image comes into the documents folder as a content download brings it.
+    const stored = await page.evaluate(
+      () =>
+        new Promise<string>((resolve, reject) => {
+          const amb = (window as unknown as Amb).amb;
+          const url = amb.content.glossar['1']['6'].images[0].image_url;
+          const record = amb.active_files.find((file) => file.url === url);
+          amb.modules.Filemanager.download_files([record], {
+            success: () => resolve(String(amb.core.get_file_url(url))),
+            error: () => reject(new Error('download failed')),
+          });
+        }),
+    );
+    expect(stored).toContain('/__ambfs/');
+    await openStop(app, '128');
+    await tapGlossaryLink(app, '6');
+    const image = page.locator('.pswp--open img.pswp__img:not(.pswp__img--placeholder)').first();
+    await controlUsable(page, image);
+    expect(await image.getAttribute('src')).toBe(stored);
+    expect(await image.evaluate((el) => (el as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    expect(await page.locator('.pswp').textContent()).not.toContain('cannot be loaded');
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
