@@ -3,11 +3,17 @@
 // its starred pin, preview and stop card with slider and viewer, menu, and the switch to the voice
 // mode. Every control counts as reached when it is in the window and on top at its centre.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import {
+  CONTENT_SYSTEM_PAGE,
+  PHONE,
+  appRunning,
+  cardUsable,
+  controlUsable,
+  tapControl,
+  typeNumber,
+} from './content_system_helpers';
 import { startHarness, type AppPage, type Harness } from './harness';
-
-const PAGE = '/content_system/index.html';
-const PHONE = { width: 390, height: 844 };
 
 type Amb = {
   amb?: {
@@ -45,55 +51,21 @@ async function until(what: string, check: () => Promise<string>, timeout = 15000
   throw new Error(`${what}: ${last}`);
 }
 
-/** In the window and on top at its centre (elementFromPoint lands inside it). */
-async function usable(control: Locator): Promise<void> {
-  await until(String(control), () =>
-    control.first().evaluate((el) => {
-      const amb = (window as unknown as Amb).amb;
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) return 'not shown';
-      if (r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) return 'off screen';
-      if (amb?.card_transition_in_progress) return 'in transition';
-      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-      return el.contains(hit) ? 'ok' : `covered by ${hit?.id || hit?.getAttribute('class') || hit?.tagName}`;
-    }),
-  );
-}
-
-async function tap(control: Locator): Promise<void> {
-  await usable(control);
-  await control.first().tap();
-}
-
-async function type_number(page: Page, digits: string): Promise<void> {
-  for (const digit of digits)
-    await tap(page.locator('#numpad_card .numpad_number', { hasText: new RegExp(`^${digit}$`) }));
-  await tap(page.locator('#numpad_card .numpad_goto'));
-}
-
-async function started(app: AppPage): Promise<void> {
-  await app.page.waitForFunction(() => (window as unknown as Amb).amb?.app_is_running === true, undefined, {
-    timeout: 30000,
-  });
-}
-
 /** The museum service card, through the service-code card. */
-async function service_card(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as Amb).amb?.core.write_numpad_systemcard());
-  for (const digit of '3829')
-    await tap(page.locator('#numpad_systemcard .numpad_number', { hasText: new RegExp(`^${digit}$`) }));
-  await tap(page.locator('#numpad_systemcard .numpad_goto'));
-  await usable(page.locator('#system_card_museum .system_button_back'));
+async function service_card(app: AppPage): Promise<void> {
+  await app.page.evaluate(() => (window as unknown as Amb).amb?.core.write_numpad_systemcard());
+  await typeNumber(app, 'numpad_systemcard', '3829');
+  await cardUsable(app.page, 'system_card_museum', '.system_button_back');
 }
 
 async function back(page: Page, card: string): Promise<void> {
-  await tap(page.locator(`#${card} .card_top_back_button`));
+  await tapControl(page, { card, selector: '.card_top_back_button' });
 }
 
 test('the customer media guide on a phone: home, numpad 0, in-depth, map preview, stop card, menu, voice-mode switch', async () => {
   const app = await h.open({
     mode: 'shell',
-    path: PAGE,
+    path: CONTENT_SYSTEM_PAGE,
     viewport: PHONE,
     touch: true,
     query: { amb_custom: '1' },
@@ -104,23 +76,23 @@ test('the customer media guide on a phone: home, numpad 0, in-depth, map preview
     },
   });
   const { page } = app;
-  await started(app);
+  await appRunning(app);
   const home = (text: string) => page.locator('#home_card .mode_button', { hasText: text });
 
-  await usable(home('Museum guide'));
+  await controlUsable(page, home('Museum guide'));
   await app.checkA11y('customer home card', '#home_card');
   // English: 0 has no stop and shakes; stop 9 (number 21) has an in-depth button to stop 10.
-  await tap(home('Museum guide'));
-  await type_number(page, '0');
+  await tapControl(page, home('Museum guide'));
+  await typeNumber(app, 'numpad_card', '0');
   await until('shake', () =>
     page
       .locator('#numpad_card .numpad_display')
       .evaluate((el) => (el.getAnimations().length ? 'ok' : 'still')),
   );
   expect(await page.evaluate(() => (window as unknown as Amb).amb?.active_card)).toBe('numpad_card');
-  await tap(page.locator('#numpad_card .js_clear'));
-  await type_number(page, '21');
-  await tap(page.locator('#detail_card .js_vertiefung'));
+  await tapControl(page, page.locator('#numpad_card .js_clear'));
+  await typeNumber(app, 'numpad_card', '21');
+  await tapControl(page, page.locator('#detail_card .js_vertiefung'));
   await until('stop 10', async () =>
     (await page.locator('#detail_card h1').first().innerText()).includes('Bird Song') ? 'ok' : 'not yet',
   );
@@ -128,18 +100,18 @@ test('the customer media guide on a phone: home, numpad 0, in-depth, map preview
   await back(page, 'numpad_card');
 
   // The menu with its imprint.
-  await tap(page.locator('#home_card .home_info_button'));
-  await usable(page.locator('#menu_card .imprint'));
+  await tapControl(page, page.locator('#home_card .home_info_button'));
+  await controlUsable(page, page.locator('#menu_card .imprint'));
   expect(await page.locator('#menu_card .imprint').innerText()).toContain('Velmora');
   await app.checkA11y('customer menu card', '#menu_card');
 
   // German: 0 opens stop 14.
-  await tap(page.locator('#menu_card .js_open_language_switch'));
-  await tap(page.locator('#lang_selector_card .lang_button', { hasText: 'Deutsch' }));
-  await usable(home('Museum Guide'));
-  await tap(home('Museum Guide'));
-  await type_number(page, '0');
-  await usable(page.locator('#detail_card .card_top_back_button'));
+  await tapControl(page, page.locator('#menu_card .js_open_language_switch'));
+  await tapControl(page, page.locator('#lang_selector_card .lang_button', { hasText: 'Deutsch' }));
+  await controlUsable(page, home('Museum Guide'));
+  await tapControl(page, home('Museum Guide'));
+  await typeNumber(app, 'numpad_card', '0');
+  await controlUsable(page, page.locator('#detail_card .card_top_back_button'));
   await until('stop 14', async () =>
     (await page.locator('#detail_card h1').first().innerText()).includes('Gärtnerei') ? 'ok' : 'not yet',
   );
@@ -147,14 +119,14 @@ test('the customer media guide on a phone: home, numpad 0, in-depth, map preview
   await back(page, 'numpad_card');
 
   // The map: no category selector, stop 2's starred pin; two taps preview the second stop only.
-  await tap(home('Stadtexplorer'));
+  await tapControl(page, home('Stadtexplorer'));
   const marker = (id: string) => page.locator(`#map_card .map_marker[data-stop-id="${id}"]`);
-  await usable(marker('1'));
+  await controlUsable(page, marker('1'));
   expect(await page.locator('#map_card .categories_selector').count()).toBe(0);
   expect(await marker('2').evaluate((el) => el.classList.contains('highlight'))).toBe(true);
-  await tap(marker('4'));
-  await usable(page.locator('#mappopup .open_button'));
-  await tap(marker('1'));
+  await tapControl(page, marker('4'));
+  await controlUsable(page, page.locator('#mappopup .open_button'));
+  await tapControl(page, marker('1'));
   await until('preview of stop 1', async () =>
     (await page.locator('#mappopup h2').innerText()) === 'Monopteros' &&
     (await page.locator('#map_card .map_marker.active').count()) === 1 &&
@@ -171,8 +143,8 @@ test('the customer media guide on a phone: home, numpad 0, in-depth, map preview
         '<img src="x" alt="" onerror="window.ran = 1"><b>Mehr</b>';
   });
   await app.checkA11y('customer map preview', '#mappopup');
-  await tap(page.locator('#mappopup .open_button', { hasText: 'Öffnen' }));
-  await usable(page.locator('#stop_card .header_image'));
+  await tapControl(page, page.locator('#mappopup .open_button', { hasText: 'Öffnen' }));
+  await controlUsable(page, page.locator('#stop_card .header_image'));
   await until('two dots', async () =>
     (await page.locator('#stop_card .swiper-pagination-bullet').count()) === 2 ? 'ok' : 'not yet',
   );
@@ -185,8 +157,8 @@ test('the customer media guide on a phone: home, numpad 0, in-depth, map preview
     .evaluate((el) =>
       (el as HTMLElement & { swiper: { slideTo(i: number, speed: number): void } }).swiper.slideTo(1, 0),
     );
-  await tap(page.locator('#stop_card .swiper-slide-active .header_image'));
-  await usable(page.locator('.pswp__img').last());
+  await tapControl(page, page.locator('#stop_card .swiper-slide-active .header_image'));
+  await controlUsable(page, page.locator('.pswp__img').last());
   expect(await page.evaluate(() => (window as unknown as Amb).amb?.zoomview?.currIndex)).toBe(1);
   // The viewer's own closing, once its opening is over (its close control does not take a synthetic touch).
   await until('viewer opened', async () =>
@@ -199,28 +171,34 @@ test('the customer media guide on a phone: home, numpad 0, in-depth, map preview
   await page.evaluate(() => (window as unknown as Amb).amb?.zoomview?.close());
   await page.waitForSelector('.pswp', { state: 'detached', timeout: 10000 });
   await back(page, 'stop_card');
-  await usable(marker('1'));
+  await controlUsable(page, marker('1'));
   expect(await page.locator('#map_card .map_marker.active').count()).toBe(0);
   expect(await page.locator('#mappopup').count()).toBe(0);
 
   // Stop 4 has one picture: no dots.
-  await tap(marker('4'));
-  await tap(page.locator('#mappopup .open_button'));
-  await usable(page.locator('#stop_card .header_image'));
+  await tapControl(page, marker('4'));
+  await tapControl(page, page.locator('#mappopup .open_button'));
+  await controlUsable(page, page.locator('#stop_card .header_image'));
   expect(await page.locator('#stop_card .swiper-pagination-bullet').count()).toBe(0);
   await back(page, 'stop_card');
   await back(page, 'map_card');
 
   // The museum service card switches to the voice mode; after the restart it offers the way back.
-  await service_card(page);
+  await service_card(app);
   const reloaded = page.waitForEvent('load', { timeout: 20000 });
-  await tap(page.locator('#system_card_museum .system_button', { hasText: 'Sprachübertragung starten' }));
+  await tapControl(
+    page,
+    page.locator('#system_card_museum .system_button', { hasText: 'Sprachübertragung starten' }),
+  );
   await reloaded;
   // A new visitor: the language is chosen again.
-  await tap(page.locator('#lang_selector_card .lang_button', { hasText: 'English' }));
-  await started(app);
-  await service_card(page);
-  await usable(page.locator('#system_card_museum .system_button', { hasText: 'Medienguide starten' }));
+  await tapControl(page, page.locator('#lang_selector_card .lang_button', { hasText: 'English' }));
+  await appRunning(app);
+  await service_card(app);
+  await controlUsable(
+    page,
+    page.locator('#system_card_museum .system_button', { hasText: 'Medienguide starten' }),
+  );
   expect((await app.storage()).app_mode).toBe('tourguiding');
   // The new visitor starts as a listener.
   expect(

@@ -2,6 +2,7 @@
 // the show-on-map button, popups and their taps, clustering with an always-shown category, the
 // address search and routes (web app); the switch to offline tiles and back (phone shell).
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { activeCard, appRunning, usableOnPage } from './content_system_helpers';
 import { startHarness, type AppPage, type Harness } from './harness';
 import { TRANSLATIONS } from '../../scripts/exhibition_data';
 
@@ -46,9 +47,7 @@ async function start(
     [setup ?? ''] as const,
   );
   await app.goto();
-  await app.page.waitForFunction(() => (window as unknown as Win).amb?.app_is_running === true, undefined, {
-    timeout: 30000,
-  });
+  await appRunning(app);
   return app;
 }
 
@@ -85,10 +84,7 @@ async function call(app: AppPage, path: string, ...args: unknown[]): Promise<unk
 
 async function show_map(app: AppPage): Promise<void> {
   await call(app, 'core.show_card', 'map_card', 'show');
-  await app.page.waitForFunction(() => {
-    const amb = (window as unknown as Win).amb;
-    return amb.active_card === 'map_card' && !amb.card_transition_in_progress;
-  });
+  await activeCard(app, 'map_card');
 }
 
 /** Every element of `selector` on screen and on top at its centre. */
@@ -104,11 +100,6 @@ async function visible(app: AppPage, selector: string): Promise<number> {
     }
     return count;
   }, selector);
-}
-
-/** In the viewport and on top at its centre (the control a person taps next). */
-async function usable(app: AppPage, selector: string): Promise<void> {
-  await expect.poll(() => visible(app, selector), { timeout: 10000 }).toBeGreaterThan(0);
 }
 
 const MARKERS = '#map_card .leaflet-marker-pane .img-map-marker';
@@ -147,8 +138,8 @@ describe('content system map, web app', () => {
     await show_map(app);
     await expect.poll(() => h.requests('/tiles/15/').length, { timeout: 10000 }).toBeGreaterThan(3);
     await expect.poll(() => markers(app), { timeout: 10000 }).toBe(9);
-    await usable(app, MARKERS);
-    await usable(app, '#map_card .leaflet-control-zoom-in');
+    await usableOnPage(app.page, MARKERS, 10000);
+    await usableOnPage(app.page, '#map_card .leaflet-control-zoom-in', 10000);
     expect(await app.page.locator('#map_card .map_loading').isVisible()).toBe(false);
     await app.checkA11y('content system map card', '#map_card');
   });
@@ -158,7 +149,7 @@ describe('content system map, web app', () => {
     await record(app, ['tap_on_map_popup', 'open_map_marker_was_clicked', 'show_card_done']);
     // The shared popup: its tap is the exhibition script's hook only.
     await call(app, 'Map.openStopMarker', '1');
-    await usable(app, '#map_card .leaflet-popup .js_tap_on_map_popup');
+    await usableOnPage(app.page, '#map_card .leaflet-popup .js_tap_on_map_popup', 10000);
     expect(await app.page.locator('#map_card .leaflet-popup .view_details_button').textContent()).toContain(
       TRANSLATIONS.view[1],
     );
@@ -201,7 +192,7 @@ describe('content system map, web app', () => {
       await call(app, 'Map.openStopMarker', stop);
       await popup_bound(app, '#map_card .leaflet-popup .popup_wrapper');
     }
-    await usable(app, '#outside_wrapper');
+    await usableOnPage(app.page, '#outside_wrapper', 10000);
     await app.page.locator('#outside_wrapper').click();
     await app.page.waitForFunction(() => (window as unknown as Win).amb.active_card === 'detail_card');
     await expect
@@ -213,10 +204,7 @@ describe('content system map, web app', () => {
 
   test('after stop 8\u2019s detail card a show-on-map button shows only its two markers and the reset button, which brings all back', async () => {
     await call(app, 'core.write_detail_card', '8', 'show');
-    await app.page.waitForFunction(() => {
-      const amb = (window as unknown as Win).amb;
-      return amb.active_card === 'detail_card' && !amb.card_transition_in_progress;
-    });
+    await activeCard(app, 'detail_card');
     await app.page.evaluate(() => {
       const button = document.createElement('button');
       button.className = 'showonmap_button';
@@ -224,12 +212,12 @@ describe('content system map, web app', () => {
       button.style.cssText = 'position:absolute;top:60px;left:10px;z-index:5';
       document.getElementById('detail_card')?.append(button);
     });
-    await usable(app, '#detail_card .showonmap_button');
+    await usableOnPage(app.page, '#detail_card .showonmap_button', 10000);
     await app.page.locator('#detail_card .showonmap_button').click();
     await app.page.waitForFunction(() => (window as unknown as Win).amb.active_card === 'map_card');
     await expect.poll(() => markers(app), { timeout: 10000 }).toBe(2);
-    await usable(app, MARKERS);
-    await usable(app, '#map_card .show_all_markers_button');
+    await usableOnPage(app.page, MARKERS, 10000);
+    await usableOnPage(app.page, '#map_card .show_all_markers_button', 10000);
     expect(await app.page.locator('#map_card .show_all_markers_button').textContent()).toBe(
       'Alle Pins zeigen',
     );
@@ -249,9 +237,9 @@ describe('content system map, web app', () => {
       expect.stringContaining('Lake House'),
       expect.stringContaining('Kleinhesselohe Lake'),
     ]);
-    await usable(app, '#map_card .map_search_result');
+    await usableOnPage(app.page, '#map_card .map_search_result', 10000);
     await results.first().click();
-    await usable(app, ADDRESS_MARKER);
+    await usableOnPage(app.page, ADDRESS_MARKER, 10000);
     expect(await app.page.locator('#map_search_wrapper.show').count()).toBe(0);
     // The marker's picture loads (the default marker image of the exhibition's server).
     await expect
@@ -277,7 +265,7 @@ describe('content system map, web app', () => {
     await type(app, 'Tower');
     await expect.poll(() => results.allTextContents()).toEqual([attack]);
     await results.first().click();
-    await usable(app, ADDRESS_MARKER);
+    await usableOnPage(app.page, ADDRESS_MARKER, 10000);
     expect(await app.page.locator(ADDRESS_MARKER).count()).toBe(1);
     await app.page.locator(ADDRESS_MARKER).click();
     await expect
@@ -317,7 +305,7 @@ describe('content system map, web app', () => {
 
     await call(app, 'Map.displayRoute', [48.1525, 11.5915], [48.1591, 11.5936]);
     await expect.poll(lines, { timeout: 10000 }).toBe(3);
-    await usable(app, '#map_card .leaflet-control-container .cancel_routing');
+    await usableOnPage(app.page, '#map_card .leaflet-control-container .cancel_routing', 10000);
     // Stop 8's first position is the nearest waypoint of the tours.
     const destination = () =>
       app.page.evaluate(() => {
@@ -356,7 +344,7 @@ test('clustering on, category 3 always shown: its stops stay single markers at z
   });
   // Category 3: stops 3, 4, 5 and 8 (two positions).
   await expect.poll(() => markers(app), { timeout: 10000 }).toBe(5);
-  await usable(app, MARKERS);
+  await usableOnPage(app.page, MARKERS, 10000);
   await expect.poll(() => visible(app, '#map_card .ambivo_map_cluster')).toBeGreaterThan(0);
   expect(app.pageErrors).toEqual([]);
   await app.close();
@@ -416,11 +404,9 @@ describe('content system map, phone shell', () => {
       (window as unknown as { ambivo_custom_js?: unknown }).ambivo_custom_js = {};
     });
     await app.goto(`${app.startURL}&amb_network=none`);
-    await app.page.waitForFunction(() => (window as unknown as Win).amb?.app_is_running === true, undefined, {
-      timeout: 30000,
-    });
+    await appRunning(app);
     await show_map(app);
-    await usable(app, '#map_card .map_offline_not_available_message');
+    await usableOnPage(app.page, '#map_card .map_offline_not_available_message', 10000);
     expect(await layer_tiles('201')).toBe(0);
     await app.hook('network', 'set', 'wifi');
     await call(app, 'core.refresh');

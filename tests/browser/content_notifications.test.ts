@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import type { CDPSession } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { appRunning, usableOnPage } from './content_system_helpers';
 import { startHarness, type AppPage, type Harness } from './harness';
 
 const PAGE = '/content_system/index.html';
@@ -29,26 +30,8 @@ async function openRunning(fakeClock = false): Promise<AppPage> {
     viewport: { width: WIDTH, height: 700 },
     localStorage: { language_id: '1', exhibition_id: '1' },
   });
-  await app.page.waitForFunction(() => (window as any).amb?.app_is_running === true, undefined, {
-    timeout: 30000,
-  });
+  await appRunning(app);
   return app;
-}
-
-/** 'ok' when the element is in the viewport and on top at its centre. */
-function onTop(app: AppPage, selector: string): Promise<string> {
-  return app.page.evaluate((sel) => {
-    const el = document.querySelector<HTMLElement>(sel);
-    if (!el) return 'missing';
-    const r = el.getBoundingClientRect();
-    if (r.width === 0 || r.bottom <= 0 || r.top >= innerHeight) return 'off screen';
-    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    return el.contains(hit) ? 'ok' : `covered by ${hit?.id || hit?.className}`;
-  }, selector);
-}
-
-async function usable(app: AppPage, selector: string): Promise<void> {
-  await expect.poll(() => onTop(app, selector)).toBe('ok');
 }
 
 /** The banners as a visitor sees them: id, title, the times lines and whether faded out. */
@@ -102,7 +85,11 @@ describe('notification banners', () => {
       },
       { id: '', title: 'Café open', times: [], more: null, hidden: false },
     ]);
-    await usable(app, '#notifications_box tr.notification:first-child .close_notification_button');
+    await usableOnPage(
+      app.page,
+      '#notifications_box tr.notification:first-child .close_notification_button',
+      1000,
+    );
 
     // Once the three have faded in on screen, the fourth arrives.
     await page.waitForFunction(() =>
@@ -135,7 +122,11 @@ describe('notification banners', () => {
         () => document.querySelectorAll('#notifications_box tr.notification')[1].getAttribute('style') ?? '',
       ),
     ).toBe('');
-    await usable(app, '#notifications_box tr.notification:nth-child(2) .close_notification_button');
+    await usableOnPage(
+      app.page,
+      '#notifications_box tr.notification:nth-child(2) .close_notification_button',
+      1000,
+    );
     // One pixel more slides it out to that side, and it goes.
     await swipe(cdp, await rowY(1), 50, 51 + WIDTH / 2);
     expect(
@@ -148,7 +139,7 @@ describe('notification banners', () => {
 
     for (let left = 2; left > 0; left--) {
       const button = '#notifications_box tr.notification:first-child .close_notification_button';
-      await usable(app, button);
+      await usableOnPage(app.page, button, 1000);
       await page.click(button);
       expect(await banners(app)).toHaveLength(left - 1);
     }
@@ -170,7 +161,7 @@ describe('notification banners', () => {
       amb.content.time_entries['1']['9'] = { id: '9', time_from: '', time_to: '', linked_record_id: '9' };
       amb.m.Notifications.show_notification({ notification_id: '9' });
     });
-    await usable(app, '#notifications_box .notification_description b');
+    await usableOnPage(app.page, '#notifications_box .notification_description b', 1000);
     expect(await app.page.locator('#notifications_box [onerror], #notifications_box [onclick]').count()).toBe(
       0,
     );
@@ -180,7 +171,7 @@ describe('notification banners', () => {
       N.close_notification('9');
       N.show_notification({ notification_id: '1' });
     });
-    await usable(app, '#notifications_box tr.notification .notification_more_link');
+    await usableOnPage(app.page, '#notifications_box tr.notification .notification_more_link', 1000);
     await app.checkA11y('notification banners', '#notifications_box');
     await app.close();
   });
@@ -211,8 +202,8 @@ describe('notification popups', () => {
         };
       });
     expect(await state()).toEqual({ z: ['second 1002', 'first 1001'], count: 2, calls: [] });
-    await usable(app, '.popup_second .js_close_notification_popup');
-    await usable(app, '.popup_second .notification_popup_content');
+    await usableOnPage(app.page, '.popup_second .js_close_notification_popup', 1000);
+    await usableOnPage(app.page, '.popup_second .notification_popup_content', 1000);
     await app.checkA11y('notification popup', '.popup_second');
     // The background of the foremost takes the tap once it is enabled.
     const corner = () =>
