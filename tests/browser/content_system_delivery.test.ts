@@ -3,6 +3,7 @@
 // restart: the sample server has each action record once and each visitor's last state. In
 // Chromium on the host page, web app and phone shell.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { cardReached, pollUntil } from './content_system_helpers';
 import { startHarness, type AppPage, type Harness } from './harness';
 
 const PAGE = '/content_system/index.html';
@@ -26,43 +27,6 @@ interface LogRecord {
   action: string;
   stop_id?: string;
   visitor_id_js: string;
-}
-
-async function until(
-  check: () => boolean | Promise<boolean>,
-  what: string,
-  timeoutMs = 20000,
-): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
-/** The card is shown, in the viewport and on top at the control a visitor taps next. */
-async function usable(app: AppPage, card: string, control: string): Promise<void> {
-  let seen = '';
-  await until(async () => {
-    seen = await app.page
-      .evaluate(
-        ([id, selector]) => {
-          const a = (window as unknown as W).amb;
-          if (a?.active_card !== id || a.card_transition_in_progress) return `active: ${a?.active_card}`;
-          const el = document.querySelector<HTMLElement>(`#${id} ${selector}`);
-          if (!el) return 'missing';
-          const r = el.getBoundingClientRect();
-          if (r.width === 0 || r.bottom <= 0 || r.top >= innerHeight) return 'off screen';
-          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-          return el.contains(hit) ? 'ok' : `covered by ${hit?.id || hit?.className}`;
-        },
-        [card, control],
-      )
-      .catch((e: Error) => e.message);
-    return seen === 'ok';
-  }, `${control} of ${card} (${seen})`).catch((e: Error) => {
-    throw new Error(`${e.message}: ${seen}\n${app.consoleLines.slice(-15).join('\n')}`);
-  });
 }
 
 async function press(app: AppPage, digits: string): Promise<void> {
@@ -92,7 +56,7 @@ describe.each(['web', 'shell'] as const)('content system, %s', (mode) => {
     /** A start reached its first card and, with `enter`, the numpad (the sample exhibition shows its intro card first). */
     const running = async (enter = true): Promise<void> => {
       let seen = '';
-      await until(
+      await pollUntil(
         async () => {
           seen = await app.page
             .evaluate(() => {
@@ -102,6 +66,7 @@ describe.each(['web', 'shell'] as const)('content system, %s', (mode) => {
             .catch((e: Error) => e.message);
           return /running: true active: (intro|numpad)_card$|active: lang_selector_card$/.test(seen);
         },
+        (started) => started,
         'the start',
         30000,
       ).catch((e: Error) => {
@@ -109,23 +74,23 @@ describe.each(['web', 'shell'] as const)('content system, %s', (mode) => {
       });
       // A new visitor chooses the language first.
       if (seen.endsWith('lang_selector_card')) {
-        await usable(app, 'lang_selector_card', '.lang_button[data-lang-id="1"]');
+        await cardReached(app, 'lang_selector_card', '.lang_button[data-lang-id="1"]');
         await app.page.locator('#lang_selector_card .lang_button[data-lang-id="1"]').click();
         return running(enter);
       }
       starts += 1;
       if (!enter) return;
       if (seen.endsWith('intro_card')) {
-        await usable(app, 'intro_card', '.intro_start_button');
+        await cardReached(app, 'intro_card', '.intro_start_button');
         await app.page.locator('#intro_card .intro_start_button').click();
       }
-      await usable(app, 'numpad_card', '.numpad_goto');
+      await cardReached(app, 'numpad_card', '.numpad_goto');
     };
     const open_stop = async (number: string): Promise<void> => {
       await press(app, number);
-      await usable(app, 'detail_card', '.generic_backbutton');
+      await cardReached(app, 'detail_card', '.generic_backbutton');
       await app.page.locator('#detail_card .generic_backbutton').first().click();
-      await usable(app, 'numpad_card', '.numpad_goto');
+      await cardReached(app, 'numpad_card', '.numpad_goto');
     };
     const change = (step: number) =>
       app.page.evaluate((s) => {
@@ -173,12 +138,20 @@ describe.each(['web', 'shell'] as const)('content system, %s', (mode) => {
     const logs = sent('/ambivo_api/write_log');
     await open_stop('12');
     await tick();
-    await until(() => sent('/ambivo_api/write_log') > logs, 'the stalled log batch');
+    await pollUntil(
+      () => sent('/ambivo_api/write_log') > logs,
+      (more) => more,
+      'the stalled log batch',
+    );
     h.fault({ path: '/ambivo_api/update_visitor', kind: 'stall' });
     const updates = sent('/ambivo_api/update_visitor');
     await change(2);
     await app.page.clock.runFor(500);
-    await until(() => sent('/ambivo_api/update_visitor') > updates, 'the stalled update');
+    await pollUntil(
+      () => sent('/ambivo_api/update_visitor') > updates,
+      (more) => more,
+      'the stalled update',
+    );
     h.clearFaults();
     await app.page.reload();
     await running();

@@ -144,7 +144,7 @@ export async function usableOnPage(page: Page, selector: string, timeout = 20000
 }
 
 /** Waits until the content system runs and no card transition is under way. */
-export async function appRunning(app: AppPage, timeout = 30000): Promise<void> {
+export async function appRunning(app: Pick<AppPage, 'page'>, timeout = 30000): Promise<void> {
   await app.page.waitForFunction(
     () => {
       const amb = (

@@ -2,6 +2,7 @@
 // open the service-code card by ten double taps on one spot, type the system code and switch the
 // device to an in-house device. In Chromium against the sample exhibition.
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { activeCard } from './content_system_helpers';
 import { startHarness, type AppPage, type Harness } from './harness';
 
 const PAGE = '/content_system/index.html';
@@ -10,17 +11,6 @@ let h: Harness;
 let app: AppPage;
 
 type Page = { amb: { active_card: string; card_transition_in_progress: boolean; current_item_id?: string } };
-
-async function active(card: string): Promise<void> {
-  await app.page.waitForFunction(
-    (id) => {
-      const amb = (window as unknown as Page).amb;
-      return amb.active_card === id && !amb.card_transition_in_progress;
-    },
-    card,
-    { timeout: 15000 },
-  );
-}
 
 async function press_keys(card: string, digits: string): Promise<void> {
   for (const digit of digits)
@@ -31,9 +21,9 @@ async function press_keys(card: string, digits: string): Promise<void> {
 async function open_numpad(): Promise<void> {
   await app?.close();
   app = await h.open({ mode: 'web', path: PAGE, localStorage: { language_id: '1', exhibition_id: '1' } });
-  await active('intro_card');
+  await activeCard(app, 'intro_card');
   await app.page.locator('.intro_start_button').click();
-  await active('numpad_card');
+  await activeCard(app, 'numpad_card');
 }
 
 beforeAll(async () => {
@@ -57,21 +47,21 @@ test('a visitor types a stop number with taps and reaches its detail card; an un
   await press_keys('numpad_card', '00022');
   expect(await display.textContent()).toBe('00022');
   await app.page.locator('#numpad_card .numpad_goto').click();
-  await active('detail_card');
+  await activeCard(app, 'detail_card');
   expect(await app.page.evaluate(() => (window as unknown as Page).amb.current_item_id)).toBe('10');
   expect(await display.textContent()).toBe('');
   await app.page.locator('#detail_card .generic_backbutton').first().click();
-  await active('numpad_card');
+  await activeCard(app, 'numpad_card');
 });
 
 test('the keyboard works the intro, the numpad keys, Start, Back and a tour stop with Enter and Space', async () => {
   await app?.close();
   app = await h.open({ mode: 'web', path: PAGE, localStorage: { language_id: '1', exhibition_id: '1' } });
   const { page } = app;
-  await active('intro_card');
+  await activeCard(app, 'intro_card');
   await page.locator('#intro_card .intro_start_button').focus();
   await page.keyboard.press('Enter');
-  await active('numpad_card');
+  await activeCard(app, 'numpad_card');
   const key = (label: string) =>
     page.locator('#numpad_card .numpad_number', { hasText: new RegExp(`^${label}$`) });
   const display = page.locator('#numpad_card .numpad_display');
@@ -86,17 +76,17 @@ test('the keyboard works the intro, the numpad keys, Start, Back and a tour stop
   expect(await display.textContent()).toBe('22');
   await page.locator('#numpad_card .numpad_goto').focus();
   await page.keyboard.press('Enter');
-  await active('detail_card');
+  await activeCard(app, 'detail_card');
   expect(await page.evaluate(() => (window as unknown as Page).amb.current_item_id)).toBe('10');
   await page.locator('#detail_card .card_top_back_button').focus();
   await page.keyboard.press(' ');
-  await active('numpad_card');
+  await activeCard(app, 'numpad_card');
   // A tour stop plays a button without being one: Enter opens it all the same.
   await page.locator('.bottombar_button[data-target-card="tours_card"]').click();
-  await active('tours_card');
+  await activeCard(app, 'tours_card');
   await page.locator('#tours_card .tours_card_block.open .tours_card_list_item_inner').first().focus();
   await page.keyboard.press('Enter');
-  await active('detail_card');
+  await activeCard(app, 'detail_card');
   expect(app.pageErrors).toEqual([]);
 });
 
@@ -107,10 +97,10 @@ test('staff open the service card by the hidden gesture and switch the device to
   const x = box!.x + 20;
   const y = box!.y + box!.height / 2;
   for (let i = 0; i < 10; i++) await app.page.mouse.click(x, y, { clickCount: 2, delay: 10 });
-  await active('numpad_systemcard');
+  await activeCard(app, 'numpad_systemcard');
   await press_keys('numpad_systemcard', '9158');
   await app.page.locator('#numpad_systemcard .numpad_goto').click();
-  await active('system_card');
+  await activeCard(app, 'system_card');
   const reloaded = app.page.waitForEvent('framenavigated');
   await app.page.locator('#system_card .system_button', { hasText: 'ACTIVATE INHOUSE-APP' }).click();
   // The switch restarts the app 200 ms later: the page goes, the stored switch stays.

@@ -6,6 +6,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { appRunning, cardUsable } from './content_system_helpers';
 import { startHarness, type Harness } from './harness';
 
 const PAGE = '/content_system/index.html';
@@ -36,11 +37,6 @@ function packageHolds(page: Page, files: string[]): Promise<void> {
     .toBe(true);
 }
 
-const running = (page: Page) =>
-  page.waitForFunction(() => (window as any).amb?.app_is_running === true, undefined, {
-    timeout: 30000,
-  });
-
 let h: Harness;
 beforeAll(async () => (h = await startHarness()));
 afterAll(() => h.close());
@@ -50,7 +46,7 @@ test.each(['web', 'shell'] as const)(
   async (mode) => {
     h.reset();
     const app = await h.open({ mode, path: PAGE, localStorage: { language_id: '1', exhibition_id: '1' } });
-    await running(app.page);
+    await appRunning(app);
     expect(h.requests(ASSETS).length).toBeGreaterThan(0);
     if (mode === 'shell') {
       // The worker fetched the open page's files first; the current app's come after a pause.
@@ -59,10 +55,10 @@ test.each(['web', 'shell'] as const)(
     }
     h.reset();
     await app.page.reload();
-    await running(app.page);
+    await appRunning(app);
     const tab = await app.context.newPage();
     await tab.goto(app.startURL);
-    await running(tab);
+    await appRunning({ page: tab });
     expect(h.requests(ASSETS).map((r) => r.path)).toEqual([]);
     expect(app.pageErrors).toEqual([]);
     await app.close();
@@ -75,7 +71,7 @@ test('with the server stopped, the installed host page starts from its stored co
     path: PAGE,
     localStorage: { language_id: '1', exhibition_id: '1' },
   });
-  await running(app.page);
+  await appRunning(app);
   // The worker fills its copy of the app package after activation.
   await packageHolds(app.page, hostFiles(h.dist));
   // The server is gone and the phone has no connection: nothing is answered but by the worker.
@@ -83,7 +79,7 @@ test('with the server stopped, the installed host page starts from its stored co
   await app.setOffline(true);
 
   await app.goto();
-  await running(app.page).catch(async (e) => {
+  await appRunning(app).catch(async (e) => {
     console.log(
       app.consoleLines.slice(-40).join('\n'),
       app.pageErrors,
@@ -95,18 +91,7 @@ test('with the server stopped, the installed host page starts from its stored co
   });
   expect(await app.page.evaluate(() => (window as any).amb.data_connection)).toBe(false);
   // The exhibition's first card is on screen, its start button on top where a visitor taps.
-  await expect
-    .poll(() =>
-      app.page.evaluate(() => {
-        const button = document.querySelector<HTMLElement>('#intro_card .intro_start_button');
-        if (!button) return 'missing';
-        const r = button.getBoundingClientRect();
-        if (r.width === 0 || r.bottom <= 0 || r.top >= innerHeight) return 'off screen';
-        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-        return button.contains(hit) ? 'ok' : `covered by ${hit?.id || hit?.className}`;
-      }),
-    )
-    .toBe('ok');
+  await cardUsable(app.page, 'intro_card', '.intro_start_button', 1000);
   await app.page.locator('#intro_card .intro_start_button').click();
   await app.page.waitForFunction(() => (window as any).amb.active_card === 'numpad_card');
   expect(app.pageErrors).toEqual([]);

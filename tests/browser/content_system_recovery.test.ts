@@ -3,6 +3,7 @@
 // and restarts the app only a few times; the sample's second exhibition starts with its own
 // content, by the page parameter (web) and by the museum card's change of exhibition (shell).
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { activeCard, appRunning, usableOnPage } from './content_system_helpers';
 import { startHarness, type AppPage, type Harness } from './harness';
 
 const PAGE = '/content_system/index.html';
@@ -23,46 +24,13 @@ type Page = {
   handset: { all_files_on_device: { url: string }[] };
 };
 
-/** In the viewport and on top at its centre (a person could read or tap it). */
-async function usable(app: AppPage, selector: string, timeout = 20000): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        app.page
-          .evaluate((sel) => {
-            const el = document.querySelector<HTMLElement>(sel);
-            if (!el) return 'missing';
-            const r = el.getBoundingClientRect();
-            if (r.width === 0 || r.bottom <= 0 || r.top >= innerHeight) return 'off screen';
-            const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-            return el.contains(hit) ? 'ok' : `covered by ${hit?.id || hit?.className}`;
-          }, selector)
-          .catch(() => 'navigating'),
-      { timeout },
-    )
-    .toBe('ok');
-}
-
-async function running(app: AppPage): Promise<void> {
-  await app.page.waitForFunction(() => (window as unknown as Page).amb?.app_is_running === true, undefined, {
-    timeout: 30000,
-  });
-}
-
 /** Past the intro card (when the exhibition has one) to the numpad, ready for taps. */
 async function at_numpad(app: AppPage): Promise<void> {
-  await running(app);
+  await appRunning(app);
   const start = app.page.locator('#intro_card.active_card .intro_start_button');
   if (await start.count()) await start.click();
-  await app.page.waitForFunction(
-    () => {
-      const amb = (window as unknown as Page).amb;
-      return amb.active_card === 'numpad_card' && !amb.card_transition_in_progress;
-    },
-    undefined,
-    { timeout: 15000 },
-  );
-  await usable(app, '#numpad_card .numpad_goto');
+  await activeCard(app, 'numpad_card');
+  await usableOnPage(app.page, '#numpad_card .numpad_goto');
 }
 
 async function type_number(app: AppPage, card: string, digits: string): Promise<void> {
@@ -116,7 +84,7 @@ describe('a content document the server cannot give', () => {
         localStorage: { language_id: '1', exhibition_id: '1' },
       });
       const seen = count_loads(app);
-      await usable(app, '#start_status .start_notice');
+      await usableOnPage(app.page, '#start_status .start_notice');
       expect(await app.page.locator('#start_status [role="alert"]').textContent()).toContain(
         'The content could not be loaded. The app will try again in 5 seconds.',
       );
@@ -135,7 +103,7 @@ describe('a content document the server cannot give', () => {
       expect(seen.loads).toBeGreaterThanOrEqual(1);
       expect(seen.loads).toBeLessThanOrEqual(3);
       if (state === 'running') await at_numpad(app); // the device's (shipped) content
-      if (state === 'stopped') await usable(app, '#start_status .start_notice_button');
+      if (state === 'stopped') await usableOnPage(app.page, '#start_status .start_notice_button');
       if (mode === 'shell') expect(state).toBe('running');
       await app.close();
     },
@@ -163,7 +131,7 @@ describe('the second exhibition starts with its own content', () => {
     });
     await at_numpad(app);
     await type_number(app, 'numpad_card', '31');
-    await usable(app, '#detail_card h1');
+    await usableOnPage(app.page, '#detail_card h1');
     expect(await app.page.locator('#detail_card').textContent()).toContain(
       'The giant beech on the lake shore',
     );
@@ -190,18 +158,18 @@ describe('the second exhibition starts with its own content', () => {
     const box = await app.page.locator('#numpad_card .numpad_display').boundingBox();
     for (let i = 0; i < 10; i++)
       await app.page.mouse.click(box!.x + 20, box!.y + box!.height / 2, { clickCount: 2, delay: 10 });
-    await usable(app, '#numpad_systemcard .numpad_goto');
+    await usableOnPage(app.page, '#numpad_systemcard .numpad_goto');
     await type_number(app, 'numpad_systemcard', '3829');
-    await usable(app, '#system_card_museum .system_button');
+    await usableOnPage(app.page, '#system_card_museum .system_button');
     await app.page.locator('#system_card_museum .system_button', { hasText: 'Change exhibition' }).click();
     const giant_trees = '#exhibitions_list_card .js_exhibition_button[data-exhibition-id="2"]';
-    await usable(app, giant_trees);
+    await usableOnPage(app.page, giant_trees);
     const restarted = app.page.waitForEvent('load');
     await app.page.locator(giant_trees).click();
     await restarted;
     await at_numpad(app);
     await type_number(app, 'numpad_card', '32');
-    await usable(app, '#detail_card h1');
+    await usableOnPage(app.page, '#detail_card h1');
     expect(await app.page.locator('#detail_card').textContent()).toContain('The oaks of the Hirschau');
     expect(h.requests('/public/content_temp_2.json').length).toBeGreaterThanOrEqual(1);
     expect(app.pageErrors).toEqual([]);

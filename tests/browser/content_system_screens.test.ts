@@ -4,6 +4,7 @@
 // Screenshots of each screen go to .tmp/.
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { activeCard } from './content_system_helpers';
 import { startHarness, type AppPage, type Harness } from './harness';
 
 const PAGE = '/content_system/index.html';
@@ -45,26 +46,15 @@ async function core(name: string, ...args: unknown[]): Promise<void> {
   expect(failure).toBeNull();
 }
 
-async function active(card: string): Promise<void> {
-  await app.page.waitForFunction(
-    (id) => {
-      const amb = (window as unknown as Page).amb;
-      return amb.active_card === id && !amb.card_transition_in_progress;
-    },
-    card,
-    { timeout: 15000 },
-  );
-}
-
 beforeAll(async () => {
   mkdirSync('.tmp', { recursive: true });
   h = await startHarness();
   app = await h.open({ mode: 'web', path: PAGE, localStorage: { language_id: '1', exhibition_id: '1' } });
   // The sample exhibition has an intro image: the intro card comes first.
-  await active('intro_card');
+  await activeCard(app, 'intro_card');
   await shot('intro');
   await app.page.locator('.intro_start_button').click();
-  await active('numpad_card');
+  await activeCard(app, 'numpad_card');
 }, 60000);
 afterAll(async () => {
   await app?.close();
@@ -74,7 +64,7 @@ afterAll(async () => {
 describe('content system screens', () => {
   test('detail card: one player block per audio file, video and texts; the action-4 record reaches the server at the next tick', async () => {
     await core('write_detail_card', '10', 'left');
-    await active('detail_card');
+    await activeCard(app, 'detail_card');
     const players = app.page.locator('#detail_card .audioplayer');
     expect(await players.count()).toBe(2);
     expect(await players.evaluateAll((els) => els.map((e) => e.getAttribute('data-audio-url')))).toEqual([
@@ -108,7 +98,7 @@ describe('content system screens', () => {
       .toContain('4:10');
     // A stop with a video and no images: no slideshow, the content marked no_images.
     await core('write_detail_card', '12', 'change');
-    await active('detail_card');
+    await activeCard(app, 'detail_card');
     expect(await app.page.locator('#detail_card .detail_card_contents.no_images').count()).toBe(1);
     expect(await app.page.locator('#detail_card .js_play_video_button').count()).toBe(1);
     expect(await app.page.locator('#detail_card .slideshow_viewport').count()).toBe(0);
@@ -118,7 +108,7 @@ describe('content system screens', () => {
 
   test('slideshow dots follow the slides; the lightbox opens at the tapped slide and closes back at its index, with its 1 s lock', async () => {
     await core('write_detail_card', '13', 'change');
-    await active('detail_card');
+    await activeCard(app, 'detail_card');
     const dots = app.page.locator('#detail_card .indicators .dot');
     await expect.poll(() => dots.count()).toBe(3);
     const active_dot = () =>
@@ -161,7 +151,7 @@ describe('content system screens', () => {
 
   test('glossary: links open entries, the history goes back; image-only entries open the lightbox', async () => {
     await core('write_detail_card', '13', 'change');
-    await active('detail_card');
+    await activeCard(app, 'detail_card');
     // The links stand below the fold of the card's scroll area: scroll it there first.
     const reveal = (id: string) =>
       app.page.evaluate((gid) => {
@@ -176,7 +166,7 @@ describe('content system screens', () => {
     await reveal('1');
     const link = app.page.locator('#detail_card .glossar_link[data-glossar-id="1"]');
     await link.click();
-    await active('glossar_card');
+    await activeCard(app, 'glossar_card');
     expect(await app.page.locator('#glossar_card h1').textContent()).toBe('Landscape garden');
     await app.page.locator('#glossar_card .glossar_content .glossar_link[data-glossar-id="2"]').click();
     await expect.poll(() => app.page.locator('#glossar_card h1').textContent()).toBe('Monopteros');
@@ -189,7 +179,7 @@ describe('content system screens', () => {
     await expect.poll(() => app.page.locator('#glossar_card h1').textContent()).toBe('Landscape garden');
     expect(await app.page.locator('#glossar_card .back_glossar').count()).toBe(0);
     await app.page.locator('#glossar_card > .generic_backbutton').click();
-    await active('detail_card');
+    await activeCard(app, 'detail_card');
     // The image-only entry: the lightbox on its one image, the card stays closed.
     await reveal('6');
     await app.page.locator('#detail_card .glossar_link[data-glossar-id="6"]').click();
@@ -209,7 +199,7 @@ describe('content system screens', () => {
 
   test('tours card: open and closed blocks, the quiz tour left out, a tap opens the stop; list and empty modes', async () => {
     await core('show_card', 'tours_card');
-    await active('tours_card');
+    await activeCard(app, 'tours_card');
     const blocks = app.page.locator('#tours_card .tours_card_block');
     expect(await blocks.count()).toBe(2);
     expect(await blocks.evaluateAll((els) => els.map((e) => e.classList.contains('open')))).toEqual([
@@ -220,7 +210,7 @@ describe('content system screens', () => {
     await app.page.locator('#tours_card .js_toggle_tour_block').nth(1).click();
     await expect.poll(() => blocks.nth(1).evaluate((e) => e.classList.contains('open'))).toBe(true);
     await blocks.nth(0).locator('.tours_card_list_item').first().click();
-    await active('detail_card');
+    await activeCard(app, 'detail_card');
     expect(
       await app.page.evaluate(
         () => (window as unknown as { amb: { current_item_id: string } }).amb.current_item_id,
@@ -270,7 +260,7 @@ describe('content system screens', () => {
 
   test('language selector marks the active language; the exhibition chooser lists both exhibitions', async () => {
     await core('show_card', 'lang_selector_card', 'up');
-    await active('lang_selector_card');
+    await activeCard(app, 'lang_selector_card');
     const buttons = app.page.locator('#lang_selector_card .lang_button');
     expect(await buttons.count()).toBe(2);
     expect(
@@ -284,7 +274,7 @@ describe('content system screens', () => {
       () => (window as unknown as Page).amb.active_card !== 'lang_selector_card',
     );
     await core('show_card', 'exhibitions_list_card');
-    await active('exhibitions_list_card');
+    await activeCard(app, 'exhibitions_list_card');
     expect(await app.page.locator('#exhibitions_list_card .js_exhibition_button').allTextContents()).toEqual([
       'Naturpfad Englischer Garten',
       'Sonderausstellung Baumriesen',
