@@ -1,3 +1,4 @@
+// The app's first screen in Chromium: content painted early, the boot splash still once mounted.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startHarness, type Harness } from './harness';
 

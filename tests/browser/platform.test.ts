@@ -1,3 +1,4 @@
+// The browser platform in Chromium: documents-folder files at web-view addresses, network information.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startHarness, type Harness } from './harness';
 

@@ -1,3 +1,4 @@
+// The boot shell in Chromium: bundle download, offline and fallback mounts, restart notice, in-house, debug.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
