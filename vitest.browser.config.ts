@@ -1,7 +1,9 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 // Screen tests: real headless Chromium (playwright-core) against the built app
-// served by the sample server. Run after `npm run build`.
+// served by the sample server. Run after `npm run build`. Each worker drives its own Chromium:
+// half the cores, at most six (more gained little on a machine shared with other test runs).
 export default defineConfig({
   test: {
     environment: 'node',
@@ -9,6 +11,6 @@ export default defineConfig({
     testTimeout: 120000,
     hookTimeout: 120000,
     fileParallelism: true,
-    maxWorkers: 4,
+    maxWorkers: Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2))),
   },
 });

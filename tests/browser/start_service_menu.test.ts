@@ -23,14 +23,17 @@ describe('service menu', () => {
     await app.page.getByText('Do you want to download the content?').waitFor();
     const first = (await app.storage()).visitor_id_js;
     await multiTouch(app, 11);
+    // Waited for from before the tap: the reload may be over before the tap returns.
+    let loaded = app.page.waitForEvent('load');
     await tap(app, 'Neustarten');
-    await app.page.waitForEvent('load');
+    await loaded;
     await waitForView(app, 'ContentDownload');
     expect((await app.storage()).visitor_id_js).toBe(first);
 
     await multiTouch(app, 11);
+    loaded = app.page.waitForEvent('load');
     await tap(app, 'Neustarten (als neuer Benutzer)');
-    await app.page.waitForEvent('load');
+    await loaded;
     await waitForView(app, 'LanguageSelection');
     const second = (await app.storage()).visitor_id_js;
     expect(second).toBeTruthy();
