@@ -7,7 +7,7 @@ import type { ComponentOptions } from 'vue';
 import type Swiper from 'swiper';
 import { amb } from '../core/namespace';
 import type { StopRecord } from '../core/content_records';
-import { global_components } from '../cards/widget';
+import { global_components } from '../cards/engine/widget';
 import { find_template } from '../templates/registry';
 import { sanitizeMarkup } from '../../lib/markup';
 

@@ -7,7 +7,7 @@ import { amb } from '../core/namespace';
 import { transceiver } from '../../platform/transceiver/index';
 import { vibration } from '../../platform/vibration/index';
 import { find_template } from '../templates/registry';
-import { mount_widget } from '../cards/widget';
+import { mount_widget } from '../cards/engine/widget';
 import { TavinTransceiver } from '../tourguiding/transceiver';
 import { log } from '../core/console';
 import type { CustomScript } from './shared';

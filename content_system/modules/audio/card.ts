@@ -2,7 +2,7 @@
  * The audio player card: a full-screen card that plays one file with its title, an optional
  * image, a time line and play and pause buttons.
  */
-import { open_messagebox_simple } from '../../cards/messagebox';
+import { open_messagebox_simple } from '../../cards/engine/messagebox';
 import { $ } from '../../core/dom/jquery';
 import { ambclick } from '../../core/dom/tap';
 import { error } from '../../core/console';

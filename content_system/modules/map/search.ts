@@ -5,7 +5,7 @@
  */
 import { amb } from '../../core/namespace';
 import { find_template } from '../../templates/registry';
-import { make_scroll_area } from '../../cards/scrollpane';
+import { make_scroll_area } from '../../cards/engine/scrollpane';
 import { fetchWithTimeout } from '../../../lib/http';
 import { error, log, Map_module, settings, type SearchProvider } from './shared';
 

@@ -13,7 +13,7 @@ import { warn } from '../../core/console';
 import { dayjs } from '../../core/dates';
 import { extend_template_data } from '../../templates/template_data';
 import { current_translations } from '../../templates/translation';
-import { refresh_scrollpane } from '../../cards/scrollpane';
+import { refresh_scrollpane } from '../../cards/engine/scrollpane';
 import { handset } from '../../core/files/shared';
 import { screenshot } from '../../../platform/screenshot/index';
 import advancedFormat from 'dayjs/plugin/advancedFormat';

@@ -14,7 +14,7 @@ import { warn } from '../../core/console';
 import { seconds2timestring } from '../../core/utils';
 import { find_template } from '../../templates/registry';
 import { extend_template_data } from '../../templates/template_data';
-import { open_messagebox_simple } from '../../cards/messagebox';
+import { open_messagebox_simple } from '../../cards/engine/messagebox';
 import type { MediaTime } from '../../../lib/media_time';
 import './video.css';
 

@@ -1,0 +1,13 @@
+/**
+ * Small helpers that the card layer and the modules share: random short ids and the time-of-day
+ * sort functions.
+ */
+
+/** `count` random lower-case hex digits (default 8), each drawn evenly from 0 to f. */
+export function short_uuid(count: number = 8): string {
+  const digits = new Uint8Array(Math.max(0, Math.floor(count)));
+  crypto.getRandomValues(digits);
+  return Array.from(digits, (byte) => (byte & 15).toString(16)).join('');
+}
+
+export { time_sort_function_asc, time_sort_function_desc, type TimedRecord } from '../../../lib/time_sorts';

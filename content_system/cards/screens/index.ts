@@ -1,0 +1,81 @@
+/**
+ * Assembles the core screens when the content system's script loads: the detail, tours and
+ * glossary cards, slideshows and the lightbox, the start and list screens and the tap layer.
+ */
+import './screens.css';
+import { amb } from '../../core/namespace';
+import {
+  init_detail_audioplayer,
+  init_detail_card,
+  switch_to_detail_card,
+  write_detail_card,
+} from './detail_card';
+import {
+  get_image_size,
+  init_scrollselect,
+  init_slideshow,
+  load_lazy_images,
+  open_zoomview,
+  write_lightbox_slideshow,
+} from './slideshow';
+import { write_tours_card } from './tours_card';
+import { open_glossar_link } from './glossar_card';
+import {
+  show_intro_card,
+  write_bottombar,
+  write_custom_home_card,
+  write_exhibitions_list,
+  write_language_list,
+  write_splashscreen,
+} from './start_screens';
+import { init_events } from '../input/tap_handlers';
+import { follow_visitor_language } from './document_language';
+
+declare module '../../core/namespace' {
+  interface AmbCoreParts {
+    write_detail_card: typeof write_detail_card;
+    init_detail_card: typeof init_detail_card;
+    init_detail_audioplayer: typeof init_detail_audioplayer;
+    switch_to_detail_card: typeof switch_to_detail_card;
+    init_slideshow: typeof init_slideshow;
+    init_scrollselect: typeof init_scrollselect;
+    write_lightbox_slideshow: typeof write_lightbox_slideshow;
+    get_image_size: typeof get_image_size;
+    open_zoomview: typeof open_zoomview;
+    load_lazy_images: typeof load_lazy_images;
+    write_tours_card: typeof write_tours_card;
+    open_glossar_link: typeof open_glossar_link;
+    write_language_list: typeof write_language_list;
+    write_exhibitions_list: typeof write_exhibitions_list;
+    show_intro_card: typeof show_intro_card;
+    write_splashscreen: typeof write_splashscreen;
+    write_bottombar: typeof write_bottombar;
+    write_custom_home_card: typeof write_custom_home_card;
+    init_events: typeof init_events;
+  }
+}
+
+export const screen_members = {
+  write_detail_card,
+  init_detail_card,
+  init_detail_audioplayer,
+  switch_to_detail_card,
+  init_slideshow,
+  init_scrollselect,
+  write_lightbox_slideshow,
+  get_image_size,
+  open_zoomview,
+  load_lazy_images,
+  write_tours_card,
+  open_glossar_link,
+  write_language_list,
+  write_exhibitions_list,
+  show_intro_card,
+  write_splashscreen,
+  write_bottombar,
+  write_custom_home_card,
+  init_events,
+} satisfies Partial<typeof amb.core>;
+
+Object.assign(amb.core, screen_members);
+follow_visitor_language();
