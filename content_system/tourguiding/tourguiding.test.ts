@@ -5,7 +5,7 @@ import { amb, kiosk, settle, start_inhouse, stop_inhouse } from '../../tests/con
 import { pass_markup_through } from '../../tests/content_system/markup_support';
 import { make_content } from '../core/testing/fixtures';
 import { assemble_templates } from '../templates/registry';
-import '../cards/screens/index';
+import '../cards/index';
 import type { MemoryPlatform } from '../../platform/memory';
 import type { RangedBeacon } from '../../platform/beacons/index';
 import type { AudioObject, AudioOptions } from '../modules/audio/index';

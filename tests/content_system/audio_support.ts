@@ -7,7 +7,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory
 import { installPlatform, uninstallPlatform, type PlatformName, type RunMode } from '../../platform/index';
 import { amb, handset, start, UA } from '../../content_system/core/testing/setup';
 import '../../content_system/templates/index';
-import '../../content_system/cards/engine/index';
+import '../../content_system/cards/index';
 import '../../content_system/modules/audio/index';
 import type { AudioOptions } from '../../content_system/modules/audio/types';
 

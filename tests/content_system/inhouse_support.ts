@@ -9,8 +9,7 @@ import { installPlatform, uninstallPlatform, type PlatformName, type RunMode } f
 import { amb, handset, start, UA } from '../../content_system/core/testing/setup';
 import '../../content_system/core/road';
 import '../../content_system/templates/index';
-import '../../content_system/cards/engine/index';
-import '../../content_system/cards/input/index';
+import '../../content_system/cards/index';
 import '../../content_system/modules/audio/index';
 import '../../content_system/modules/kiosk/index';
 import '../../content_system/modules/permissions/index';

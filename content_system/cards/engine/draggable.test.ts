@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { amb } from '../../core/index';
 import { $ } from '../../core/dom/jquery';
-import './index';
+import '../index';
 import type { DraggableOptions, SliderEventData } from './draggable';
 
 const BAR_WIDTH = 200;

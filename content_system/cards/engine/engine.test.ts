@@ -5,7 +5,7 @@ import Handlebars from 'handlebars';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { amb } from '../../core/index';
 import '../../templates/index';
-import './index';
+import '../index';
 
 const hb = Handlebars.create();
 const core = () => amb.core;

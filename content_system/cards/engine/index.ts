@@ -1,10 +1,9 @@
 /**
- * Assembles the card layer when the content system's script loads: the card engine, the scroll
- * areas, the message boxes, the drag widget, the small helpers and the deprecated entry points, on `amb.core` and
- * on the page.
+ * Assembles the card engine's part of `amb.core` (writing, showing and hiding cards, scroll areas,
+ * the card height) and the page functions it offers (message boxes, short ids, time sorts).
  */
 import './cards.css';
-import { amb } from '../../core/namespace';
+import type { amb } from '../../core/namespace';
 import {
   _throttled_set_card_height,
   change_card,
@@ -16,15 +15,13 @@ import {
   write_template,
 } from './engine';
 import { refresh_scrollpane } from './scrollpane';
-import { legacy_core_members, legacy_page_functions } from '../legacy/deprecated';
 import { short_uuid, time_sort_function_asc, time_sort_function_desc } from './small_helpers';
 import { close_messagebox, open_messagebox, open_messagebox_simple } from './messagebox';
-import { install_draggable } from './draggable';
 
-type Legacy = typeof legacy_core_members;
+export { install_draggable } from './draggable';
 
 declare module '../../core/namespace' {
-  interface AmbCoreParts extends Legacy {
+  interface AmbCoreParts {
     write_card: typeof write_card;
     write_template: typeof write_template;
     show_card: typeof show_card;
@@ -37,7 +34,7 @@ declare module '../../core/namespace' {
   }
 }
 
-export const card_members = {
+export const engine_members = {
   write_card,
   write_template,
   show_card,
@@ -47,21 +44,13 @@ export const card_members = {
   refresh_scrollpane,
   get_transition_duration,
   _throttled_set_card_height,
-  ...legacy_core_members,
 } satisfies Partial<typeof amb.core>;
 
-Object.assign(amb.core, card_members);
-install_draggable();
-
-const page = globalThis as unknown as Record<string, unknown>;
-const page_functions: Record<string, unknown> = {
+export const engine_page_functions: Record<string, unknown> = {
   short_uuid,
   time_sort_function_asc,
   time_sort_function_desc,
   open_messagebox,
   close_messagebox,
   open_messagebox_simple,
-  ...legacy_page_functions(),
 };
-// A page-level name another part already defines stays theirs.
-for (const [name, operation] of Object.entries(page_functions)) page[name] ??= operation;

@@ -3,7 +3,7 @@ import DOMPurify from 'dompurify';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { amb } from '../../core/index';
 import '../../templates/index';
-import './index';
+import '../index';
 import '../../modules/device/index';
 import { assemble_templates } from '../../templates/registry';
 import { close_messagebox, open_messagebox, open_messagebox_simple } from './messagebox';

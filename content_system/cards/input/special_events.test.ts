@@ -3,8 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { amb, handset, start, start_with_content, UA } from '../../core/testing/setup';
 import '../../core/road';
 import '../../templates/index';
-import '../engine/index';
-import './index';
+import '../index';
 import { $ } from '../../core/dom/jquery';
 import { install_tap_events } from '../../core/dom/tap';
 import {

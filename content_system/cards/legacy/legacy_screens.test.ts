@@ -5,8 +5,7 @@ import { $ } from '../../core/dom/jquery';
 import { amb, start_with_content } from '../../core/testing/setup';
 import '../../core/road';
 import '../../templates/index';
-import '../engine/index';
-import '../input/index';
+import '../index';
 import { install_tap_events } from '../../core/dom/tap';
 import { forget_taps, tap } from '../../../tests/content_system/taps';
 

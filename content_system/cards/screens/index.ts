@@ -1,9 +1,10 @@
 /**
- * Assembles the core screens when the content system's script loads: the detail, tours and
- * glossary cards, slideshows and the lightbox, the start and list screens and the tap layer.
+ * Assembles the core screens' part of `amb.core`: the detail, tours and glossary cards, slideshows
+ * and the lightbox, the start and list screens, and the visitor numpad with the staff's service cards.
  */
 import './screens.css';
-import { amb } from '../../core/namespace';
+import './numpad_cards.css';
+import type { amb } from '../../core/namespace';
 import {
   init_detail_audioplayer,
   init_detail_card,
@@ -28,8 +29,10 @@ import {
   write_language_list,
   write_splashscreen,
 } from './start_screens';
-import { init_events } from '../input/tap_handlers';
-import { follow_visitor_language } from './document_language';
+import { numpad_card_set_height, numpad_goto_number, write_numpad_card } from './numpad';
+import { check_hidden_gesture, write_numpad_systemcard, write_system_cards } from './system_cards';
+
+export { follow_visitor_language } from './document_language';
 
 declare module '../../core/namespace' {
   interface AmbCoreParts {
@@ -51,7 +54,12 @@ declare module '../../core/namespace' {
     write_splashscreen: typeof write_splashscreen;
     write_bottombar: typeof write_bottombar;
     write_custom_home_card: typeof write_custom_home_card;
-    init_events: typeof init_events;
+    write_numpad_card: typeof write_numpad_card;
+    numpad_goto_number: typeof numpad_goto_number;
+    numpad_card_set_height: typeof numpad_card_set_height;
+    write_system_cards: typeof write_system_cards;
+    write_numpad_systemcard: typeof write_numpad_systemcard;
+    check_hidden_gesture: typeof check_hidden_gesture;
   }
 }
 
@@ -74,8 +82,13 @@ export const screen_members = {
   write_splashscreen,
   write_bottombar,
   write_custom_home_card,
-  init_events,
 } satisfies Partial<typeof amb.core>;
 
-Object.assign(amb.core, screen_members);
-follow_visitor_language();
+export const numpad_card_members = {
+  write_numpad_card,
+  numpad_goto_number,
+  numpad_card_set_height,
+  write_system_cards,
+  write_numpad_systemcard,
+  check_hidden_gesture,
+} satisfies Partial<typeof amb.core>;

@@ -5,8 +5,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { amb } from '../../core/index';
 import '../../templates/index';
-import '../engine/index';
-import './index';
+import '../index';
 import '../../core/road';
 import { assemble_templates } from '../../templates/registry';
 import { make_content, stop as make_stop } from '../../core/testing/fixtures';

@@ -10,8 +10,7 @@ import {
   type Sample,
 } from '../../../tests/content_system/support';
 import '../../templates/index';
-import '../engine/index';
-import '../input/index';
+import '../index';
 import { assemble_templates } from '../../templates/registry';
 import { keyword_reload } from '../../core/selection';
 import { install_tap_events } from '../../core/dom/tap';

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vi
 import { amb, start_with_content } from '../../core/testing/setup';
 import type { StopRecord } from '../../core/content_records';
 import '../../templates/index';
-import '../../cards/engine/index';
+import '../../cards/index';
 import { assemble_templates } from '../../templates/registry';
 import { load_leaflet } from '../map/leaflet_library';
 import { Floorplan, type FloorplanOptions } from './index';

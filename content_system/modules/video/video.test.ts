@@ -3,7 +3,7 @@ import { $ } from '../../core/dom/jquery';
 import { amb, start } from '../../core/testing/setup';
 import '../../templates/index';
 import { assemble_templates } from '../../templates/registry';
-import '../../cards/engine/index';
+import '../../cards/index';
 import { settings, Videoplayer } from './index';
 
 afterEach(() => {
