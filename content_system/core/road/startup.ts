@@ -9,20 +9,20 @@
  * start views and the default card -> `app_is_running`.
  */
 import DOMPurify from 'dompurify';
-import { $ } from './dom/jquery';
-import { alert } from './dialogs';
-import { amb } from './namespace';
-import { init_modules } from './modules';
-import { request } from './requests';
-import { time, time_server } from './time';
-import { log, warn } from './console';
-import { get_get_parameter } from './utils';
-import { restore_offline_queue, SYNC_QUEUE_KEY } from './sync_queue';
-import { restore_log_records, start_refresh_interval } from './action_log';
-import { card_writer, file_services } from './neighbours';
-import { offered_languages, supported_languages } from './selection';
+import { $ } from '../dom/jquery';
+import { alert } from '../dialogs';
+import { amb } from '../namespace';
+import { init_modules } from '../modules';
+import { request } from '../requests';
+import { time, time_server } from '../time';
+import { log, warn } from '../console';
+import { get_get_parameter } from '../utils';
+import { restore_offline_queue, SYNC_QUEUE_KEY } from '../sync_queue';
+import { restore_log_records, start_refresh_interval } from '../action_log';
+import { card_writer, file_services } from '../neighbours';
+import { offered_languages, supported_languages } from '../selection';
 import { load_active_files } from './content_loading';
-import { legacy_rewrite_all_files_on_device_list } from './files/file_records';
+import { legacy_rewrite_all_files_on_device_list } from '../files/file_records';
 import { note_gate_loads } from './start_status';
 import { start_watchdog_fired } from './start_retry';
 

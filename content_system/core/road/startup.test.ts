@@ -15,11 +15,11 @@ import {
   until,
   type Mode,
   type Sample,
-} from '../../tests/content_system/support';
-import type { DownloadOptions } from './neighbours';
-import type { FileRecord } from './content_records';
-import type { Handset } from '../../platform/content_shell/index';
-import { startup } from './road';
+} from '../../../tests/content_system/support';
+import type { DownloadOptions } from '../neighbours';
+import type { FileRecord } from '../content_records';
+import type { Handset } from '../../../platform/content_shell/index';
+import { startup } from './index';
 import { START_RETRY_DELAYS_S, retry_counter_key } from './start_retry';
 
 let sample: Sample;

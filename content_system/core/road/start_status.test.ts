@@ -8,12 +8,12 @@ import {
   run_for,
   stop_leftovers,
   type Mode,
-} from '../../tests/content_system/support';
-import { start_test_hooks } from '../../tests/content_system/start_support';
-import type { FaultRule } from '../../server/core/types';
-import { startup } from './road';
+} from '../../../tests/content_system/support';
+import { start_test_hooks } from '../../../tests/content_system/start_support';
+import type { FaultRule } from '../../../server/core/types';
+import { startup } from './index';
 import { clear_start_status, watch_startup_download } from './start_status';
-import type { DownloadRun } from './neighbours';
+import type { DownloadRun } from '../neighbours';
 
 const started = start_test_hooks(clear_start_status);
 

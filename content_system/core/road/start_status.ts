@@ -5,10 +5,10 @@
  * with a button to try again). Both live in one box at the top of the page, above the cards, and
  * go when the app runs.
  */
-import { amb } from './namespace';
-import { lookupTranslation } from '../../lib/translation_lookup';
-import { createStartWaits, startWaitText } from '../../lib/start_waits';
-import type { DownloadRun } from './neighbours';
+import { amb } from '../namespace';
+import { lookupTranslation } from '../../../lib/translation_lookup';
+import { createStartWaits, startWaitText } from '../../../lib/start_waits';
+import type { DownloadRun } from '../neighbours';
 
 export const STATUS_BOX_ID = 'start_status';
 export const DOWNLOAD_WATCH_MS = 500;
@@ -24,7 +24,7 @@ const STEPS: Record<StartWaitKey, { step: string; label: string }> = {
   download: { step: '16', label: 'Downloading the content files' },
 };
 
-declare module './namespace' {
+declare module '../namespace' {
   interface AmbTemp {
     start_download_watch?: ReturnType<typeof setInterval>;
     start_notice_refresh?: ReturnType<typeof setInterval>;

@@ -6,16 +6,16 @@
  * start views are written. A failed download falls back to the device's content
  * (in-house devices first restart and try again, up to a limit).
  */
-import { $ } from './dom/jquery';
-import { amb } from './namespace';
-import { time_ms, time_server } from './time';
-import { log, warn, error as console_error } from './console';
-import { readableBytes } from './utils';
-import type { FileRecord } from './content_records';
-import type { Handset } from '../../platform/content_shell/index';
-import { card_writer, file_services, file_url, type DownloadProgress } from './neighbours';
+import { $ } from '../dom/jquery';
+import { amb } from '../namespace';
+import { time_ms, time_server } from '../time';
+import { log, warn, error as console_error } from '../console';
+import { readableBytes } from '../utils';
+import type { FileRecord } from '../content_records';
+import type { Handset } from '../../../platform/content_shell/index';
+import { card_writer, file_services, file_url, type DownloadProgress } from '../neighbours';
 import { content_names } from './content_loading';
-import { get_exhibition } from './accessors';
+import { get_exhibition } from '../accessors';
 import { end_download_watch, watch_startup_download } from './start_status';
 import { fall_back_to_previous_exhibition, start_failed, start_retry_count } from './start_retry';
 

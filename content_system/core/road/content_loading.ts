@@ -3,10 +3,10 @@
  * active-file list, by where the app runs and whether this start downloads new
  * content. Each load sets its start flag when it is done; the start gate polls them.
  */
-import { amb } from './namespace';
-import { request_json } from './requests';
-import { time, time_ms, time_server } from './time';
-import { error as console_error, throw_deprecated_warning, warn } from './console';
+import { amb } from '../namespace';
+import { request_json } from '../requests';
+import { time, time_ms, time_server } from '../time';
+import { error as console_error, throw_deprecated_warning, warn } from '../console';
 import {
   translations_table,
   unwrap_envelope,
@@ -14,8 +14,8 @@ import {
   type FileRecord,
   type ServerReply,
   type StopsPayload,
-} from './content_records';
-import { file_services, file_url } from './neighbours';
+} from '../content_records';
+import { file_services, file_url } from '../neighbours';
 import { note_start_retry } from './start_status';
 import { fall_back_to_device_documents, start_failed } from './start_retry';
 

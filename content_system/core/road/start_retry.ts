@@ -7,13 +7,13 @@
  * content on the device, else to the previous exhibition, else it stops with a notice and a
  * button to try again. A start that reaches the running app with its own content clears the count.
  */
-import { amb } from './namespace';
-import { warn } from './console';
-import { get_get_parameter } from './utils';
-import { file_url } from './neighbours';
+import { amb } from '../namespace';
+import { warn } from '../console';
+import { get_get_parameter } from '../utils';
+import { file_url } from '../neighbours';
 import { content_names } from './content_loading';
 import { clear_start_status, missing_gate_loads, show_start_notice, start_text } from './start_status';
-import { sync_timestamp_offline } from './clock';
+import { sync_timestamp_offline } from '../clock';
 
 /** Pauses before the restarts after the 1st, 2nd … failure in a row (seconds). */
 export const START_RETRY_DELAYS_S = [5, 15, 45];
@@ -27,7 +27,7 @@ export type StartFailure =
 const RETRY_MESSAGE = 'The content could not be loaded. The app will try again in {seconds} seconds.';
 const FAILED_MESSAGE = 'The content could not be loaded. Please check the internet connection and try again.';
 
-declare module './namespace' {
+declare module '../namespace' {
   interface AmbTemp {
     /** A restart is planned or the start has stopped: the gate polls no more. */
     start_halted?: boolean;

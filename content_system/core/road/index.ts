@@ -2,19 +2,19 @@
  * Assembles the start-up road's operations on `amb.core`: the entry's steps,
  * content loading, exhibition and language selection, the start-up download,
  * the visitor, the sync queue, the action log, the server clock and the links.
- * Imported by core/index.ts, so they are there when the script has loaded.
+ * Imported by the bundle entry, so they are there when the script has loaded.
  */
 import type { WatchStopHandle } from 'vue';
-import { amb } from './namespace';
-import type { FileRecord } from './content_records';
-import type { DownloadRun } from './neighbours';
-import * as clock from './clock';
-import * as sync_queue from './sync_queue';
-import * as action_log from './action_log';
-import * as visitor from './visitor';
+import { amb } from '../namespace';
+import type { FileRecord } from '../content_records';
+import type { DownloadRun } from '../neighbours';
+import * as clock from '../clock';
+import * as sync_queue from '../sync_queue';
+import * as action_log from '../action_log';
+import * as visitor from '../visitor';
 import * as content_loading from './content_loading';
-import * as selection from './selection';
-import * as links from './links';
+import * as selection from '../selection';
+import * as links from '../links';
 import * as startup from './startup';
 import * as startup_download from './startup_download';
 
@@ -26,7 +26,7 @@ export interface StartupDownloadState {
   percentage: number;
 }
 
-declare module './namespace' {
+declare module '../namespace' {
   interface AmbCoreParts {
     sync_timestamp: typeof clock.sync_timestamp;
     sync_timestamp_offline: typeof clock.sync_timestamp_offline;

@@ -10,12 +10,12 @@ import {
   stop_leftovers,
   until,
   type Mode,
-} from '../../tests/content_system/support';
-import { start_test_hooks } from '../../tests/content_system/start_support';
-import type { FaultRule } from '../../server/core/types';
-import type { DownloadOptions } from './neighbours';
-import type { FileRecord } from './content_records';
-import { startup } from './road';
+} from '../../../tests/content_system/support';
+import { start_test_hooks } from '../../../tests/content_system/start_support';
+import type { FaultRule } from '../../../server/core/types';
+import type { DownloadOptions } from '../neighbours';
+import type { FileRecord } from '../content_records';
+import { startup } from './index';
 import { clear_start_status } from './start_status';
 import { START_RETRY_DELAYS_INHOUSE_S, START_RETRY_DELAYS_S, retry_counter_key } from './start_retry';
 
