@@ -142,10 +142,10 @@ export default tseslint.config(
     },
   },
   // Shared code, the boot shell, the content system and the sample server type what they hold and
-  // prove what is present; their tests and test support may cut short.
+  // prove what is present; their tests may cut short.
   {
     files: ['content_system/**/*.{ts,vue}', 'shell/**/*.ts', 'lib/**/*.ts', 'server/**/*.ts'],
-    ignores: ['**/*.test.ts', '**/test_support.ts', 'content_system/core/testing/**'],
+    ignores: ['**/*.test.ts'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-non-null-assertion': 'error',

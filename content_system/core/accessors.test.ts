@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { ContentLookupError } from './accessors';
-import { amb, start, start_with_content } from './testing/setup';
+import { amb, start, start_with_content } from '../../tests/content_system/setup';
 
 const FAILS = Symbol('fails');
 

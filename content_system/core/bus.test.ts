@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { amb, start } from './testing/setup';
+import { amb, start } from '../../tests/content_system/setup';
 
 afterEach(() => vi.restoreAllMocks());
 

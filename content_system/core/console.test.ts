@@ -2,7 +2,7 @@ import DOMPurify from 'dompurify';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { deprecation_text } from './console';
 import { legacy_aliases } from './legacy';
-import { amb, handset, start } from './testing/setup';
+import { amb, handset, start } from '../../tests/content_system/setup';
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { collection, is_none, list, translations_table, unwrap_envelope } from './content_records';
-import { content_document, make_content, TRANSLATIONS } from './testing/fixtures';
+import { content_document, make_content, TRANSLATIONS } from '../../tests/content_system/fixtures';
 
 describe('content documents', () => {
   test.each([1, 2] as const)('a document with %i envelope(s) yields the payload', (envelopes) => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { request_defaults } from './requests';
-import { amb, handset, start, UA } from './testing/setup';
+import { amb, handset, start, UA } from '../../tests/content_system/setup';
 
 afterEach(() => {
   delete (globalThis as { handset?: unknown }).handset;

@@ -8,7 +8,7 @@ import {
   type ContentPayload,
   type StopsPayload,
 } from './content_records';
-import { amb, start } from './testing/setup';
+import { amb, start } from '../../tests/content_system/setup';
 
 const PUBLIC = path.resolve(__dirname, '../../server/exhibition/public');
 const read = (name: string): unknown => JSON.parse(readFileSync(path.join(PUBLIC, name), 'utf8'));

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { amb, start } from './testing/setup';
+import { amb, start } from '../../tests/content_system/setup';
 import { time, time_ms, time_server, time_server_ms } from './time';
 import { generate_uid } from './utils';
 

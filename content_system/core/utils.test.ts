@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import './testing/setup';
+import '../../tests/content_system/setup';
 import {
   add_leading_zeros,
   bytesToSize,

@@ -1,8 +1,8 @@
 // The customer script of location 1: its start, app modes, number 0, the home video timer and the
 // template-data hook (Node, fake timers).
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { amb, handset, start, UA } from '../core/testing/setup';
-import { make_content, stop } from '../core/testing/fixtures';
+import { amb, handset, start, UA } from '../../tests/content_system/setup';
+import { make_content, stop } from '../../tests/content_system/fixtures';
 import '../core/road';
 import '../templates/index';
 import '../cards/index';

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { amb, device, settle, start_inhouse, stop_inhouse } from '../../tests/content_system/inhouse_support';
 import type { MemoryPlatform } from '../../platform/memory';
-import { make_content } from '../core/testing/fixtures';
+import { make_content } from '../../tests/content_system/fixtures';
 import '../modules/map/index';
 import { assemble_templates } from '../templates/registry';
 import { custom_scripts } from '../core/icons';

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { amb, kiosk, settle, start_inhouse, stop_inhouse } from '../../tests/content_system/inhouse_support';
 import { pass_markup_through } from '../../tests/content_system/markup_support';
-import { make_content } from '../core/testing/fixtures';
+import { make_content } from '../../tests/content_system/fixtures';
 import { assemble_templates } from '../templates/registry';
 import '../cards/index';
 import type { MemoryPlatform } from '../../platform/memory';

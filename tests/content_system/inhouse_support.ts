@@ -6,7 +6,7 @@
 import { vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
 import { installPlatform, uninstallPlatform, type PlatformName, type RunMode } from '../../platform/index';
-import { amb, handset, start, UA } from '../../content_system/core/testing/setup';
+import { amb, handset, start, UA } from './setup';
 import '../../content_system/core/road';
 import '../../content_system/templates/index';
 import '../../content_system/cards/index';

@@ -2,7 +2,7 @@
 // never navigate the web view, taps and clicks open them through the platform's browser stand-in.
 import { afterAll, beforeAll, beforeEach, expect, test, vi } from 'vitest';
 import { $ } from '../../core/dom/jquery';
-import { amb, handset, start, UA } from '../../core/testing/setup';
+import { amb, handset, start, UA } from '../../../tests/content_system/setup';
 import '../../core/road';
 import '../../templates/index';
 import '../index';

@@ -1,6 +1,6 @@
 // Hardware and history back, the splash double tap and the touch-move prevention.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { amb, handset, start, start_with_content, UA } from '../../core/testing/setup';
+import { amb, handset, start, start_with_content, UA } from '../../../tests/content_system/setup';
 import '../../core/road';
 import '../../templates/index';
 import '../index';

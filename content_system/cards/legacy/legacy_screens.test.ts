@@ -2,7 +2,7 @@
 // this app does not have do nothing, and a second call binds everything twice.
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { $ } from '../../core/dom/jquery';
-import { amb, start_with_content } from '../../core/testing/setup';
+import { amb, start_with_content } from '../../../tests/content_system/setup';
 import '../../core/road';
 import '../../templates/index';
 import '../index';

@@ -2,7 +2,7 @@
 // through the tap layer, with fake timers.
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi, type Mock } from 'vitest';
 import { $ } from '../../core/dom/jquery';
-import { amb, start_with_content } from '../../core/testing/setup';
+import { amb, start_with_content } from '../../../tests/content_system/setup';
 import '../../core/road';
 import '../../templates/index';
 import '../index';

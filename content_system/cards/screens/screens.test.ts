@@ -8,7 +8,7 @@ import '../../templates/index';
 import '../index';
 import '../../core/road';
 import { assemble_templates } from '../../templates/registry';
-import { make_content, stop as make_stop } from '../../core/testing/fixtures';
+import { make_content, stop as make_stop } from '../../../tests/content_system/fixtures';
 import type { AudioEntry, StopRecord, TourRecord } from '../../core/content_records';
 import { tours_card_methods, tours_template_data } from './tours_card';
 import { get_image_size, FALLBACK_IMAGE_SIZE } from './slideshow';

@@ -3,7 +3,7 @@ import { $ } from './jquery';
 import { ambclick } from './tap';
 import { text_contains } from './extensions';
 import { wait } from '../utils';
-import { amb, handset, start, UA } from '../testing/setup';
+import { amb, handset, start, UA } from '../../../tests/content_system/setup';
 
 beforeEach(() => {
   document.body.innerHTML = '';

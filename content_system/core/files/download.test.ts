@@ -3,7 +3,7 @@ import { amb } from '../index';
 import { Filemanager as F } from './index';
 import { download_files_class, type DownloadProgress } from './download_class';
 import { local_url_of_outside_file } from './file_records';
-import { BASE, settle, setup_env, teardown_env, type Env } from './test_support';
+import { BASE, settle, setup_env, teardown_env, type Env } from '../../../tests/content_system/files_support';
 import type { FileRecord } from './shared';
 import type { DirectoryEntry } from '../../../platform/file_system/index';
 

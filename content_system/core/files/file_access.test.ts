@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Filemanager as F } from './index';
-import { BASE, IPA, settle, setup_env, teardown_env, type Env } from './test_support';
+import {
+  BASE,
+  IPA,
+  settle,
+  setup_env,
+  teardown_env,
+  type Env,
+} from '../../../tests/content_system/files_support';
 import type { FileRecord } from './shared';
 import { legacy_rewrite_all_files_on_device_list } from './file_records';
 

@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { amb } from '../index';
 import './index';
 import * as urls from './file_urls';
-import { BASE, CDV, IPA, settle, setup_env, teardown_env, type Env } from './test_support';
+import {
+  BASE,
+  CDV,
+  IPA,
+  settle,
+  setup_env,
+  teardown_env,
+  type Env,
+} from '../../../tests/content_system/files_support';
 import type { FileRecord } from './shared';
 
 let env: Env;

@@ -3,7 +3,7 @@ import { amb } from '../index';
 import { Filemanager as F } from './index';
 import type { DownloadProgress } from './download_class';
 import { REPAIR_OFFLINE_MESSAGE, REPAIR_SUCCESS_MESSAGE, REPAIR_WRITE_FAILED_MESSAGE } from './repair';
-import { BASE, settle, setup_env, teardown_env, type Env } from './test_support';
+import { BASE, settle, setup_env, teardown_env, type Env } from '../../../tests/content_system/files_support';
 import type { FileRecord } from './shared';
 
 let env: Env;

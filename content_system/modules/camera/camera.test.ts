@@ -1,7 +1,7 @@
 // The camera in a memory phone shell, uploading to the in-process sample server.
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../../server/core/index';
-import { amb, handset, start } from '../../core/testing/setup';
+import { amb, handset, start } from '../../../tests/content_system/setup';
 import { restore_offline_queue, submit_data, SYNC_QUEUE_KEY } from '../../core/sync_queue';
 import { installPlatform, uninstallPlatform } from '../../../platform/index';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { amb, start_with_content } from '../../core/testing/setup';
+import { amb, start_with_content } from '../../../tests/content_system/setup';
 import type { StopRecord } from '../../core/content_records';
 import '../../templates/index';
 import '../../cards/index';

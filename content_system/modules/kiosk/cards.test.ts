@@ -12,7 +12,7 @@ import {
   UA,
 } from '../../../tests/content_system/inhouse_support';
 import { assemble_templates } from '../../templates/registry';
-import { make_content } from '../../core/testing/fixtures';
+import { make_content } from '../../../tests/content_system/fixtures';
 import type { MemoryPlatform } from '../../../platform/memory';
 
 afterEach(stop_inhouse);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { amb, handset, start } from '../../core/testing/setup';
+import { amb, handset, start } from '../../../tests/content_system/setup';
 import { installPlatform, uninstallPlatform } from '../../../platform/index';
 import { createMemoryPlatform } from '../../../platform/memory';
 import { Map } from './index';

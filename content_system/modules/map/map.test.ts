@@ -1,8 +1,8 @@
 // The map module on a real Leaflet map in happy-dom (sizes measured as 400 × 400).
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type * as Leaflet from 'leaflet';
-import { amb, handset, start } from '../../core/testing/setup';
-import { make_content } from '../../core/testing/fixtures';
+import { amb, handset, start } from '../../../tests/content_system/setup';
+import { make_content } from '../../../tests/content_system/fixtures';
 import '../../templates/index';
 import '../../cards/index';
 import '../../core/files/index';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { amb, start } from '../../core/testing/setup';
+import { amb, start } from '../../../tests/content_system/setup';
 import { $ } from '../../core/dom/jquery';
 import '../../templates/index';
 import { assemble_templates } from '../../templates/registry';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { $ } from '../../core/dom/jquery';
-import { amb, start_with_content } from '../../core/testing/setup';
+import { amb, start_with_content } from '../../../tests/content_system/setup';
 import type { EventRecord, StopRecord, TimeEntryRecord } from '../../core/content_records';
 import '../../templates/index';
 import { assemble_templates } from '../../templates/registry';

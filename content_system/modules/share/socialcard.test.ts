@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { amb, start } from '../../core/testing/setup';
+import { amb, start } from '../../../tests/content_system/setup';
 import { dayjs } from '../../core/dates';
 import { installPlatform, uninstallPlatform } from '../../../platform/index';
 import { createMemoryPlatform } from '../../../platform/memory';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { $ } from '../../core/dom/jquery';
-import { amb, start } from '../../core/testing/setup';
+import { amb, start } from '../../../tests/content_system/setup';
 import '../../templates/index';
 import { assemble_templates } from '../../templates/registry';
 import '../../cards/index';

@@ -1,15 +1,15 @@
 // Helpers for the file manager's tests: the content system inside a memory phone shell (or the web
 // app), a documents folder "docs/", and a scripted content server behind `fetch`.
 import { vi } from 'vitest';
-import { amb } from '../index';
-import { installPlatform, uninstallPlatform, type PlatformName, type RunMode } from '../../../platform/index';
-import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
-import { fileSystem, type DirectoryEntry } from '../../../platform/file_system/index';
-import type { Handset, ShellInit } from '../../../platform/content_shell/index';
-import type { MemoryFileSystemHooks } from '../../../platform/file_system/memory';
-import type { MemoryFileTransferHooks } from '../../../platform/file_transfer/memory';
-import './index';
-import { pageFetch } from '../../../tests/page_fetch';
+import { amb } from '../../content_system/core/index';
+import { installPlatform, uninstallPlatform, type PlatformName, type RunMode } from '../../platform/index';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';
+import { fileSystem, type DirectoryEntry } from '../../platform/file_system/index';
+import type { Handset, ShellInit } from '../../platform/content_shell/index';
+import type { MemoryFileSystemHooks } from '../../platform/file_system/memory';
+import type { MemoryFileTransferHooks } from '../../platform/file_transfer/memory';
+import '../../content_system/core/files/index';
+import { pageFetch } from '../page_fetch';
 
 export const BASE = 'https://content.test/';
 export const IPA = 'https://content.test/shipped/';

@@ -11,7 +11,7 @@ import type {
   StopRecord,
   TourRecord,
   TranslationTable,
-} from '../content_records';
+} from '../../content_system/core/content_records';
 
 export function stop(id: string, language: string, exhibition: string, public_number = id): StopRecord {
   return {

@@ -2,10 +2,10 @@
  * Test set-up of the content system in Node (happy-dom): a start in one run
  * mode with a chosen user agent, host object and stored keys.
  */
-import { amb } from '../index';
-import '../../modules/device/index';
-import type { Handset } from '../../../platform/content_shell/index';
-import type { DeviceEnvironment } from '../device_flags';
+import { amb } from '../../content_system/core/index';
+import '../../content_system/modules/device/index';
+import type { Handset } from '../../platform/content_shell/index';
+import type { DeviceEnvironment } from '../../content_system/core/device_flags';
 import { make_content } from './fixtures';
 
 export { amb };
