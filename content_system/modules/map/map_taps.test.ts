@@ -1,0 +1,135 @@
+// Taps on the map card (category rows, the address search, show on map) and on its popups, on a
+// real Leaflet map.
+import { describe, expect, test, vi } from 'vitest';
+import { $ } from '../../core/dom/jquery';
+import type { CategoryRecord, StopRecord } from '../../core/content_records';
+import { amb, category, map, Map, setup, use_map_test_bed } from '../../../tests/content_system/map_support';
+
+use_map_test_bed();
+
+describe('taps on the card', () => {
+  const tap = (selector: string) => $(selector).first().trigger('tap');
+
+  function card_with_selector(): void {
+    vi.useFakeTimers();
+    setup();
+    (amb.content.categories!['1']['1'] as Record<string, CategoryRecord>)['3'] = category('3', {
+      stops: ['2'],
+    });
+    // Nothing has been chosen in this run yet.
+    delete amb.selected_category;
+    Map.writeMapCard();
+    Map.initUiEvents();
+    vi.advanceTimersByTime(600);
+  }
+
+  test('a category row draws its stops and closes the selector 50 ms later; tapped again it draws all and the selector stays open', () => {
+    card_with_selector();
+    Map.open_category_selector('categories_selectbox_wrapper');
+    tap('.category_list_item.category_3');
+    vi.advanceTimersByTime(10);
+    expect(Map.temp.all_markers['2']).toBeDefined();
+    expect(Object.keys(Map.temp.all_markers)).toEqual(['2', '4']);
+    expect(document.querySelector('#categories_selectbox_wrapper.open')).not.toBeNull();
+    vi.advanceTimersByTime(40);
+    expect(document.querySelector('#categories_selectbox_wrapper.open')).toBeNull();
+    expect(
+      document.querySelector('#categories_selectbox_wrapper .selected_category_title')?.textContent,
+    ).toBe('Category 3');
+    Map.open_category_selector('categories_selectbox_wrapper');
+    tap('.category_list_item.category_3');
+    vi.advanceTimersByTime(200);
+    expect([amb.selected_category, Object.keys(Map.temp.all_markers)]).toEqual([0, ['1', '2', '4']]);
+    expect(document.querySelector('#categories_selectbox_wrapper.open')).not.toBeNull();
+  });
+
+  test('the search starts with the fourth character; back to three the list empties; Enter chooses the first result', () => {
+    card_with_selector();
+    const search = vi.spyOn(Map, 'requestGeocode').mockImplementation(() => {});
+    const input = document.getElementById('map_search_input') as HTMLInputElement;
+    const key = (value: string, which = 65) => {
+      input.value = value;
+      $(input).trigger($.Event('keyup', { which }));
+    };
+    key('Lak');
+    expect(search).not.toHaveBeenCalled();
+    key('Lake');
+    key('Lake', 13);
+    expect(search.mock.calls).toEqual([
+      ['Lake', 'googlemaps'],
+      ['Lake', 'googlemaps'],
+    ]);
+    $('.map_search_results').html(
+      '<button class="map_search_result" data-lat="48.15" data-lng="11.59" data-formatted-address="Lake &lt;b&gt;">x</button>',
+    );
+    key('Lake', 13);
+    expect(search).toHaveBeenCalledTimes(2);
+    expect(Map.addressMarker?.getLatLng()).toMatchObject({ lat: 48.15, lng: 11.59 });
+    Map.addressMarker?.openPopup();
+    expect(document.querySelector('.addressMarkerPopup .address_text')?.textContent).toBe('Lake <b>');
+    key('Lak');
+    expect($('.map_search_results').children().length).toBe(0);
+  });
+
+  test('show on map: the first tap lifts the category filter; one position opens its popup about 710 ms after the card came in, at the offline zoom when offline', () => {
+    card_with_selector();
+    amb.device.is_handset = true;
+    amb.data_connection = false;
+    Map.settings.offline_tiles_max_zoomlevel = 16;
+    const reset = vi.fn();
+    $(document).on('tap', '.all_categories_button', reset);
+    vi.spyOn(amb.core, 'show_card').mockImplementation((_id, _effect, callback) =>
+      (callback as () => void)(),
+    );
+    amb.current_item_id = '1';
+    document.body.insertAdjacentHTML('beforeend', '<button class="showonmap_button">On the map</button>');
+    tap('.showonmap_button');
+    expect(reset).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(700);
+    expect(map().getZoom()).toBe(16);
+    expect(map().hasLayer(Map.temp.all_markers['1'][0].getPopup()!)).toBe(false);
+    vi.advanceTimersByTime(20);
+    expect(map().hasLayer(Map.temp.all_markers['1'][0].getPopup()!)).toBe(true);
+    $(document).off('tap', '.all_categories_button', reset);
+  });
+
+  test('with open_nearest_stop_after_search and clustering, a chosen address opens the nearest stop\u2019s popup', () => {
+    vi.useFakeTimers();
+    setup();
+    Object.assign(Map.settings, {
+      enable_clustering: true,
+      open_nearest_stop_after_search: true,
+      maxClusterRadius: 1,
+    });
+    Map.writeMapCard();
+    Map.initUiEvents();
+    vi.advanceTimersByTime(600);
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<button class="map_search_result" data-lat="48.1531" data-lng="11.5931" data-formatted-address="Near 2">x</button>',
+    );
+    const opened: unknown[] = [];
+    amb.core.on('map_popup_opened', (e) => opened.push((e.data as { stop_id: number }).stop_id));
+    tap('.map_search_result');
+    vi.advanceTimersByTime(1000);
+    expect(opened).toEqual([2]);
+  });
+});
+
+describe('popup taps', () => {
+  test('after the popups of three stops, one tap on a popup_wrapper outside the map writes one detail card ("show")', () => {
+    setup();
+    amb.templates!['modules/map/map_marker_popup'] = ((data: { stop: StopRecord }) =>
+      `<div class="popup_wrapper">${data.stop.root_item_id}</div>`) as never;
+    Map.writeMapCard();
+    vi.advanceTimersByTime(600);
+    document.body.insertAdjacentHTML('beforeend', '<div class="popup_wrapper" id="outside"></div>');
+    const written = vi.spyOn(amb.core, 'write_detail_card').mockImplementation(() => {});
+    for (const stop of ['1', '2', '4']) {
+      Map.openStopMarker(stop);
+      vi.advanceTimersByTime(50);
+    }
+    document.getElementById('outside')!.click();
+    expect(written.mock.calls).toEqual([['4', 'show']]);
+  });
+});
