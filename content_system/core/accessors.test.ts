@@ -1,3 +1,4 @@
+// The content accessors on the fixture content, the nested-object check and the connection mode.
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { ContentLookupError } from './accessors';
 import { amb, start, start_with_content } from '../../tests/content_system/setup';

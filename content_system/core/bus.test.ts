@@ -1,3 +1,4 @@
+// The event bus on `amb.core`: there from load on, one table for both names, failing listeners.
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { amb, start } from '../../tests/content_system/setup';
 

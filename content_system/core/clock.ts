@@ -2,15 +2,13 @@
  * The server clock: once per start the content server's time is asked for and
  * the differences to the device clock are kept (and stored, so an offline start
  * uses those of the last online one). The time functions subtract them.
- * Also the developer build's check for outstanding database migrations.
  */
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 import timezone from 'dayjs/plugin/timezone';
 import { amb } from './namespace';
-import { request, request_json } from './requests';
+import { request_json } from './requests';
 import { time } from './time';
-import { warn } from './console';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
@@ -22,9 +20,8 @@ interface ClockReply {
   utc_offset?: number;
 }
 
-/** The developer access token of the migrations check (a setting of developer builds). */
+/** The zone the server's dates are shown in (a setting). */
 export const clock_settings = {
-  developer_access_token: '6c0d8a5b3e7f91d2c4a06e8b5d3f7c19',
   server_time_zone: 'Europe/Vienna',
 };
 
@@ -76,20 +73,4 @@ export function sync_timestamp(): void {
       localStorage.setItem('last_content_update', String(amb.last_content_update));
     })
     .catch(() => sync_timestamp_offline());
-}
-
-/** Developer builds: warns when the server's database needs migrations; never affects the app. */
-export function check_for_outstanding_migrations(): void {
-  request(`${amb.base_url ?? ''}ambivo_api/check_migrations_status`, {
-    headers: { Authorization: clock_settings.developer_access_token },
-  })
-    .then((response) => response.json() as Promise<{ state?: string }>)
-    .then((reply) => {
-      if (reply?.state === 'MIGRATION_REQUIRED')
-        warn(
-          '\u2757\uFE0F Database-Migrations required, please run migrate-script. (./migrate.sh) ' +
-            'See the migrations page of the developer documentation: docs/developer/migrations',
-        );
-    })
-    .catch(() => undefined);
 }

@@ -1,3 +1,5 @@
+// The console wrappers, the deprecation warnings of the older aliases, the web app's dialogs and the
+// page toast.
 import DOMPurify from 'dompurify';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { deprecation_text } from './console';

@@ -1,3 +1,4 @@
+// Reading the content documents: envelopes, translation tables, filled forms, and the fixture's keys.
 import { describe, expect, test } from 'vitest';
 import { collection, is_none, list, translations_table, unwrap_envelope } from './content_records';
 import { content_document, make_content, TRANSLATIONS } from '../../tests/content_system/fixtures';

@@ -1,3 +1,4 @@
+// Date formatting in the device's zone and, once the clock synchronisation told it, the server's.
 import { afterEach, expect, test } from 'vitest';
 import { date, format_date, set_date_zone } from './dates';
 

@@ -1,3 +1,5 @@
+// `init_globals`: the core settings, the device flags, the platform detection and the global state
+// at every start.
 import { afterEach, describe, expect, test } from 'vitest';
 import { request_defaults } from './requests';
 import { amb, handset, start, UA } from '../../tests/content_system/setup';

@@ -1,20 +1,17 @@
 /**
  * Links out of the app: web pages in the in-app or the system browser, mail
  * and phone links, addresses in a maps app, each asked for first where the
- * settings say so; sharing; hiding the soft keyboard; the Wi-Fi network checks.
+ * settings say so, and sharing through the platform's share sheet.
  *
  * The two browser openers refuse links whose scheme runs or reads something
  * instead of navigating (javascript:, data:, vbscript:, file:): a content text
  * must not be able to run code in the page or read device files through a link.
  */
 import { inAppBrowser } from '../../platform/inappbrowser/index';
-import { statusBar } from '../../platform/status_bar/index';
 import { socialSharing } from '../../platform/social_sharing/index';
-import { wifi } from '../../platform/wifi/index';
 import { amb } from './namespace';
 import { warn } from './console';
 import { confirm } from './dialogs';
-import { get_exhibition } from './accessors';
 import { translate } from './neighbours';
 
 /** Addresses of the outside web services (settings). */
@@ -114,17 +111,6 @@ export function open_adress_in_maps(address?: string | null): void {
   else window.open(link, '_blank');
 }
 
-export function hide_soft_keyboard(event?: Event | JQuery.Event): void {
-  if (event) {
-    event.preventDefault();
-    event.stopPropagation();
-  }
-  if (amb.device.is_ios || amb.device.is_android) (document.activeElement as HTMLElement | null)?.blur();
-  const exhibition = get_exhibition();
-  if (native() && exhibition?.hide_status_bar !== undefined && exhibition.hide_status_bar === '1')
-    statusBar()?.hide();
-}
-
 /** Addresses of the outside share page (a setting). */
 export const share_settings = {
   web_share_url: 'https://www.facebook.com',
@@ -156,33 +142,4 @@ export function social_share(data: ShareData = {}): void {
   else if (data.text && data.url)
     sharing.shareWithOptions({ message: data.text, subject: data.title, url: data.url });
   else if (data.text) sharing.shareWithOptions({ message: data.text });
-}
-
-export type WifiError = 'NO_NATIVE_ENVIRONMENT' | 'WIFI_PLUGIN_MISSING' | 'NOT_CONNECTED_TO_WIFI_NETWORK';
-
-/** The name of the joined Wi-Fi network (quotes and outer blanks removed). */
-export function get_current_wifi_ssid(
-  success?: (ssid: string) => void,
-  error?: (code: WifiError) => void,
-): void {
-  if (!native()) return void (typeof error === 'function' && error('NO_NATIVE_ENVIRONMENT'));
-  const plugin = wifi();
-  if (!plugin?.getCurrentSSID) return void (typeof error === 'function' && error('WIFI_PLUGIN_MISSING'));
-  plugin.getCurrentSSID(
-    (ssid) => success?.(String(ssid).replace(/"/g, '').trim()),
-    () => error?.('NOT_CONNECTED_TO_WIFI_NETWORK'),
-  );
-}
-
-/** Whether the joined network is one of the allowed ones; false when its name cannot be read. */
-export function check_if_connected_to_allowed_wifi_networks(
-  allowed: string[] | string | undefined,
-  callback: (connected: boolean) => void,
-): void {
-  const names = typeof allowed === 'string' ? [allowed] : Array.isArray(allowed) ? allowed : [];
-  if (!names.length) return callback(false);
-  get_current_wifi_ssid(
-    (ssid) => callback(names.includes(ssid)),
-    () => callback(false),
-  );
 }

@@ -1,3 +1,4 @@
+// The four clocks before and after the clock synchronisation, and `generate_uid`.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { amb, start } from '../../tests/content_system/setup';
 import { time, time_ms, time_server, time_server_ms } from './time';

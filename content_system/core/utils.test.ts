@@ -1,3 +1,4 @@
+// The general operations: byte counts, `flattenObject`, the small helpers and element geometry.
 import { describe, expect, test } from 'vitest';
 import '../../tests/content_system/setup';
 import {

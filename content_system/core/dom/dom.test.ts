@@ -1,3 +1,4 @@
+// The jQuery extensions: selector and list methods, `wait`, `tapnhold`, `pinchable` and `ambclick`.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { $ } from './jquery';
 import { ambclick } from './tap';

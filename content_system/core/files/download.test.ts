@@ -1,3 +1,4 @@
+// The file manager's downloads: the download decision, a run, its cancel, and `download_files`.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { amb } from '../index';
 import { Filemanager as F } from './index';

@@ -1,3 +1,5 @@
+// The file manager's access to the documents folder: the device list, reads and writes, deletes,
+// folders and copies.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Filemanager as F } from './index';
 import {

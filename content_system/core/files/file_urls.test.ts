@@ -1,3 +1,5 @@
+// The file URL resolvers: local copies, online files, the host's native paths, custom system
+// images and the Android video copies.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { amb } from '../index';
 import './index';

@@ -1,3 +1,4 @@
+// Download packages (start, cancel, delete, the web app's progress) and the repair of the device list.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { amb } from '../index';
 import { Filemanager as F } from './index';

@@ -1,8 +1,9 @@
 /**
- * Assembles the start-up road's operations on `amb.core`: the entry's steps,
- * content loading, exhibition and language selection, the start-up download,
- * the visitor, the sync queue, the action log, the server clock and the links.
- * Imported by the bundle entry, so they are there when the script has loaded.
+ * Assembles the start-up road's part of `amb.core`: the entry's steps, content loading, the
+ * start-up download, and the services the road starts or hands to the cards (exhibition and
+ * language selection, the visitor, the sync queue, the action log, the server clock, the
+ * migrations check, the links, the soft keyboard and the Wi-Fi checks). Imported by the bundle
+ * entry, so they are there when the script has loaded.
  */
 import type { WatchStopHandle } from 'vue';
 import { amb } from '../namespace';
@@ -15,6 +16,9 @@ import * as visitor from '../visitor';
 import * as content_loading from './content_loading';
 import * as selection from '../selection';
 import * as links from '../links';
+import * as wifi from '../wifi';
+import { hide_soft_keyboard } from '../keyboard';
+import { check_for_outstanding_migrations } from '../migrations';
 import * as startup from './startup';
 import * as startup_download from './startup_download';
 
@@ -30,7 +34,7 @@ declare module '../namespace' {
   interface AmbCoreParts {
     sync_timestamp: typeof clock.sync_timestamp;
     sync_timestamp_offline: typeof clock.sync_timestamp_offline;
-    check_for_outstanding_migrations: typeof clock.check_for_outstanding_migrations;
+    check_for_outstanding_migrations: typeof check_for_outstanding_migrations;
 
     log_visitor_enter_detail_view: typeof action_log.log_visitor_enter_detail_view;
     log_visitor_exit_detail_view: typeof action_log.log_visitor_exit_detail_view;
@@ -66,10 +70,10 @@ declare module '../namespace' {
     open_mail_url: typeof links.open_mail_url;
     open_phone_url: typeof links.open_phone_url;
     open_adress_in_maps: typeof links.open_adress_in_maps;
-    hide_soft_keyboard: typeof links.hide_soft_keyboard;
+    hide_soft_keyboard: typeof hide_soft_keyboard;
     social_share: typeof links.social_share;
-    get_current_wifi_ssid: typeof links.get_current_wifi_ssid;
-    check_if_connected_to_allowed_wifi_networks: typeof links.check_if_connected_to_allowed_wifi_networks;
+    get_current_wifi_ssid: typeof wifi.get_current_wifi_ssid;
+    check_if_connected_to_allowed_wifi_networks: typeof wifi.check_if_connected_to_allowed_wifi_networks;
 
     start_check_before_start_application: typeof startup.start_check_before_start_application;
     check_before_start_application: typeof startup.check_before_start_application;
@@ -122,7 +126,7 @@ declare module '../namespace' {
 const road_members = {
   sync_timestamp: clock.sync_timestamp,
   sync_timestamp_offline: clock.sync_timestamp_offline,
-  check_for_outstanding_migrations: clock.check_for_outstanding_migrations,
+  check_for_outstanding_migrations,
   submit_data: sync_queue.submit_data,
   log_visitor_enter_detail_view: action_log.log_visitor_enter_detail_view,
   log_visitor_exit_detail_view: action_log.log_visitor_exit_detail_view,
@@ -155,10 +159,10 @@ const road_members = {
   open_mail_url: links.open_mail_url,
   open_phone_url: links.open_phone_url,
   open_adress_in_maps: links.open_adress_in_maps,
-  hide_soft_keyboard: links.hide_soft_keyboard,
+  hide_soft_keyboard,
   social_share: links.social_share,
-  get_current_wifi_ssid: links.get_current_wifi_ssid,
-  check_if_connected_to_allowed_wifi_networks: links.check_if_connected_to_allowed_wifi_networks,
+  get_current_wifi_ssid: wifi.get_current_wifi_ssid,
+  check_if_connected_to_allowed_wifi_networks: wifi.check_if_connected_to_allowed_wifi_networks,
   start_check_before_start_application: startup.start_check_before_start_application,
   check_before_start_application: startup.check_before_start_application,
   start_application: startup.start_application,

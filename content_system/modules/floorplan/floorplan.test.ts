@@ -1,3 +1,5 @@
+// The floor plan module: before its tile map library is there, then its plans, levels, markers and
+// taps.
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { amb, start_with_content } from '../../../tests/content_system/setup';
 import type { StopRecord } from '../../core/content_records';

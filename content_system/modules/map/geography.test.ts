@@ -1,3 +1,4 @@
+// The map module's geography: tiles of a box, distances to the stops, the location service's state.
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { amb, handset, start } from '../../../tests/content_system/setup';
 import { installPlatform, uninstallPlatform } from '../../../platform/index';

@@ -1,3 +1,4 @@
+// The map's address search: the geocoding requests, the search as the card runs it, the tile cache.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { amb, start } from '../../../tests/content_system/setup';
 import { $ } from '../../core/dom/jquery';

@@ -6,7 +6,7 @@
 import type * as Leaflet from 'leaflet';
 import { $ } from '../../core/dom/jquery';
 import { amb } from '../../core/namespace';
-import { hide_soft_keyboard } from '../../core/links';
+import { hide_soft_keyboard } from '../../core/keyboard';
 import { language_stops } from './markers';
 import { as_pair, file_url, leaflet_map, lib, Map_module, settings, temp, whole } from './shared';
 

@@ -1,3 +1,4 @@
+// The notification banners (records, template, box, swipe) and the notification popups.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { $ } from '../../core/dom/jquery';
 import { amb, start_with_content } from '../../../tests/content_system/setup';

@@ -1,3 +1,4 @@
+// The device orientation turned into the panorama's view.
 import { describe, expect, test } from 'vitest';
 import { orientation_to_view } from './orientation';
 

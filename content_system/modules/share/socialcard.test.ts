@@ -1,3 +1,4 @@
+// The share card: its date in the visitor's language, and the native screenshot.
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { amb, start } from '../../../tests/content_system/setup';
 import { dayjs } from '../../core/dates';

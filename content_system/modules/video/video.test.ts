@@ -1,3 +1,4 @@
+// The video module: its volume, its knob moving playback, and the warnings for bad arguments.
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { $ } from '../../core/dom/jquery';
 import { amb, start } from '../../../tests/content_system/setup';
