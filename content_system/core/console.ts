@@ -1,6 +1,6 @@
 /**
- * Console wrappers with levels and module labels, and the deprecation warning
- * that every legacy entry point prints.
+ * The content system's console output: wrappers with levels and module labels, through which
+ * every legacy entry point also prints its deprecation warning.
  */
 
 /** "[Ambivo Core]", or "[Module: <name>]" with a module name. */

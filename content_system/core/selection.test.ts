@@ -12,7 +12,7 @@ import {
   type Mode,
   type Sample,
 } from '../../tests/content_system/support';
-import { keyword_reload } from './selection';
+import { keyword_reload } from './app_keyword';
 import { link_settings, type ShareData } from './links';
 import { installPlatform, uninstallPlatform } from '../../platform/index';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory';

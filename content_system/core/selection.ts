@@ -1,39 +1,21 @@
 /**
- * Which exhibition of the content is shown, and in which language: the choice
- * at start (address keyword, forced id, stored id, the content's default), the
- * exhibition's preparation (templates, customer script, colours, page marks),
- * the language, exhibition and section switches, the numpad's jump from a
- * public number to a stop, the app keyword check and the focal-point styles.
+ * What of the content is shown: which exhibition, in which language, and which stop a public
+ * number opens. The choice at start (address keyword, forced id, stored id, the content's
+ * default), the exhibition's preparation (templates, customer script, colours, page marks), the
+ * language, exhibition and section switches, and the numpad's jump from a public number to a stop.
  */
 import dayjs from 'dayjs';
 import { amb } from './namespace';
-import { request_json } from './requests';
-import { time } from './time';
 import { error as console_error, log, warn } from './console';
-import {
-  collection,
-  list,
-  type ExhibitionRecord,
-  type ImageEntry,
-  type ServerReply,
-} from './content_records';
+import { collection, list, type ExhibitionRecord } from './content_records';
 import { get_exhibition } from './accessors';
 import { card_writer } from './neighbours';
 import { statusBar } from '../../platform/status_bar/index';
-
-/** Where the master keyword server lives (empty: at the content server's base) and how long it may take. */
-export const keyword_server = {
-  base_url: '',
-  timeout_ms: 5000,
-};
 
 /** The customer exhibition script table on the page, by exhibition location id. */
 interface CustomScripts {
   ambivo_custom_js?: Record<string, { init?: () => void } | undefined>;
 }
-
-/** How the page is reloaded after a keyword change; tests replace it. */
-export const keyword_reload = { reload: (): void => location.reload() };
 
 function default_language(): string | undefined {
   const id = amb.content.default_language_id;
@@ -201,61 +183,4 @@ export function numpad_goto(public_number: number): boolean {
   if (!table || !Object.hasOwn(table, String(public_number))) return false;
   card_writer('write_detail_card')?.(table[String(public_number)], 'left');
   return true;
-}
-
-/** Checks an app keyword with the master keyword server and switches the app to it. */
-export function set_app_keyword(
-  keyword: unknown,
-  _skip?: unknown,
-  success?: () => void,
-  error?: (code: 'KEYWORD_NOT_FOUND' | 'ERROR') => void,
-): void {
-  if (typeof keyword !== 'string') return;
-  if (!keyword) {
-    if (localStorage.getItem('handset_override_app_keyword') === null) return;
-    localStorage.removeItem('handset_override_app_keyword');
-    setTimeout(keyword_reload.reload, 200);
-    return;
-  }
-  const lower = keyword.toLowerCase();
-  const address = `${keyword_server.base_url || amb.base_url || ''}master/app_info/v1/${encodeURIComponent(lower)}/?t=${time()}`;
-  request_json<ServerReply>(address, { timeout: keyword_server.timeout_ms }).then(
-    (reply) => {
-      if (reply?.status !== 'success') return error?.('KEYWORD_NOT_FOUND');
-      if (amb.device.is_handset) {
-        localStorage.setItem('handset_override_app_keyword', lower);
-        localStorage.removeItem('last_app_update_md5_per_language');
-        localStorage.removeItem('last_app_update_md5');
-        setTimeout(keyword_reload.reload, 200);
-      }
-      success?.();
-    },
-    () => error?.('ERROR'),
-  );
-}
-
-export type FocalPointForm = 'values_only' | 'background-position' | 'object-position';
-
-/** The positioning style of an image for its focal point. */
-export function get_focal_point(
-  image?: ImageEntry | null,
-  form: FocalPointForm | string = 'object-position',
-): string | false | undefined {
-  if (!image) return false;
-  const point = image.core_image_focal_point_coordinates;
-  const has = point && point.x !== undefined && point.y !== undefined;
-  switch (form) {
-    case 'values_only':
-      return has ? `${point.x}% ${point.y}%` : '50% 50%';
-    case 'background-position':
-      return has
-        ? `background-position:${point.x}% ${point.y}%; background-size: cover;`
-        : 'background-position: 50% 50%; background-size: cover;';
-    case 'object-position':
-      return has
-        ? `object-position:${point.x}% ${point.y}%; object-fit: cover;`
-        : 'object-position: 50% 50%; object-fit: cover;';
-    default:
-      return undefined;
-  }
 }

@@ -11,7 +11,7 @@ import {
   type CardWriters,
 } from '../../content_system/core/neighbours';
 import { page_exit } from '../../content_system/core/visitor';
-import { keyword_server } from '../../content_system/core/selection';
+import { keyword_server } from '../../content_system/core/app_keyword';
 import type { Handset } from '../../platform/content_shell/index';
 
 export { amb };

@@ -19,7 +19,7 @@ import { current_translations } from '../../templates/translation';
 import { core_operation } from '../../templates/core_operations';
 import { refresh_scrollpane } from './scrollpane';
 import { destroy_widget, mount_widget, type WidgetOptions } from './widget';
-import { short_uuid } from './small_helpers';
+import { short_uuid } from './short_ids';
 
 export type Callback = () => void;
 

@@ -15,7 +15,8 @@ import {
   write_template,
 } from './engine';
 import { refresh_scrollpane } from './scrollpane';
-import { short_uuid, time_sort_function_asc, time_sort_function_desc } from './small_helpers';
+import { short_uuid } from './short_ids';
+import { time_sort_function_asc, time_sort_function_desc } from '../../../lib/time_sorts';
 import { close_messagebox, open_messagebox, open_messagebox_simple } from './messagebox';
 
 export { install_draggable } from './draggable';

@@ -7,7 +7,7 @@ import '../index';
 import '../../modules/device/index';
 import { assemble_templates } from '../../templates/registry';
 import { close_messagebox, open_messagebox, open_messagebox_simple } from './messagebox';
-import { short_uuid } from './small_helpers';
+import { short_uuid } from './short_ids';
 import { clone_obj, legacy_core_members, legacy_page_functions } from '../legacy/deprecated';
 
 let warn: ReturnType<typeof vi.spyOn>;

@@ -13,12 +13,12 @@ import {
 } from './detail_card';
 import {
   get_image_size,
-  init_scrollselect,
   init_slideshow,
   load_lazy_images,
   open_zoomview,
   write_lightbox_slideshow,
 } from './slideshow';
+import { init_scrollselect } from './scrollselect';
 import { write_tours_card } from './tours_card';
 import { open_glossar_link } from './glossar_card';
 import {

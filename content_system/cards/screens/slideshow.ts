@@ -1,7 +1,6 @@
 /**
  * Images of the cards: the inline slideshow with its dots, the full-screen lightbox (PhotoSwipe,
- * loaded when it is first opened), the image size probe it needs, lazy images that fade in, and
- * the small snapping list selector.
+ * loaded when it is first opened), the image size probe it needs, and lazy images that fade in.
  */
 import BScroll from '@better-scroll/core';
 import { merge } from 'lodash-es';
@@ -20,8 +19,6 @@ declare module '../../core/namespace' {
   interface Amb {
     /** The lightbox opened last; it stays after closing. */
     zoomview?: PhotoSwipe;
-    /** List-selector scroll areas by element id. */
-    scrollselect_elements?: Record<string, BScroll>;
   }
   interface AmbTemp {
     /** Client ms of the last accepted lightbox opening; not set while the lightbox is free. */
@@ -116,26 +113,6 @@ export function init_slideshow(card_selector: string, viewport_selector: string)
     load_lazy_images(wrapper);
     wrapper.find('.slideshow_loading_animation').remove();
   }, 1);
-}
-
-/** A vertical snapping list of `li` items; the item shown is written into the element's `data-value`. */
-export function init_scrollselect(id: string): void {
-  const element = document.getElementById(id);
-  if (!element) return;
-  amb.scrollselect_elements ??= {};
-  const area = new BScroll(element, {
-    scrollX: false,
-    scrollY: true,
-    slide: { loop: false, autoplay: false, threshold: 0.1 },
-    momentum: false,
-    bounce: false,
-  }) as SlideArea;
-  amb.scrollselect_elements[id] = area;
-  area.on('scrollEnd', () => {
-    const item = element.querySelectorAll('li')[area.getCurrentPage().pageY];
-    const value = item?.getAttribute('data-value');
-    if (value !== null && value !== undefined) element.setAttribute('data-value', value);
-  });
 }
 
 /**

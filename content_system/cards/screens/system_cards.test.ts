@@ -12,7 +12,7 @@ import {
 import '../../templates/index';
 import '../index';
 import { assemble_templates } from '../../templates/registry';
-import { keyword_reload } from '../../core/selection';
+import { keyword_reload } from '../../core/app_keyword';
 import { install_tap_events } from '../../core/dom/tap';
 import { ambclick } from '../../core/dom/tap';
 import { forget_taps, tap } from '../../../tests/content_system/taps';

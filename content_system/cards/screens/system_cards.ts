@@ -8,7 +8,7 @@ import { $ } from '../../core/dom/jquery';
 import { amb } from '../../core/namespace';
 import { wait } from '../../core/utils';
 import { hide_soft_keyboard } from '../../core/keyboard';
-import { keyword_server } from '../../core/selection';
+import { keyword_server } from '../../core/app_keyword';
 import { device } from '../../../platform/device/index';
 import { host_globals } from '../../../platform/content_shell/index';
 import { is_code } from '../input/service_codes';

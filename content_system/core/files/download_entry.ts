@@ -1,6 +1,6 @@
 /**
- * The entry of every content download (`download_files`) and the download packages: optional
- * bundles of content files that a visitor fetches on demand. A package's files are the active
+ * Content downloads as callers start them: `download_files`, the entry of every download, and the
+ * download packages built on it, optional bundles of content files that a visitor fetches on demand. A package's files are the active
  * files whose member named by the package title ("dp_" + name) holds "1"; downloaded packages
  * are listed in the storage key `downloaded_packages`.
  */

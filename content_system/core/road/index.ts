@@ -1,9 +1,9 @@
 /**
  * Assembles the start-up road's part of `amb.core`: the entry's steps, content loading, the
  * start-up download, and the services the road starts or hands to the cards (exhibition and
- * language selection, the visitor, the sync queue, the action log, the server clock, the
- * migrations check, the links, the soft keyboard and the Wi-Fi checks). Imported by the bundle
- * entry, so they are there when the script has loaded.
+ * language selection, the app keyword, the focal-point styles, the visitor, the sync queue, the
+ * action log, the server clock, the migrations check, the links, the soft keyboard and the Wi-Fi
+ * checks). Imported by the bundle entry, so they are there when the script has loaded.
  */
 import type { WatchStopHandle } from 'vue';
 import { amb } from '../namespace';
@@ -15,6 +15,8 @@ import * as action_log from '../action_log';
 import * as visitor from '../visitor';
 import * as content_loading from './content_loading';
 import * as selection from '../selection';
+import { set_app_keyword } from '../app_keyword';
+import { get_focal_point } from '../focal_point';
 import * as links from '../links';
 import * as wifi from '../wifi';
 import { hide_soft_keyboard } from '../keyboard';
@@ -62,8 +64,8 @@ declare module '../namespace' {
     change_language: typeof selection.change_language;
     change_exhibition_section: typeof selection.change_exhibition_section;
     numpad_goto: typeof selection.numpad_goto;
-    set_app_keyword: typeof selection.set_app_keyword;
-    get_focal_point: typeof selection.get_focal_point;
+    set_app_keyword: typeof set_app_keyword;
+    get_focal_point: typeof get_focal_point;
 
     open_url_in_inapp_browser: typeof links.open_url_in_inapp_browser;
     open_url_in_system_browser: typeof links.open_url_in_system_browser;
@@ -152,8 +154,8 @@ const road_members = {
   change_language: selection.change_language,
   change_exhibition_section: selection.change_exhibition_section,
   numpad_goto: selection.numpad_goto,
-  set_app_keyword: selection.set_app_keyword,
-  get_focal_point: selection.get_focal_point,
+  set_app_keyword,
+  get_focal_point,
   open_url_in_inapp_browser: links.open_url_in_inapp_browser,
   open_url_in_system_browser: links.open_url_in_system_browser,
   open_mail_url: links.open_mail_url,

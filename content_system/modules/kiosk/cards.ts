@@ -1,7 +1,8 @@
 /**
- * Kiosk module: the staff's buttons (the kiosk section of the museum service card, the kiosk card,
- * a device status card), the touch rule that brings a dimmed screen back, and the battery display
- * (the percent on the kiosk card and the overlay while the handheld charges).
+ * Kiosk module: what the handheld's screen shows of the kiosk: the staff's buttons (the kiosk
+ * section of the museum service card, the kiosk card, a device status card), the battery display
+ * (the percent on the kiosk card and the overlay while the handheld charges), and the touch that
+ * brings a dimmed screen back.
  */
 import { immersive } from '../../../platform/immersive/index';
 import { appEvents } from '../../../platform/app_events/index';

@@ -1,6 +1,7 @@
 /**
- * Kiosk module: the device report to the content server (with the package version learnt first),
- * the device log on the SD card with its copy through the sync queue, and the package sources.
+ * Kiosk module: what a handheld reports about itself: the device report to the content server
+ * (with the package version learnt first, from the package sources), and the device log on the SD
+ * card with its copy through the sync queue.
  */
 import { appVersion } from '../../../platform/app_version/index';
 import { device as device_information } from '../../../platform/device/index';

@@ -1,7 +1,7 @@
 /**
- * The category selector's opening and closing (with the darkened map and its ribbon label), the
- * map's reaction to a tap on the map itself, fitting the view to stops or positions, and
- * switching every map interaction on or off.
+ * The map card's view state: the category selector open or closed (with the darkened map and its
+ * ribbon label, closed again by a tap on the map itself), the view fitted to stops or positions,
+ * and every map interaction on or off.
  */
 import type * as Leaflet from 'leaflet';
 import { $ } from '../../core/dom/jquery';

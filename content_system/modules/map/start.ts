@@ -1,4 +1,4 @@
-/** The map module's start, its reactions to core events and the offline message switch. */
+/** The map module's start and how its card follows the app: core events, window resizes, the offline message. */
 import { $ } from '../../core/dom/jquery';
 import { amb } from '../../core/namespace';
 import { apply_deployment_settings, leaflet_map, Map_module, settings } from './shared';

@@ -6,7 +6,7 @@ import { $ } from '../../core/dom/jquery';
 import { ambclick } from '../../core/dom/tap';
 import { amb } from '../../core/namespace';
 import { error, warn } from '../../core/console';
-import { short_uuid } from '../../cards/engine/small_helpers';
+import { short_uuid } from '../../cards/engine/short_ids';
 import { LABEL, module_template, temp, when_transition_ends } from './shared';
 
 export const DEFAULT_POPUP_TEXT = 'Here comes the text';

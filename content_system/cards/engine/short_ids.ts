@@ -1,7 +1,4 @@
-/**
- * Small helpers that the card layer and the modules share: random short ids and the time-of-day
- * sort functions.
- */
+/** Random short ids (`short_uuid`) that the card layer and the modules give to elements and records. */
 
 /** `count` random lower-case hex digits (default 8), each drawn evenly from 0 to f. */
 export function short_uuid(count: number = 8): string {
@@ -9,5 +6,3 @@ export function short_uuid(count: number = 8): string {
   crypto.getRandomValues(digits);
   return Array.from(digits, (byte) => (byte & 15).toString(16)).join('');
 }
-
-export { time_sort_function_asc, time_sort_function_desc, type TimedRecord } from '../../../lib/time_sorts';
