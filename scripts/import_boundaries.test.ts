@@ -23,6 +23,7 @@ test.each([
   ],
   ['content_system/x.ts', "import { amb } from '../app/core/amb';", true],
   ['content_system/cards/x.ts', "export * from '../../app/core/cards';", true],
+  ['content_system/core/road/x.ts', "import { amb } from '../../../app/core/amb';", true],
   ['platform/battery/x.ts', "import '../../app/core/amb';", true],
   ['lib/x.ts', "import '../content_system/index';", true],
   ['shell/x.ts', "import { amb } from '../app/core/amb';", true],
@@ -49,6 +50,7 @@ test.each([
   ['content_system/modules/x.ts', 'export const a = (b: any) => b;', true],
   ['shell/x.ts', 'export const a = (b?: string) => b!.length;', true],
   ['content_system/modules/x.test.ts', 'export const a = (b?: string) => b!.length;', false],
+  ['content_system/core/files/test_support.ts', 'export const a = (b?: string) => b!.length;', true],
 ])('lint: %s with `%s` refused: %s', async (file, source, refused) => {
   const [result] = await eslint.lintText(source, { filePath: path.join(ROOT, file) });
   const rules = ['@typescript-eslint/no-explicit-any', '@typescript-eslint/no-non-null-assertion'];
