@@ -18,23 +18,10 @@ import {
 import { file_services, file_url } from '../neighbours';
 import { note_start_retry } from './start_status';
 import { fall_back_to_device_documents, start_failed } from './start_retry';
+import { content_names, startup_id } from './content_names';
 
 export const TRANSLATIONS_RETRY_MS = 100;
 export const WEB_TRANSLATIONS_TIMEOUT_MS = 10000;
-
-function startup_id(): number {
-  return amb.temp.exhibition_id_for_startup ?? 1;
-}
-
-export function content_names(id = startup_id()) {
-  return {
-    content: `public/content_${id}.json`,
-    stops: `public/content_stops_${id}.json`,
-    translations: `public/translations_${id}.json`,
-    content_temp: `public/content_temp_${id}.json`,
-    stops_temp: `public/content_stops_temp_${id}.json`,
-  };
-}
 
 function prevented(): boolean {
   return amb.core.settings.prevent_all_server_connections === true;

@@ -11,7 +11,7 @@ import { amb } from '../namespace';
 import { warn } from '../console';
 import { get_get_parameter } from '../utils';
 import { file_url } from '../neighbours';
-import { content_names } from './content_loading';
+import { content_names, startup_id } from './content_names';
 import { clear_start_status, missing_gate_loads, show_start_notice, start_text } from './start_status';
 import { sync_timestamp_offline } from '../clock';
 
@@ -38,10 +38,6 @@ declare module '../namespace' {
     /** The gate's 30 s have passed with no tries left, and substitutes were put in: no second time. */
     start_watchdog_fallback_done?: boolean;
   }
-}
-
-function startup_id(): number {
-  return amb.temp.exhibition_id_for_startup ?? 1;
 }
 
 export function retry_counter_key(exhibition_id: number | string = startup_id()): string {

@@ -14,7 +14,7 @@ import { readableBytes } from '../utils';
 import type { FileRecord } from '../content_records';
 import type { Handset } from '../../../platform/content_shell/index';
 import { card_writer, file_services, file_url, type DownloadProgress } from '../neighbours';
-import { content_names } from './content_loading';
+import { content_names } from './content_names';
 import { get_exhibition } from '../accessors';
 import { end_download_watch, watch_startup_download } from './start_status';
 import { fall_back_to_previous_exhibition, start_failed, start_retry_count } from './start_retry';
