@@ -1,11 +1,27 @@
 // Helpers for the core service tests: a fresh namespace and a scripted stand-in for the content server.
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { amb } from '../../app/core/amb';
 import { initAmb } from '../../app/core/core';
 import { resetStorageLossReport } from '../../app/core/session/sync';
 import { pageFetch } from '../page_fetch';
 
 export const BASE = 'https://content.test/ambivo/';
+
+/**
+ * Each test on fake timers over a fresh namespace (`setupAmb` unless another set-up is given);
+ * real timers, globals and mocks come back after it.
+ */
+export function coreTestHooks(setup: () => void = () => setupAmb()): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    setup();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+}
 
 let uidCounter = 0;
 

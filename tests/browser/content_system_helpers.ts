@@ -13,6 +13,24 @@ import type { AppPage, Harness, OpenOptions } from './harness';
 
 export const CONTENT_SYSTEM_PAGE = '/content_system/index.html';
 
+/** What the content system's screen tests read of the page's namespace. */
+export type PageAmb = {
+  amb: {
+    active_card: string;
+    card_transition_in_progress: boolean;
+    data_connection: boolean;
+    active_files: { url: string }[];
+    content: { glossar: Record<string, Record<string, { images: { image_url: string }[] }>> };
+    core: Record<string, (...args: unknown[]) => unknown>;
+    modules: {
+      Audioplayer: { allAudioplayers: Record<string, { duration: number; audioElement: HTMLAudioElement }> };
+      Filemanager: {
+        download_files(files: unknown[], options: { success(): void; error(): void }): unknown;
+      };
+    };
+  };
+};
+
 /** A control of a card: a selector inside the card ("" for the whole page), and optionally a text the control shows. */
 export interface Control {
   card: string;

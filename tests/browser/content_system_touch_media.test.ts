@@ -10,25 +10,8 @@ import {
   startOnPhone,
   tapControl,
   tapGlossaryLink,
+  type PageAmb as Amb,
 } from './content_system_helpers';
-
-/** What the tests read of the page's namespace. */
-type Amb = {
-  amb: {
-    active_card: string;
-    card_transition_in_progress: boolean;
-    data_connection: boolean;
-    active_files: { url: string }[];
-    content: { glossar: Record<string, Record<string, { images: { image_url: string }[] }>> };
-    core: Record<string, (...args: unknown[]) => unknown>;
-    modules: {
-      Audioplayer: { allAudioplayers: Record<string, { duration: number; audioElement: HTMLAudioElement }> };
-      Filemanager: {
-        download_files(files: unknown[], options: { success(): void; error(): void }): unknown;
-      };
-    };
-  };
-};
 
 let h: Harness;
 beforeAll(async () => {

@@ -1,5 +1,5 @@
 // The sync queue: sending oldest first, one at a time, across outages and restarts; the action log; a full storage.
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { amb } from '../amb';
 import {
   logVisitorAction,
@@ -9,19 +9,18 @@ import {
   resetStorageLossReport,
   QUEUE_REQUEST_TIMEOUT_MS,
 } from './sync';
-import { BASE, fakeServer, refusal, setupAmb, storedQueue, success } from '../../../tests/app/core_support';
+import {
+  BASE,
+  fakeServer,
+  refusal,
+  storedQueue,
+  success,
+  coreTestHooks,
+} from '../../../tests/app/core_support';
 
 const A = amb as any;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  setupAmb();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+coreTestHooks();
 
 function queue(...items: { url: string; postData: unknown }[]): void {
   localStorage.setItem('syncQueue', JSON.stringify(items));

@@ -1,20 +1,12 @@
 // Visitor teams: the created team becomes the visitor's own; a loaded team lands in the visitor state.
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { amb } from '../amb';
 import { createVisitorTeam, getAllVisitorsFromTeam, getVisitorTeam } from './visitor_teams';
-import { BASE, fakeServer, setupAmb, success } from '../../../tests/app/core_support';
+import { BASE, fakeServer, success, coreTestHooks } from '../../../tests/app/core_support';
 
 const A = amb as any;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  setupAmb();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+coreTestHooks();
 
 describe('visitor teams', () => {
   beforeEach(() => {

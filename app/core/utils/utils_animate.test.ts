@@ -1,18 +1,10 @@
 // The element animation: reveal, timing, classes and the clean-up at its end.
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { initAmb } from '../core';
 import { animate } from './utils_animate';
+import { coreTestHooks } from '../../../tests/app/core_support';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  initAmb();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+coreTestHooks(initAmb);
 
 describe('animate', () => {
   test('reveals, sets duration and count, adds the classes after the delay and cleans up at the end', () => {

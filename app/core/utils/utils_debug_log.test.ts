@@ -1,20 +1,12 @@
 // The start-up debug log: silent unless debugging is on, then timed lines per scope.
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { amb } from '../amb';
 import { initAmb } from '../core';
 import type { AppSettings } from '../start/start_settings';
 import { debugLogScopes, writeDebugLog } from './utils_debug_log';
+import { coreTestHooks } from '../../../tests/app/core_support';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  initAmb();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+coreTestHooks(initAmb);
 
 describe('writeDebugLog', () => {
   test('silent unless debugging is on; then lines with the time since the scope started', () => {

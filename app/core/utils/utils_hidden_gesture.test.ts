@@ -1,19 +1,11 @@
 // The gesture pattern matcher: fires on the pattern, forgets after an overlong list or a pause.
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { amb } from '../amb';
 import { initAmb } from '../core';
 import { check_hidden_gesture, HIDDEN_GESTURE_RESET_MS } from './utils_hidden_gesture';
+import { coreTestHooks } from '../../../tests/app/core_support';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  initAmb();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+coreTestHooks(initAmb);
 
 describe('check_hidden_gesture', () => {
   const pattern = ['tap', 'tap', 'tap'];

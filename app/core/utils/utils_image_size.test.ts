@@ -1,18 +1,10 @@
 // Image sizes: one callback after the last image, in input order, failed images as 0 x 0.
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { initAmb } from '../core';
 import { get_image_size } from './utils_image_size';
+import { coreTestHooks } from '../../../tests/app/core_support';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  initAmb();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+coreTestHooks(initAmb);
 
 describe('get_image_size', () => {
   /** Images that load after a delay given in their address ("/w x h @ ms"), or fail ("/fail@ms"). */
