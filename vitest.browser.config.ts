@@ -2,8 +2,9 @@ import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 // Screen tests: real headless Chromium (playwright-core) against the built app
-// served by the sample server. Run after `npm run build`. Each worker drives its own Chromium:
-// half the cores, at most six (more gained little on a machine shared with other test runs).
+// served by the sample server. Run after `npm run build`. Each worker drives its own Chromium and
+// its own sample server: four at once (six saved about 40 s but made the walks across run modes
+// miss their steps when the machine was busy).
 export default defineConfig({
   test: {
     environment: 'node',
@@ -11,6 +12,6 @@ export default defineConfig({
     testTimeout: 120000,
     hookTimeout: 120000,
     fileParallelism: true,
-    maxWorkers: Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2))),
+    maxWorkers: Math.max(1, Math.min(4, availableParallelism())),
   },
 });
