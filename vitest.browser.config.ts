@@ -3,8 +3,7 @@ import { defineConfig } from 'vitest/config';
 
 // Screen tests: real headless Chromium (playwright-core) against the built app
 // served by the sample server. Run after `npm run build`. Each worker drives its own Chromium and
-// its own sample server: four at once (six saved about 40 s but made the walks across run modes
-// miss their steps when the machine was busy).
+// its own sample server: four at once, so a machine that runs other work beside them keeps up.
 export default defineConfig({
   test: {
     environment: 'node',

@@ -455,6 +455,58 @@ describe('template elements', () => {
   });
 });
 
+describe('overlapping transitions', () => {
+  const shown = (id: string) => {
+    const classes = document.getElementById(id)!.classList;
+    return classes.contains('is_visible') || classes.contains('active_card');
+  };
+  /** Both display frames of the transitions started so far. */
+  const frames = () => {
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersToNextFrame();
+  };
+
+  test('a show that ends after a quicker hide of the same card leaves the uncovered card on top and shown', () => {
+    card('x');
+    card('y');
+    core().show_card('x');
+    settle();
+    document.getElementById('y')!.style.transitionDuration = '0.5s';
+    core().show_card('y', 'left');
+    frames();
+    // A tap once the card is on top: its hide is quick and ends before the show does.
+    document.getElementById('y')!.style.transitionDuration = '0s';
+    core().hide_card('y', 'up');
+    frames();
+    vi.advanceTimersByTime(10);
+    expect(amb.active_card).toBe('x');
+    vi.advanceTimersByTime(600);
+    expect(amb.card_stack).toEqual(['x']);
+    expect([shown('x'), shown('y')]).toEqual([true, false]);
+    expect(document.getElementById('x')!.getAttribute('aria-hidden')).toBe('false');
+    expect(document.getElementById('y')!.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  test('a card placed under the visible one, then the visible one hidden: the placed card stays shown', () => {
+    card('lang');
+    card('intro');
+    card('numpad');
+    core().show_card('lang');
+    settle();
+    document.getElementById('numpad')!.style.transitionDuration = '0.5s';
+    core().show_card('intro');
+    core().show_card_under_visible_card('numpad', 2);
+    core().hide_card('lang', 'up');
+    frames();
+    document.getElementById('numpad')!.style.transitionDuration = '0s';
+    vi.advanceTimersByTime(10);
+    core().hide_card('intro', 'up');
+    settle();
+    expect(amb.card_stack).toEqual(['numpad']);
+    expect(['lang', 'intro', 'numpad'].map(shown)).toEqual([false, false, true]);
+  });
+});
+
 describe('transition times', () => {
   test('the end waits for the larger computed time of the two cards', () => {
     card('a');

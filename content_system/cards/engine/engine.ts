@@ -194,9 +194,12 @@ export function show_card(card_id: string, effect?: string, callback?: unknown):
           element?.removeAttribute('data-animation-old-card');
           element?.classList.remove('is_animating');
         }
-        old_card?.classList.remove('active_card', 'is_visible');
-        card.classList.add('active_card');
-        reset_aria_hidden(card);
+        // Transitions overlap (a card placed under the visible one, a tap before the last one ended):
+        // this end only changes what the stack still says, never the card now on top.
+        if (old_card && old_id !== amb.active_card) old_card.classList.remove('active_card', 'is_visible');
+        if (card_id === amb.active_card) card.classList.add('active_card');
+        else if (!amb.card_stack.includes(card_id)) card.classList.remove('active_card', 'is_visible');
+        reset_aria_hidden(card_element(amb.active_card));
         call(callback);
         const payload: CardEventData = {
           animation_type: chosen,
@@ -251,10 +254,12 @@ export function hide_card(card_id?: string, effect?: string, callback?: unknown)
           element?.removeAttribute('data-hide-animation-old-card');
           element?.classList.remove('is_animating');
         }
-        card.classList.remove('active_card', 'is_visible');
-        top?.classList.add('active_card');
-        reset_aria_hidden(top);
-        card.style.zIndex = '99';
+        // Shown again before this end: it stays as the later show left it.
+        const shown_again = amb.card_stack.includes(id);
+        if (id !== amb.active_card) card.classList.remove('active_card', 'is_visible');
+        if (new_id && new_id === amb.active_card) top?.classList.add('active_card');
+        reset_aria_hidden(card_element(amb.active_card));
+        if (!shown_again) card.style.zIndex = '99';
         call(callback);
         amb.core.trigger('hide_card_done', {
           animation_type: 'hide',
