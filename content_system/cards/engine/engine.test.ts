@@ -487,6 +487,23 @@ describe('overlapping transitions', () => {
     expect(document.getElementById('y')!.getAttribute('aria-hidden')).toBe('true');
   });
 
+  test('a show that ends while its card is already leaving keeps it displayed until the hide ends', () => {
+    card('x');
+    card('y');
+    core().show_card('x');
+    settle();
+    core().show_card('y', 'left');
+    frames();
+    document.getElementById('y')!.style.transitionDuration = '0.5s';
+    core().hide_card('y', 'up');
+    frames();
+    vi.advanceTimersByTime(10);
+    expect([shown('x'), shown('y')]).toEqual([true, true]);
+    vi.advanceTimersByTime(600);
+    expect([shown('x'), shown('y')]).toEqual([true, false]);
+    expect(document.getElementById('x')!.classList.contains('active_card')).toBe(true);
+  });
+
   test('a card placed under the visible one, then the visible one hidden: the placed card stays shown', () => {
     card('lang');
     card('intro');

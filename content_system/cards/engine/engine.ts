@@ -117,6 +117,19 @@ function reset_aria_hidden(active: HTMLElement | null): void {
   }
 }
 
+/**
+ * The classes at the end of a transition from `left` to `brought`. Transitions overlap (a card placed
+ * under the visible one, a tap before the last one ended), so the end goes by the stack as it is now:
+ * the card left stops being displayed unless it is on top again, the card brought becomes active only
+ * while it is still on top (a later show or hide ends it otherwise).
+ */
+function settle_transition(left: HTMLElement | null, brought: HTMLElement | null): void {
+  const active = card_element(amb.active_card);
+  if (left && left !== active) left.classList.remove('active_card', 'is_visible');
+  if (brought && brought === active) brought.classList.add('active_card');
+  reset_aria_hidden(active);
+}
+
 /** The element's computed transition time in ms (its animation time when it has no transition). */
 export function get_transition_duration($element: unknown): number {
   if (typeof $element !== 'object' || $element === null) {
@@ -194,12 +207,7 @@ export function show_card(card_id: string, effect?: string, callback?: unknown):
           element?.removeAttribute('data-animation-old-card');
           element?.classList.remove('is_animating');
         }
-        // Transitions overlap (a card placed under the visible one, a tap before the last one ended):
-        // this end only changes what the stack still says, never the card now on top.
-        if (old_card && old_id !== amb.active_card) old_card.classList.remove('active_card', 'is_visible');
-        if (card_id === amb.active_card) card.classList.add('active_card');
-        else if (!amb.card_stack.includes(card_id)) card.classList.remove('active_card', 'is_visible');
-        reset_aria_hidden(card_element(amb.active_card));
+        settle_transition(old_card, card);
         call(callback);
         const payload: CardEventData = {
           animation_type: chosen,
@@ -254,12 +262,9 @@ export function hide_card(card_id?: string, effect?: string, callback?: unknown)
           element?.removeAttribute('data-hide-animation-old-card');
           element?.classList.remove('is_animating');
         }
-        // Shown again before this end: it stays as the later show left it.
-        const shown_again = amb.card_stack.includes(id);
-        if (id !== amb.active_card) card.classList.remove('active_card', 'is_visible');
-        if (new_id && new_id === amb.active_card) top?.classList.add('active_card');
-        reset_aria_hidden(card_element(amb.active_card));
-        if (!shown_again) card.style.zIndex = '99';
+        settle_transition(card, top);
+        // A card shown again before this end keeps the z-index of that show.
+        if (!amb.card_stack.includes(id)) card.style.zIndex = '99';
         call(callback);
         amb.core.trigger('hide_card_done', {
           animation_type: 'hide',
