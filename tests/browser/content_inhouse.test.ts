@@ -4,7 +4,12 @@
 // the kiosk card, whose gear button opens the service numpad for 15 s.
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import { startHarness, type AppPage, type Harness } from './harness';
-import { activeCard as active, appRunning as running, cardUsable } from './content_system_helpers';
+import {
+  activeCard as active,
+  appRunning as running,
+  cardUsable,
+  openMuseumCard,
+} from './content_system_helpers';
 
 const PAGE = '/content_system/index.html';
 const LUMIPAD =
@@ -29,17 +34,6 @@ async function open_inhouse(fakeClock = false): Promise<AppPage> {
   });
   await running(app);
   return app;
-}
-
-/** Staff: ten double taps on one spot, the museum code on the service numpad. */
-async function open_museum_card(app: AppPage): Promise<void> {
-  const { page } = app;
-  for (let i = 0; i < 10; i++) await page.mouse.click(200, 400, { clickCount: 2, delay: 10 });
-  await active(app, 'numpad_systemcard');
-  for (const digit of '3829')
-    await page.locator('#numpad_systemcard .numpad_number', { hasText: new RegExp(`^${digit}$`) }).click();
-  await page.locator('#numpad_systemcard .numpad_goto').click();
-  await active(app, 'system_card_museum');
 }
 
 /** Two outside links in the card on top, as a content text brings them. */
@@ -82,7 +76,7 @@ test('kiosk mode is on after the start; outside links open only once staff end i
     await page.getByText('Link B').click();
     expect(await opened(app)).toEqual([]);
 
-    await open_museum_card(app);
+    await openMuseumCard(app);
     const stop = page.locator('#system_card_museum .js_system_button_stop_kiosk_mode');
     const start = page.locator('#system_card_museum .js_system_button_start_kiosk_mode');
     await expect.poll(() => Promise.all([stop.isVisible(), start.isVisible()])).toEqual([true, false]);

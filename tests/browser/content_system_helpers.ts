@@ -295,3 +295,14 @@ export async function tapGlossaryLink(app: AppPage, id: string): Promise<void> {
   );
   await tapControl(app.page, link);
 }
+
+/** The museum service card, as staff open it: ten double taps on the screen, then the service code. */
+export async function openMuseumCard(app: AppPage): Promise<void> {
+  const { page } = app;
+  for (let i = 0; i < 10; i++) await page.mouse.click(200, 400, { clickCount: 2, delay: 10 });
+  await activeCard(app, 'numpad_systemcard');
+  for (const digit of '3829')
+    await page.locator('#numpad_systemcard .numpad_number', { hasText: new RegExp(`^${digit}$`) }).click();
+  await page.locator('#numpad_systemcard .numpad_goto').click();
+  await activeCard(app, 'system_card_museum');
+}

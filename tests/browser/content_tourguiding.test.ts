@@ -4,7 +4,7 @@
 // once both run on iBeacons.
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import { linkPages, startHarness, type AppPage, type Harness } from './harness';
-import { activeCard as active, appRunning as running, usableOnPage } from './content_system_helpers';
+import { appRunning as running, openMuseumCard, usableOnPage } from './content_system_helpers';
 
 const PAGE = '/content_system/index.html';
 const LUMIPAD =
@@ -22,19 +22,9 @@ beforeAll(async () => {
 afterAll(() => h?.close());
 beforeEach(() => h.reset());
 
-async function open_museum_card(app: AppPage): Promise<void> {
-  const { page } = app;
-  for (let i = 0; i < 10; i++) await page.mouse.click(200, 400, { clickCount: 2, delay: 10 });
-  await active(app, 'numpad_systemcard');
-  for (const digit of '3829')
-    await page.locator('#numpad_systemcard .numpad_number', { hasText: new RegExp(`^${digit}$`) }).click();
-  await page.locator('#numpad_systemcard .numpad_goto').click();
-  await active(app, 'system_card_museum');
-}
-
 /** Staff choose the role on the museum card; the app restarts into it. */
 async function choose_role(app: AppPage, button: string): Promise<void> {
-  await open_museum_card(app);
+  await openMuseumCard(app);
   await usableOnPage(app.page, `#system_card_museum ${button}`);
   await Promise.all([
     app.page.waitForEvent('load', { timeout: 15000 }),
