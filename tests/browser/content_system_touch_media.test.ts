@@ -1,7 +1,7 @@
 // The content system's media on a phone (390×844, touch): the detail card's audio knob dragged by a
 // finger, the web app's offline message boxes, and a glossary image from the documents folder.
 import { afterAll, beforeAll, describe, test } from 'vitest';
-import { startHarness, type Harness } from './harness';
+import { startHarness, type AppPage, type Harness } from './harness';
 import {
   backToNumpad,
   cardReached,
@@ -19,14 +19,20 @@ beforeAll(async () => {
 }, 60000);
 afterAll(() => h?.close());
 
+/** A phone in the run mode past the intro card's Start, on the numpad. */
+async function onNumpad(mode: 'web' | 'shell'): Promise<AppPage> {
+  const app = await startOnPhone(h, mode);
+  await tapControl(app.page, app.page.locator('#intro_card .intro_start_button'));
+  await cardReached(app, 'numpad_card', '.numpad_goto');
+  return app;
+}
+
 describe('content system media on a phone', () => {
   test('web: dragging the detail card audio knob to the middle of the bar seeks to about half the track', async ({
     expect,
   }) => {
-    const app = await startOnPhone(h, 'web');
+    const app = await onNumpad('web');
     const { page } = app;
-    await tapControl(page, page.locator('#intro_card .intro_start_button'));
-    await cardReached(app, 'numpad_card', '.numpad_goto');
     await openStop(app, '22');
     // The second player of the stop: it does not start by itself, so only the drag moves it.
     const player = page.locator('#detail_card .audioplayer').nth(1);
@@ -74,10 +80,8 @@ describe('content system media on a phone', () => {
   test('web offline: the video button and the audio card say the file needs the network; OK leaves the next tap to the card', async ({
     expect,
   }) => {
-    const app = await startOnPhone(h, 'web');
+    const app = await onNumpad('web');
     const { page } = app;
-    await tapControl(page, page.locator('#intro_card .intro_start_button'));
-    await cardReached(app, 'numpad_card', '.numpad_goto');
     await app.setOffline(true);
     await page.waitForFunction(() => !(window as unknown as Amb).amb.data_connection, undefined, {
       timeout: 15000,
@@ -112,10 +116,8 @@ describe('content system media on a phone', () => {
   test('shell: an image-only glossary entry whose image is on the device shows it in the lightbox', async ({
     expect,
   }) => {
-    const app = await startOnPhone(h, 'shell');
+    const app = await onNumpad('shell');
     const { page } = app;
-    await tapControl(page, page.locator('#intro_card .intro_start_button'));
-    await cardReached(app, 'numpad_card', '.numpad_goto');
     // The entry's image comes into the documents folder as a content download brings it.
     const stored = await page.evaluate(
       () =>
