@@ -1,80 +1,26 @@
 // Guided tours on the memory platform: roles and their restarts, the guide's sends on both
 // transports, the listener's transceiver and beacon paths, and the listener screens.
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { amb, kiosk, settle, start_inhouse, stop_inhouse } from '../../tests/content_system/inhouse_support';
-import { pass_markup_through } from '../../tests/content_system/markup_support';
-import { make_content } from '../../tests/content_system/fixtures';
-import { assemble_templates } from '../templates/registry';
-import '../cards/index';
-import type { MemoryPlatform } from '../../platform/memory';
-import type { RangedBeacon } from '../../platform/beacons/index';
+import { stop_inhouse } from '../../tests/content_system/inhouse_support';
+import {
+  amb,
+  beacon,
+  begin,
+  card,
+  kiosk,
+  need,
+  ranging,
+  restarts,
+  settle,
+  stop_tour,
+  text,
+} from '../../tests/content_system/tourguiding_support';
 import type { AudioObject, AudioOptions } from '../modules/audio/index';
-import { default_settings as transceiver_defaults, TavinTransceiver } from './transceiver';
+import { TavinTransceiver } from './transceiver';
 import { Tourguiding } from './index';
-import { default_settings, RESTART_BEACON_KEY, TOUR_UUID } from './shared';
+import { RESTART_BEACON_KEY, TOUR_UUID } from './shared';
 
-/** The value, or a failure naming what is missing. */
-function need<T>(value: T | undefined | null): T {
-  if (value === undefined || value === null) throw new Error('missing in this run mode');
-  return value;
-}
-
-afterEach(() => {
-  for (const type of [
-    'tavintransceiver/datareceived',
-    'tourguiding/command_received',
-    'visitor_data_was_loaded',
-  ])
-    amb.core.off(type);
-  document.getElementById('zoomview_root')?.remove();
-  stop_inhouse();
-});
-
-const SLIDES = {
-  '5': {
-    type: 'cs_image',
-    title: 'Five',
-    images: [0, 1, 2].map((i) => ({ image_url: `slides/p${i}.jpg`, image_label: `Picture ${i}` })),
-    audio_file: '',
-    video_file: '',
-  },
-  '7': { type: 'cs_audio', title: 'Seven', images: [], audio_file: 'audio/seven.mp3', video_file: '' },
-  '9': { type: 'cs_video', title: 'Nine', images: [], audio_file: '', video_file: 'video/nine.mp4' },
-};
-
-interface Begin {
-  mode?: 'TAVINTRANSCEIVER' | 'IBEACON';
-  visitor?: Record<string, unknown>;
-  storage?: Record<string, string>;
-  settings?: Partial<ReturnType<typeof default_settings>>;
-}
-
-function begin(options: Begin = {}): MemoryPlatform {
-  const platform = start_inhouse({ storage: options.storage }) as MemoryPlatform;
-  pass_markup_through();
-  const content = make_content();
-  (content.content_slides as Record<string, Record<string, unknown>>)['1']['1'] = SLIDES;
-  amb.content = content;
-  amb.language_id = 1;
-  amb.exhibition_id = 1;
-  assemble_templates();
-  kiosk().settings.restart_on_plugin = false;
-  Object.assign(amb.visitor.state, options.visitor ?? {});
-  Object.assign(TavinTransceiver.settings, transceiver_defaults());
-  Object.assign(
-    Tourguiding.settings,
-    default_settings(),
-    { mode: options.mode ?? 'TAVINTRANSCEIVER' },
-    options.settings,
-  );
-  TavinTransceiver.init();
-  Tourguiding.init();
-  return platform;
-}
-
-const restarts = () => vi.spyOn(amb.core, 'restart_app_with_same_visitor').mockImplementation(() => {});
-const card = () => amb.active_card;
-const text = (selector: string) => document.querySelector(selector)?.textContent?.trim();
+afterEach(stop_tour);
 
 describe('roles', () => {
   test.each([
@@ -261,25 +207,6 @@ describe('transceiver commands', () => {
 });
 
 describe('beacon commands', () => {
-  const beacon = (major: number, minor: number, extra: Partial<RangedBeacon> = {}): RangedBeacon => ({
-    uuid: TOUR_UUID.toLowerCase(),
-    major,
-    minor,
-    rssi: -60,
-    ...extra,
-  });
-
-  async function ranging(
-    visitor: Record<string, unknown> = { tourguiding_channel_ibeacon: 1 },
-    storage?: Record<string, string>,
-  ) {
-    const platform = begin({ mode: 'IBEACON', visitor: { is_subscriber: true, ...visitor }, storage });
-    Tourguiding.start_subscriber_mode();
-    await settle(4000);
-    const range = (...list: RangedBeacon[]) => need(platform.hooks.beacons).range(list);
-    return { platform, range };
-  }
-
   test('ranging starts after Bluetooth off and on, in the tour region', async () => {
     const { platform } = await ranging();
     expect(need(platform.hooks.beacons).calls).toEqual(
