@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { amb, kiosk, settle, start_inhouse, stop_inhouse } from '../../tests/content_system/inhouse_support';
 import type { MemoryPlatform } from '../../platform/memory';
+import { fireTransceiverEvent, TRANSCEIVER_EVENTS } from '../../platform/transceiver/index';
 import { CHANNEL_STORAGE_KEY, default_settings, TavinTransceiver } from './transceiver';
 
 /** The value, or a failure naming what is missing. */
@@ -135,6 +136,87 @@ describe('sending', () => {
     expect([radio(platform).volume, TavinTransceiver.state.muted]).toEqual([0, true]);
     TavinTransceiver.unmute();
     expect([radio(platform).volume, TavinTransceiver.state.muted]).toEqual([0.4, false]);
+  });
+});
+
+describe('permanent burst', () => {
+  test('sends every 100 ms the text the state holds at each tick, announces its own text, and outlives stop', async () => {
+    const platform = begin();
+    await settle(4000);
+    const announced: unknown[] = [];
+    amb.core.on('tavintransceiver/send_data', (event) => announced.push(event.data));
+    TavinTransceiver.send_data_permanent_burst('0/0/0');
+    await settle(250);
+    TavinTransceiver.state.current_sending_message = '1/0/5';
+    await settle(100);
+    TavinTransceiver.stop();
+    await settle(200);
+    expect(radio(platform).sent).toEqual(['0/0/0', '0/0/0', '1/0/5', '1/0/5', '1/0/5']);
+    expect(announced).toEqual(Array(5).fill('0/0/0'));
+    // Without a text it sends the stored one.
+    TavinTransceiver.send_data_permanent_burst();
+    await settle(100);
+    expect([radio(platform).sent.at(-1), announced.at(-1)]).toEqual(['1/0/5', '1/0/5']);
+  });
+
+  test.each([
+    ['a channel change', () => TavinTransceiver.change_channel(3), []],
+    ['a mode change', () => TavinTransceiver.set_mode('COMMAND_SEND'), []],
+    ['a single send', () => TavinTransceiver.send_data('2/0/5', 1), ['2/0/5']],
+    [
+      'another permanent burst',
+      () => TavinTransceiver.send_data_permanent_burst('9/0/0'),
+      Array(5).fill('9/0/0'),
+    ],
+  ])('ends at %s', async (_name, action, after) => {
+    const platform = begin();
+    await settle(4000);
+    TavinTransceiver.send_data_permanent_burst('0/0/0');
+    await settle(250);
+    action();
+    await settle(550);
+    expect(radio(platform).sent).toEqual(['0/0/0', '0/0/0', ...after]);
+  });
+});
+
+describe('received events', () => {
+  test.each([
+    ['data', 'tavintransceiver/datareceived', (p: MemoryPlatform) => radio(p).receive('1/0/5')],
+    ['signal strength', 'tavintransceiver/rssireceived', (p: MemoryPlatform) => radio(p).rssi({ rssi: -71 })],
+  ])(
+    "each %s report is republished once with the plugin's record, also after a second set-up",
+    async (_name, type, report) => {
+      const platform = begin();
+      TavinTransceiver.init_tavintransceiver('LISTEN_HEADPHONES');
+      const seen: unknown[] = [];
+      amb.core.on(type, (event) => seen.push((event.data as Event & { data?: unknown }).data));
+      report(platform);
+      expect(seen).toEqual([type.endsWith('rssireceived') ? { rssi: -71 } : '1/0/5']);
+    },
+  );
+
+  test('the IR listener is bound once and keeps the last command, also while the receiver is off', async () => {
+    const platform = begin();
+    const bind = vi.spyOn(document, 'addEventListener');
+    TavinTransceiver.enable_ir_receiver();
+    radio(platform).receiveIr({ code: 7 });
+    expect(TavinTransceiver.state).toMatchObject({
+      ir_receiver_is_active: true,
+      last_received_ir_command: { code: 7 },
+    });
+    TavinTransceiver.disable_ir_receiver();
+    fireTransceiverEvent(TRANSCEIVER_EVENTS.ir, { code: 8 });
+    expect(TavinTransceiver.state).toMatchObject({
+      ir_receiver_is_active: false,
+      last_received_ir_command: { code: 8 },
+    });
+    TavinTransceiver.enable_ir_receiver();
+    expect(bind.mock.calls.filter(([type]) => type === TRANSCEIVER_EVENTS.ir)).toHaveLength(1);
+    expect(radio(platform).calls.filter((c) => c.startsWith('setIr'))).toEqual([
+      'setIrReceiveMode true',
+      'setIrReceiveMode false',
+      'setIrReceiveMode true',
+    ]);
   });
 });
 
