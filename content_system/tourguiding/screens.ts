@@ -205,13 +205,16 @@ export function subscriber_init_audio(slide: ContentSlideRecord): void {
       onCanPlay: (payload) => {
         if (synced) return;
         synced = true;
-        const { position, action } = current_command();
+        // The position and the player are both taken when the seek is made: a command that came in
+        // the meantime (the guide paused, or moved on) decides where the player goes.
         setTimeout(() => {
           const now = Tourguiding.current_subscriber_audio;
           if (!now) return;
+          const { position } = current_command();
           const latency = Number(Tourguiding.settings.latency_compensation_audio || 0);
           now.seekTo((Number.isFinite(position) ? position : 0) + latency + 0.1);
         }, SYNC_DELAY_MS);
+        const { action } = current_command();
         const audio = payload.audioObject;
         if (action === 1 && audio.paused) audio.play();
         else if (action === 2) audio.pause();
