@@ -80,6 +80,15 @@ describe('listener start', () => {
     if (failing === 'disableBluetooth') expect(log).toHaveBeenCalledWith('no radio');
     if (failing === 'enableBluetooth') expect(log).toHaveBeenCalledWith('Could not turn on Bluetooth.');
   });
+  test('on beacons outside Android ranging starts at once, without a Bluetooth restart', async () => {
+    const platform = begin({ mode: 'IBEACON', platformName: 'iOS' });
+    Tourguiding.start_subscriber_mode();
+    await settle(0);
+    expect(need(platform.hooks.beacons).calls).toEqual([
+      'requestWhenInUseAuthorization',
+      'startRanging ambivoTourguidingBeacon',
+    ]);
+  });
 });
 
 describe('audio start sync', () => {
