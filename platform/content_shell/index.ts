@@ -45,7 +45,7 @@ export interface Handset {
   all_files_on_device?: FileRecord[];
   app_keyword?: string;
   shell_functions_version?: string;
-  /** The server's content hash; not set before the first server contact. */
+  /** The server's content hash; not set when the server did not answer (a device that holds content then starts from it). */
   last_server_update_md5?: string;
   /** Content hash last downloaded per "<exhibition>__<language>". */
   last_app_update_md5_per_language: Record<string, string>;

@@ -8,7 +8,10 @@
  *   await contentSystemStarted(app); // the language card, ready for a tap
  *   await cardUsable(app.page, 'numpad_card', '.numpad_number');
  */
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { AppPage, Harness, OpenOptions } from './harness';
 
 export const CONTENT_SYSTEM_PAGE = '/content_system/index.html';
@@ -305,4 +308,29 @@ export async function openMuseumCard(app: AppPage): Promise<void> {
     await page.locator('#numpad_systemcard .numpad_number', { hasText: new RegExp(`^${digit}$`) }).click();
   await page.locator('#numpad_systemcard .numpad_goto').click();
   await activeCard(app, 'system_card_museum');
+}
+
+/** The host page, its shell script and the bundle files it loads at start, by their built names. */
+export function hostPageFiles(dist: string): string[] {
+  const assets = readdirSync(path.join(dist, 'content_system/assets'))
+    .filter((f) => /^(index|style|vendor)-[\w-]+\.(js|css)$/.test(f))
+    .map((f) => `/content_system/assets/${f}`);
+  return [CONTENT_SYSTEM_PAGE, '/content_system/content_shell.js', ...assets];
+}
+
+/** Waits until the service worker holds every one of the files in its copy of the app package. */
+export function packageHolds(page: Page, files: string[]): Promise<void> {
+  // Polled from here: a page function's promise would count as a truthy answer at once.
+  return expect
+    .poll(
+      () =>
+        page.evaluate(async (files) => {
+          const name = (await caches.keys()).find((k) => k.startsWith('amb-shipped-'));
+          if (!name) return false;
+          const cache = await caches.open(name);
+          return (await Promise.all(files.map((f) => cache.match(f)))).every(Boolean);
+        }, files),
+      { timeout: 20000 },
+    )
+    .toBe(true);
 }

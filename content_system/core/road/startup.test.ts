@@ -201,6 +201,33 @@ describe('start-up road', () => {
     ]);
   });
 
+  test.each(['shell', 'inhouse'] as const)(
+    '%s, the server did not answer the digest check: the device content at once; the next start that reaches the server downloads',
+    async (mode) => {
+      localStorage.clear();
+      localStorage.setItem('language_id', '1');
+      localStorage.setItem('exhibition_id', '1');
+      const held = JSON.stringify({ '1__1': 'held-digest' });
+      localStorage.setItem('last_app_update_md5_per_language', held);
+      const files = file_manager();
+      record_card_writers();
+      const seen = record_events();
+      enter(mode, { last_server_update_md5: undefined });
+      await until(() => amb.app_is_running, 'the default card');
+      expect(files.downloads).toEqual([]);
+      expect(seen).not.toContain('before_startup_download');
+      expect(localStorage.getItem('last_app_update_md5_per_language')).toBe(held);
+      expect(localStorage.getItem(retry_counter_key(1))).toBeNull();
+
+      enter(mode, { last_server_update_md5: await digest() });
+      await until(() => amb.app_is_running, 'the default card after the download');
+      expect(files.downloads.length).toBeGreaterThan(0);
+      expect(JSON.parse(localStorage.getItem('last_app_update_md5_per_language')!)).toMatchObject({
+        '1__1': await digest(),
+      });
+    },
+  );
+
   test('in-house first start: the selector comes once after the download, the splash leaves the stack, the choice downloads nothing more', async () => {
     localStorage.clear();
     const files = file_manager();

@@ -25,6 +25,7 @@ import { load_active_files } from './content_loading';
 import { legacy_rewrite_all_files_on_device_list } from '../files/file_records';
 import { note_gate_loads } from './start_status';
 import { start_watchdog_fired } from './start_retry';
+import { startup_update_available } from './update_check';
 
 export const AMBIVO_VERSION = '21.1';
 export const GATE_POLL_MS = 50;
@@ -57,27 +58,6 @@ function startup_exhibition_id(): number {
   return parseInt(get_get_parameter('exhibition_id') ?? '', 10) || stored_int('exhibition_id') || 1;
 }
 
-/** Whether this start must download content (phone shell and online only). */
-function update_available(): boolean {
-  if (!amb.device.is_handset || !amb.data_connection || !('app_info' in amb.handset)) return false;
-  const server = amb.handset.last_server_update_md5;
-  const language = localStorage.getItem('language_id');
-  const exhibition = localStorage.getItem('exhibition_id');
-  const per_language = localStorage.getItem('last_app_update_md5_per_language');
-  if (language !== null && exhibition !== null && per_language !== null) {
-    try {
-      const record = JSON.parse(per_language) as Record<string, string> | null;
-      return server !== record?.[`${exhibition}__${language}`];
-    } catch {
-      return true;
-    }
-  }
-  return (
-    server !== localStorage.getItem('last_app_update_md5') ||
-    localStorage.getItem('language_changed_for_download') === '1'
-  );
-}
-
 function mark_page(): void {
   const html = document.documentElement;
   if (window.self !== window.top) html.classList.add('iframe');
@@ -106,7 +86,7 @@ export function ambivo_onready(): void {
     if (forced > 0) amb.auto_select_exhibition_id = forced;
   }
   amb.core.init_visitor();
-  amb.app_update_available = update_available();
+  amb.app_update_available = startup_update_available();
   init_modules();
   const go = () => amb.core.start_check_before_start_application();
   const read_list = amb.device.is_handset ? file_services().get_all_files_on_device : undefined;
