@@ -120,6 +120,10 @@ export function map_popup_component(): ComponentOptions {
       },
     },
     methods: {
+      /** A label in the current language (the template is rendered once, before a language is chosen). */
+      get_translation(keyword: string): string {
+        return amb.core.get_translation(keyword) ?? '';
+      },
       open_stop(this: PopupInstance) {
         const app = amb.app;
         const state = this.state.app;

@@ -58,6 +58,16 @@ async function service_card(app: AppPage): Promise<void> {
   await cardUsable(app.page, 'system_card_museum', '.system_button_back');
 }
 
+/** The map card from the home card, and the preview of stop 4 by a tap on its marker. */
+async function preview_stop_4(app: AppPage, city_explorer: string): Promise<void> {
+  const { page } = app;
+  await tapControl(page, page.locator('#home_card .mode_button', { hasText: city_explorer }));
+  const marker = page.locator('#map_card .map_marker[data-stop-id="4"]');
+  await controlUsable(page, marker);
+  await tapControl(page, marker);
+  await controlUsable(page, page.locator('#mappopup .open_button'));
+}
+
 async function back(page: Page, card: string): Promise<void> {
   await tapControl(page, { card, selector: '.card_top_back_button' });
 }
@@ -124,6 +134,10 @@ test('the customer media guide on a phone: home, numpad 0, in-depth, map preview
   await controlUsable(page, marker('1'));
   expect(await page.locator('#map_card .categories_selector').count()).toBe(0);
   expect(await marker('2').evaluate((el) => el.classList.contains('highlight'))).toBe(true);
+  // Each marker is a button named by its stop (German titles here).
+  expect(
+    await page.locator('#map_card').getByRole('button', { name: 'Monopteros', exact: true }).count(),
+  ).toBe(1);
   await tapControl(page, marker('4'));
   await controlUsable(page, page.locator('#mappopup .open_button'));
   await tapControl(page, marker('1'));
@@ -142,7 +156,7 @@ test('the customer media guide on a phone: home, numpad 0, in-depth, map preview
       amb.content.stops['2']['1'].description_more =
         '<img src="x" alt="" onerror="window.ran = 1"><b>Mehr</b>';
   });
-  await app.checkA11y('customer map preview', '#mappopup');
+  await app.checkA11y('customer map card with its preview', '#map_card');
   await tapControl(page, page.locator('#mappopup .open_button', { hasText: 'Öffnen' }));
   await controlUsable(page, page.locator('#stop_card .header_image'));
   await until('two dots', async () =>
@@ -209,3 +223,34 @@ test('the customer media guide on a phone: home, numpad 0, in-depth, map preview
   ).toEqual([true, false]);
   await app.close();
 }, 120000);
+
+test.each(['shell', 'web'] as const)(
+  'the map preview speaks the visitor\u2019s language (%s): English chosen on a fresh start, and after a restart',
+  async (mode) => {
+    const app = await h.open({
+      mode,
+      path: CONTENT_SYSTEM_PAGE,
+      viewport: PHONE,
+      touch: true,
+      query: { amb_custom: '1' },
+    });
+    const { page } = app;
+    await tapControl(page, page.locator('#lang_selector_card .lang_button', { hasText: 'English' }), 60000);
+    await appRunning(app, 60000);
+    for (const start of ['fresh', 'restarted']) {
+      await preview_stop_4(app, 'City explorer');
+      expect([start, (await page.locator('#mappopup .open_button').innerText()).replace(/\s+/g, '')]).toEqual(
+        [start, 'Open\u203a'],
+      );
+      expect(await page.locator('#mappopup .close_btn').getAttribute('aria-label')).toBe('Close');
+      if (start === 'fresh') {
+        expect((await app.storage()).language_id).toBe('1');
+        await page.reload();
+        await appRunning(app, 60000);
+      }
+    }
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  },
+  120000,
+);

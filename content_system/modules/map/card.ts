@@ -232,6 +232,24 @@ export function tile_layer_options(
   return options;
 }
 
+/** Online layers with tiles that failed to load since the layer last drew its tiles afresh. */
+const failed_tiles = new WeakSet<Leaflet.TileLayer>();
+
+/** Notes the layer's failed tiles; adding the layer to a map draws all its tiles afresh. */
+function watch_failed_tiles(layer: Leaflet.TileLayer): Leaflet.TileLayer {
+  layer.on('tileerror', () => failed_tiles.add(layer));
+  layer.on('add', () => failed_tiles.delete(layer));
+  return layer;
+}
+
+/** Back online: the layer on the map asks again for the tiles that failed (a failed tile is not retried by itself). */
+function reload_failed_tiles(layer: Leaflet.TileLayer | undefined): void {
+  const map = leaflet_map();
+  if (!layer || !map || !map.hasLayer(layer) || !failed_tiles.has(layer)) return;
+  failed_tiles.delete(layer);
+  layer.redraw();
+}
+
 function add_tile_layers(
   L: typeof Leaflet,
   map: Leaflet.Map,
@@ -241,7 +259,9 @@ function add_tile_layers(
   const url = online_tiles_url(exhibition);
   if (!amb.device.is_handset) {
     if (!amb.data_connection) module.show_offline_error_message();
-    temp.custom_map_online = cached_tile_layer(L, url, tile_layer_options('web', exhibition)).addTo(map);
+    temp.custom_map_online = watch_failed_tiles(
+      cached_tile_layer(L, url, tile_layer_options('web', exhibition)),
+    ).addTo(map);
     return;
   }
   if (!amb.data_connection && settings.offline_tiles_available !== true) module.show_offline_error_message();
@@ -251,7 +271,7 @@ function add_tile_layers(
       settings.offline_map_url,
       tile_layer_options('offline', exhibition),
     );
-  const online = cached_tile_layer(L, url, tile_layer_options('online', exhibition));
+  const online = watch_failed_tiles(cached_tile_layer(L, url, tile_layer_options('online', exhibition)));
   temp.custom_map_online = online;
   if (amb.data_connection) online.addTo(map);
   else module.start_offline_map();
@@ -315,23 +335,45 @@ export function start_online_map(): void {
     // A map built offline without offline tiles had no layer on it: it gets its online layer now.
     exchange(undefined, temp.custom_map_online);
   } else exchange(temp.custom_map_offline, temp.custom_map_online);
+  reload_failed_tiles(temp.custom_map_online);
+}
+
+/** What the user-position control keeps of its button (the library's own fields). */
+interface LocateControlButton {
+  _link?: HTMLElement;
+  _linkClickHandler?: ((event: Event) => void) | null;
+}
+
+/** Stops a click on the control's button from following its link or reaching the map. */
+function keep_click(event: Event): void {
+  event.preventDefault();
+  event.stopPropagation();
+}
+
+/**
+ * The user-position control whose button answers the module's tap handler alone: each time the
+ * control is added to a map (also when it is moved to another corner, which adds it anew) its own
+ * click handler comes off the new button, so that a tap starts locating once and no click stops it.
+ */
+function tap_locate_control(Base: LeafletLibrary['LocateControl']): LeafletLibrary['LocateControl'] {
+  return class TapLocateControl extends Base {
+    override onAdd(map: Leaflet.Map): HTMLElement {
+      const container = super.onAdd(map);
+      const own = this as unknown as LocateControlButton;
+      if (own._link && own._linkClickHandler) own._link.removeEventListener('click', own._linkClickHandler);
+      own._link?.addEventListener('click', keep_click);
+      return container;
+    }
+  };
 }
 
 export function addLocateControl(position: Leaflet.ControlPosition = settings.locate_control_position): void {
   const module = Map_module();
   const map = leaflet_map();
   if (!map || amb.core.get_current_exhibition()?.map_enable_user_position === '0') return;
-  const control = new (lib().LocateControl)({ ...settings.locate_control_options });
+  const LocateControl = tap_locate_control(lib().LocateControl);
+  const control = new LocateControl({ ...settings.locate_control_options });
   control.addTo(map);
-  // Its button answers the module's tap handler alone (one behaviour per tap, not two).
-  const own = control as unknown as { _link?: HTMLElement; _linkClickHandler?: (event: Event) => void };
-  if (own._link && own._linkClickHandler) {
-    own._link.removeEventListener('click', own._linkClickHandler);
-    own._link.addEventListener('click', (event) => {
-      event.preventDefault();
-      event.stopPropagation();
-    });
-  }
   module.controls.location_control = control;
   control.setPosition(position);
 }

@@ -138,6 +138,14 @@ function parsed_if_json(value: string): unknown {
   }
 }
 
+/** The text of a content field that may hold markup (read inertly: nothing in it loads or runs). */
+function plain_text(markup: unknown): string {
+  if (typeof markup !== 'string' || !markup) return '';
+  const holder = document.createElement('template');
+  holder.innerHTML = markup;
+  return (holder.content.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
 function build_icon(
   L: typeof Leaflet,
   stop: StopRecord,
@@ -292,11 +300,14 @@ export function updateStopMarkers(options: UpdateStopMarkersOptions = {}): void 
       [...by_category, ...own_categories].some((c) => c.disable_map_popup === '1') ||
       settings.use_popup_for_markers !== true;
     const markers: Leaflet.Marker[] = (temp.all_markers[id] = []);
+    // The stop's title names its markers for screen readers (an image marker by its text too).
+    const name = plain_text(stop.title);
     stop.geoposition.forEach((position, k) => {
       const marker = L.marker(position as Leaflet.LatLngTuple, {
         icon,
         stop_id: stop.root_item_id,
         always_show_on_map: always,
+        ...(name ? { title: name, alt: name } : {}),
       });
       (always || !clustering ? temp.all_noncluster_markers : temp.all_cluster_markers)?.push(marker);
       markers[k] = marker;
