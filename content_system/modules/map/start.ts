@@ -3,14 +3,36 @@ import { $ } from '../../core/dom/jquery';
 import { amb } from '../../core/namespace';
 import { apply_deployment_settings, leaflet_map, Map_module, settings } from './shared';
 import { load_leaflet } from './leaflet_library';
+import { wait_before_start_views } from '../../core/road/start_views_wait';
 
-/** Sets `Module_Map`, takes the deployment's addresses, starts loading the tile map library and waits for the first `build_init_views`. */
+/**
+ * Sets `Module_Map`, takes the deployment's addresses, has the start load the tile map library
+ * when the content uses the map, and waits for the first `build_init_views`.
+ */
 export function init(): void {
   const module = Map_module();
   (globalThis as { Module_Map?: typeof module }).Module_Map = module;
   apply_deployment_settings();
-  load_leaflet(undefined, () => {});
+  wait_before_start_views('the map library', library_for_start);
   amb.core.one('build_init_views', (event) => Map_module().map_build_init_views(event));
+}
+
+/** Whether an exhibition of the loaded content, in any language, uses the map. */
+export function content_uses_map(): boolean {
+  return Object.values(amb.content.exhibitions ?? {}).some((records) =>
+    Object.values(records ?? {}).some((record) => record?.use_map === '1'),
+  );
+}
+
+/**
+ * The library, loaded while the start's other loads run, so that the map is built in the same
+ * call as the start views (exhibition scripts and the default card find it there). Content
+ * without a map loads it only when a screen first needs it. A failure is reported by the card,
+ * which tries again and then shows its loading text.
+ */
+function library_for_start(): Promise<unknown> | undefined {
+  if (!content_uses_map()) return undefined;
+  return new Promise((resolve, reject) => load_leaflet(resolve, reject));
 }
 
 /** Builds the map once, when the exhibition uses it. */
