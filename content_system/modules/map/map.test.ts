@@ -93,6 +93,20 @@ describe('start', () => {
     expect(online_tiles_url(amb.core.get_current_exhibition())).toBe(url);
   });
 
+  test('without deployment settings the online layer takes the public OpenStreetMap tiles; a deployment names its own', () => {
+    expect(Map.settings.default_tiles_url).toMatch(
+      /^https:\/\/[\w.-]*openstreetmap\.org\/\{z\}\/\{x\}\/\{y\}\.png$/,
+    );
+    const page = globalThis as { amb_deployment_settings?: unknown };
+    page.amb_deployment_settings = { map: { default_tiles_url: 'http://127.0.0.1:1/tiles/{z}/{x}/{y}.png' } };
+    try {
+      Map.init();
+    } finally {
+      delete page.amb_deployment_settings;
+    }
+    expect(Map.settings.default_tiles_url).toBe('http://127.0.0.1:1/tiles/{z}/{x}/{y}.png');
+  });
+
   test('layer options: the offline layer stops at offline_tiles_max_zoomlevel, the web layer keeps tiles 60 days', () => {
     setup();
     Map.settings.offline_tiles_max_zoomlevel = 16;
