@@ -2,6 +2,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import type { CategoryRecord } from '../../core/content_records';
 import { online_tiles_url, tile_layer_options } from './card';
+import { destroy_widget } from '../../cards/engine/widget';
 import {
   amb,
   category,
@@ -37,6 +38,28 @@ describe('start', () => {
     expect(Map.map).toBe(first);
     expect(map().getZoom()).toBe(15);
   });
+
+  test.each([
+    ['with "modules/map/map.widget"', true],
+    ['without it', false],
+  ])(
+    'the card %s: a widget instance "map_card" only for the widget template; the map in the card shown',
+    (_case, widget) => {
+      setup();
+      if (widget)
+        amb.templates!['modules/map/map.widget'] = (() =>
+          '<div id="map"></div><p class="widget_text">{{ ["wid", "get"].join("") }}</p>') as never;
+      Map.writeMapCard();
+      expect(amb.vm.map_card !== undefined).toBe(widget);
+      expect(document.querySelector('#map_card .widget_text')?.textContent ?? null).toBe(
+        widget ? 'widget' : null,
+      );
+      const element = document.querySelector('#map_card #map');
+      expect(element?.classList.contains('leaflet-container')).toBe(true);
+      expect(map().getContainer()).toBe(element);
+      destroy_widget('map_card');
+    },
+  );
 
   test('the first view draws all placed stops 500 ms later; data-map-zoomlevel and map_initialized after 100 ms', () => {
     vi.useFakeTimers();
