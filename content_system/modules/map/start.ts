@@ -52,7 +52,9 @@ function resize_listener(event: JQuery.TriggeredEvent): void {
 export function initCustomEvents(): void {
   $(window).off('resize', resize_listener).on('resize', resize_listener);
   amb.core.on('start_online_mode', () => Map_module().start_online_map());
-  amb.core.on('show_card_done', () => {
+  // Also when a card leaving uncovers the map card: a map made while its card was not displayed
+  // (with the start views, under the intro card) measures its element then.
+  amb.core.on('show_card_done hide_card_done', () => {
     if (amb.active_card !== 'map_card' || !Map_module().map) return;
     try {
       leaflet_map()?.invalidateSize();
