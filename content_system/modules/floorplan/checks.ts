@@ -4,7 +4,7 @@
  * marker, no level event) with a warning naming the field; a place without usable coordinates
  * gets no marker. Nothing here throws at the caller.
  */
-import type { FloorplanOptions } from './shared';
+import type { FloorplanOptions, LatLngPair } from './shared';
 
 function is_number(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);

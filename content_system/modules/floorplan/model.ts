@@ -96,7 +96,8 @@ function create(id: string, options: FloorplanOptions, custom_stops?: CustomStop
   map.on('click', () => amb.core.trigger('floorplan/on_map_click', {}));
 
   const levels: Record<string, LevelOverlay> = {};
-  for (const level of bounds ? level_list : []) {
+  for (const level of level_list) {
+    if (!bounds) break;
     const level_id = level_id_of(level);
     if (level_id === undefined) {
       warn(`A floor plan level without level_id is left out (image "${level?.image}")`, LABEL);

@@ -168,7 +168,7 @@ describe('taps on the card', () => {
 describe('popup taps', () => {
   test('an opening popup loads its image from data-src, shown once loaded; its close button closes it on touch', () => {
     setup();
-    (amb.content.stops!['1']['1'] as StopRecord).image_gallery = 'images/one.jpg';
+    Object.assign(amb.content.stops!['1']['1'], { image_gallery: 'images/one.jpg' });
     Map.writeMapCard();
     vi.advanceTimersByTime(600);
     const opened = vi.fn();
