@@ -9,14 +9,24 @@
  * The start is also split at the app's first step: the shell with the bundle's loading, parsing
  * and evaluation before it, and the app's own steps after it.
  *
- *   DIST=.tmp/dist-<name> npm run build && DIST=.tmp/dist-<name> npx tsx bench/start.ts [runs]
+ * Then the content system's cold start in the web app: a fresh profile with the language stored
+ * opens the host page, to the frame in which the numpad's go button is written and not covered
+ * (under the intro card: the numpad is there once the start views are written), for the sample
+ * exhibition (which uses the map: the map library loads during the start) and for the same
+ * content with no exhibition using the map. With COMPARE_DIST set, a second build runs in the same
+ * session, its starts interleaved with this build's, so that the shared machine's noise falls on both.
+ *
+ *   DIST=.tmp/dist-<name> npm run build && DIST=.tmp/dist-<name> npx tsx bench/start.ts [runs] [roads]
+ *   (roads "app,content" by default; COMPARE_DIST=.tmp/dist-<other> for the content road's comparison)
  */
-import { existsSync } from 'node:fs';
+import { cpSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { startHarness, type AppPage, type Harness } from '../tests/browser/harness';
 import { generateLarge } from '../scripts/gen_large_exhibition';
 
 const RUNS = Number(process.argv[2] ?? 5);
+const ROADS = (process.argv[3] ?? 'app,content').split(',');
+const NO_MAP_DIR = path.join(import.meta.dirname, '..', '.tmp/exhibition_without_map');
 const ROOT = path.resolve(import.meta.dirname, '..');
 const LARGE_DIR = path.join(ROOT, '.tmp/large_exhibition');
 const CONTENT_FILES = ['public/content_1.json', 'public/content_stops_1.json'];
@@ -118,20 +128,107 @@ async function measure(h: Harness, label: string): Promise<void> {
   h.reset();
 }
 
-async function main(): Promise<void> {
-  if (!existsSync(path.join(LARGE_DIR, 'public/content_stops_1.json'))) generateLarge(LARGE_DIR);
-  const h = await startHarness();
-  const app = h.app as { exhibitionDir: string };
-  const sampleDir = app.exhibitionDir;
-  try {
-    console.log(`offline phone start of a returning visitor, median of ${RUNS} runs`);
-    await measure(h, 'sample exhibition (14 stops)');
-    app.exhibitionDir = LARGE_DIR;
-    await measure(h, 'large exhibition (2,000 stops x 5)');
-  } finally {
-    app.exhibitionDir = sampleDir;
-    await h.close();
+/** The sample exhibition's folder with every exhibition's `use_map` "0". */
+function exhibitionWithoutMap(sampleDir: string): string {
+  rmSync(NO_MAP_DIR, { recursive: true, force: true });
+  cpSync(sampleDir, NO_MAP_DIR, { recursive: true });
+  for (const id of ['1', '2']) {
+    const file = path.join(NO_MAP_DIR, `public/content_${id}.json`);
+    if (existsSync(file))
+      writeFileSync(file, readFileSync(file, 'utf8').replace(/"use_map":\s*"1"/g, '"use_map":"0"'));
   }
+  return NO_MAP_DIR;
+}
+
+/** Reports the time (from the page's start) of the first frame with the numpad's go button on top. */
+const NUMPAD_PROBE = `(() => {
+  function frame() {
+    const el = document.querySelector('#numpad_card .numpad_goto');
+    if (el) {
+      const r = el.getBoundingClientRect();
+      if (r.width > 0) return console.debug('amb-numpad ' + performance.now());
+    }
+    requestAnimationFrame(frame);
+  }
+  requestAnimationFrame(frame);
+})();`;
+
+/** One cold start of the content system in the web app (fresh profile, language stored), in ms. */
+async function contentColdStart(h: Harness): Promise<number> {
+  const app = await h.open({
+    mode: 'web',
+    path: '/content_system/index.html',
+    localStorage: { language_id: '1', exhibition_id: '1' },
+    noNavigate: true,
+  });
+  await app.page.addInitScript(NUMPAD_PROBE);
+  const seen = new Promise<number>((resolve) =>
+    app.page.on('console', (message) => {
+      const [mark, at] = message.text().split(' ');
+      if (mark === 'amb-numpad') resolve(Number(at));
+    }),
+  );
+  await app.goto();
+  const ms = await seen;
+  await app.close();
+  return ms;
+}
+
+/** Cold starts to the numpad, with and without a map, of this build and (interleaved) another. */
+async function measureContent(): Promise<void> {
+  const builds: [string, Harness][] = [['this build', await startHarness()]];
+  if (process.env.COMPARE_DIST)
+    builds.push([
+      `compared (${process.env.COMPARE_DIST})`,
+      await startHarness({ dist: process.env.COMPARE_DIST }),
+    ]);
+  const apps = builds.map(([, h]) => h.app as { exhibitionDir: string });
+  const sampleDir = apps[0].exhibitionDir;
+  const cases: [string, string][] = [
+    ['sample (uses the map)', sampleDir],
+    ['sample without map', exhibitionWithoutMap(sampleDir)],
+  ];
+  const times = new Map<string, number[]>();
+  try {
+    for (let round = 0; round < RUNS; round++) {
+      for (const [label, dir] of cases) {
+        for (const [index, [name, h]] of builds.entries()) {
+          apps[index].exhibitionDir = dir;
+          const key = `${label.padEnd(24)} ${name}`;
+          times.set(key, [...(times.get(key) ?? []), await contentColdStart(h)]);
+        }
+      }
+    }
+    console.log(`content system, web app, cold start to the numpad, median of ${RUNS} interleaved runs`);
+    for (const [key, xs] of times)
+      console.log(
+        `  ${key.padEnd(60)} ${median(xs).toFixed(0).padStart(6)} ms   (${xs.map((x) => x.toFixed(0)).join(' ')})`,
+      );
+  } finally {
+    for (const [index, [, h]] of builds.entries()) {
+      apps[index].exhibitionDir = sampleDir;
+      await h.close();
+    }
+  }
+}
+
+async function main(): Promise<void> {
+  if (ROADS.includes('app')) {
+    if (!existsSync(path.join(LARGE_DIR, 'public/content_stops_1.json'))) generateLarge(LARGE_DIR);
+    const h = await startHarness();
+    const app = h.app as { exhibitionDir: string };
+    const sampleDir = app.exhibitionDir;
+    try {
+      console.log(`offline phone start of a returning visitor, median of ${RUNS} runs`);
+      await measure(h, 'sample exhibition (14 stops)');
+      app.exhibitionDir = LARGE_DIR;
+      await measure(h, 'large exhibition (2,000 stops x 5)');
+    } finally {
+      app.exhibitionDir = sampleDir;
+      await h.close();
+    }
+  }
+  if (ROADS.includes('content')) await measureContent();
 }
 
 main().catch((e) => {

@@ -8,7 +8,7 @@ export const TRANSLATIONS: Record<string, [string, string]> = {
   lang_play_video: ['Video', 'Video'],
   back: ['Zurück', 'Back'],
   back_glossar: ['Zurück zu', 'Back to'],
-  begin: ['Beginnen', 'Begin'],
+  begin: ['Beginn', 'Begin'],
   categories: ['Kategorien', 'Categories'],
   category: ['Kategorie', 'Category'],
   change: ['Ändern', 'Change'],
@@ -51,8 +51,12 @@ export const TRANSLATIONS: Record<string, [string, string]> = {
   lang_glossar: ['Glossar', 'Glossary'],
   lang_more: ['[Mehr]', '[More]'],
   lang_ok: ['OK', 'OK'],
-  map_loading: ['Karte wird geladen…', 'Loading map…'],
-  map_offline_not_available: ['Die Karte ist offline nicht verfügbar.', 'The map is not available offline.'],
+  map_loading: ['Karte wird geladen...', 'loading map...'],
+  // Written as markup: the second sentence on a line of its own.
+  map_offline_not_available: [
+    'Die Karte ist offline leider nicht verfügbar.<br>Bitte verbinden Sie sich mit dem Internet.',
+    'Sorry, map is not available offline.<br>Please connect to the internet.',
+  ],
   menu: ['Menü', 'Menu'],
   next: ['Weiter', 'Next'],
   no: ['Nein', 'No'],
@@ -62,8 +66,8 @@ export const TRANSLATIONS: Record<string, [string, string]> = {
     'Your location could not be found.',
   ],
   on_location_outside_map_bounds_message: [
-    'Sie befinden sich außerhalb der Karte.',
-    'You are outside the map.',
+    'Sie scheinen sich außerhalb der Grenzen dieser Karte zu befinden.',
+    'You seem to be located outside the boundaries of this map.',
   ],
   open_email_link_message: ['Eine E-Mail schreiben?', 'Write an e-mail?'],
   open_link_in_system_browser_message: [

@@ -19,6 +19,7 @@ import { file_services, file_url } from '../neighbours';
 import { note_start_retry } from './start_status';
 import { fall_back_to_device_documents, start_failed } from './start_retry';
 import { content_names, startup_id } from './content_names';
+import { begin_start_views_waits } from './start_views_wait';
 
 export const TRANSLATIONS_RETRY_MS = 100;
 export const WEB_TRANSLATIONS_TIMEOUT_MS = 10000;
@@ -105,6 +106,8 @@ export function load_ambivo_content_json(
       localStorage.setItem('last_content_update', String(amb.last_content_update));
     } else amb.last_content_update = time();
     amb.finished_loading_content = true;
+    // What the start views are drawn with loads beside the loads still running.
+    begin_start_views_waits();
     success?.();
   };
   const get = <T>(address: string) =>

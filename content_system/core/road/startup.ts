@@ -26,6 +26,7 @@ import { legacy_rewrite_all_files_on_device_list } from '../files/file_records';
 import { note_gate_loads } from './start_status';
 import { start_watchdog_fired } from './start_retry';
 import { startup_update_available } from './update_check';
+import { after_start_views_waits } from './start_views_wait';
 
 export const AMBIVO_VERSION = '21.1';
 export const GATE_POLL_MS = 50;
@@ -211,7 +212,12 @@ function build_text(): string {
   return stamp ? `${stamp.slice(2, 6)}.${stamp.slice(6)}` : 'n/A';
 }
 
+/** The start views and the default card, once what they are drawn with is there (see start_views_wait). */
 export function build_init_views_and_show_default_card(): void {
+  after_start_views_waits(write_start_views_and_default_card);
+}
+
+function write_start_views_and_default_card(): void {
   amb.core.build_init_views();
   const default_card = amb.core.get_exhibition()?.default_card;
   if (default_card) {

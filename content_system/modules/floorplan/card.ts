@@ -68,7 +68,9 @@ export function init_floorplan(
     error(`Floorplan element #${id} not found`, LABEL);
     return undefined;
   }
-  const config: FloorplanOptions = cloneDeep(options ?? exhibition_options() ?? default_floorplan);
+  const chosen: unknown = options ?? exhibition_options() ?? default_floorplan;
+  // A configuration that is no record has no usable field: the plan is made empty, with warnings.
+  const config = (chosen !== null && typeof chosen === 'object' ? cloneDeep(chosen) : {}) as FloorplanOptions;
   config.success_callback = success_callback;
   config.error_callback = error_callback;
   // A plan already on the element goes first (Leaflet refuses a second map on one element).

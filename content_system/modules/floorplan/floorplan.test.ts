@@ -1,6 +1,6 @@
 // The floor plan module: before its tile map library is there, then its plans, levels, markers and
 // taps.
-import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import { amb, start_with_content } from '../../../tests/content_system/setup';
 import type { StopRecord } from '../../core/content_records';
 import '../../templates/index';
@@ -292,6 +292,60 @@ describe('floor plans', () => {
       true,
       true,
     ]);
+  });
+
+  function quiet_warnings() {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    onTestFinished(() => warn.mockRestore());
+    return warn;
+  }
+  const usable = () => plan_config([{ level_id: 'eg', image: 'eg.png' }]);
+  test.each([
+    ['bounds a text', { ...usable(), bounds: '-1,-1,1,1' }, ['bounds']],
+    ['zoomlevels missing', { ...usable(), zoomlevels: undefined }, ['zoomlevels']],
+    ['zoomlevels without start', { ...usable(), zoomlevels: { min: 1, max: 3 } }, ['zoomlevels']],
+    ['center without coordinates', { ...usable(), center: [] }, ['center']],
+    ['levels a record', { ...usable(), levels: { eg: 'eg.png' } }, ['levels']],
+    ['a text for the whole configuration', 'eg.png', ['bounds', 'center', 'zoomlevels']],
+  ])(
+    'settings with %s: an empty plan and a warning naming the field, nothing thrown',
+    (_case, config, fields) => {
+      const warn = quiet_warnings();
+      const plan = F.init_floorplan('floorplan', config as unknown as FloorplanOptions)!;
+      expect(Object.keys(plan.levels)).toEqual([]);
+      expect(plan.get_current_markers()).toEqual([]);
+      expect(plan.get_current_level_id()).toBeNull();
+      expect(document.querySelectorAll('#floorplan img, #floorplan .floorplan_marker')).toHaveLength(0);
+      expect(heard).toEqual([]);
+      expect(F.current_floorplan).toBe(plan);
+      expect(lines(warn)).toEqual(
+        fields.map((field) => `Floorplan settings: ${field} is not usable [Module: Floorplan]`),
+      );
+    },
+  );
+
+  test('the documented call with broken exhibition settings: the card and an empty plan, no uncaught error', async () => {
+    const warn = quiet_warnings();
+    amb.exhibition!.floorplan_settings = { ...usable(), bounds: 'broken' } as unknown as FloorplanOptions;
+    const shown = new Promise<void>((done) => amb.core.one('show_card_done', () => done()));
+    F.write_floorplan_card(F.init_floorplan);
+    await shown;
+    await vi.waitFor(() => expect(F.current_floorplan).not.toBeNull());
+    expect(Object.keys(F.current_floorplan!.levels)).toEqual([]);
+    expect(lines(warn)).toEqual(['Floorplan settings: bounds is not usable [Module: Floorplan]']);
+  });
+
+  test('a position entry without coordinates gets no marker and a warning; the other markers stay', () => {
+    const warn = quiet_warnings();
+    place('3', [{ level_id: 'eg' }, { position: [0.35, 0.35], level_id: 'eg' }]);
+    place('12', [{ position: 'x', level_id: 'eg' }]);
+    const plan = F.init_floorplan()!;
+    expect(marker_ids(plan)).toEqual(['1', '1', '3']);
+    expect(lines(warn)).toEqual([
+      'Floorplan settings: floorplan_position of stop 3 is not usable [Module: Floorplan]',
+      'Floorplan settings: floorplan_position of stop 12 is not usable [Module: Floorplan]',
+    ]);
+    expect(heard.map(([type]) => type)).toEqual(['floorplan/level_switched']);
   });
 
   test('guards: a missing element is named and nothing changes; a plan on an element already holding one replaces it', () => {

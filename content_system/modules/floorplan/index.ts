@@ -1,8 +1,8 @@
 /**
  * The floor plan module `amb.modules.Floorplan` (also `amb.m.Floorplan`): an indoor plan with one
  * image per level and the stops as markers, on its own card, offered to exhibition scripts. It
- * draws with the map module's tile map library (no tiles), which its start begins to load. This
- * file assembles the module object from its parts, in the module's member order.
+ * draws with the map module's tile map library (no tiles): loaded during the start when the content
+ * uses the map, else when the card is first written. This file assembles the module object from its parts, in the module's member order.
  */
 import './floorplan.css';
 import { add_module } from '../../core/modules';
@@ -10,7 +10,6 @@ import { init_floorplan, switch_floorplan, write_floorplan_card } from './card';
 import { FloorplanModel } from './model';
 import {
   default_floorplan,
-  load_leaflet,
   settings,
   type CustomStops,
   type FloorplanModel as FloorplanRecord,
@@ -57,8 +56,6 @@ export const Floorplan: FloorplanModule = {
   init() {
     Floorplan.init_ui_events();
     Floorplan.init_custom_events();
-    // The plan is created synchronously once its card is shown: the library is on its way by then.
-    load_leaflet(undefined, () => {});
   },
   init_ui_events() {},
   init_custom_events() {},

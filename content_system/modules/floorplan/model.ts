@@ -24,6 +24,7 @@ import {
   type LatLngPair,
   type LevelOverlay,
 } from './shared';
+import { unusable_fields, usable_bounds, usable_position, usable_zoomlevels } from './checks';
 
 /** The level's id: `level_id`, else the current app's `levelId`; a level with neither is skipped. */
 export function level_id_of(level: FloorplanOptions['levels'][number]): string | undefined {
@@ -66,16 +67,20 @@ function create(id: string, options: FloorplanOptions, custom_stops?: CustomStop
   if (custom_stops !== undefined && custom_stops !== null) module.custom_stops = custom_stops;
 
   const element = document.getElementById(id) as HTMLElement;
-  const bounds = L.latLngBounds(options.bounds);
-  const zoom = options.zoomlevels;
+  // A configuration the plan cannot be drawn with gives an empty plan, as one without levels does.
+  const unusable = unusable_fields(options);
+  for (const field of unusable) warn(`Floorplan settings: ${field} is not usable`, LABEL);
+  const level_list = unusable.length ? [] : (options.levels ?? []);
+  const bounds = usable_bounds(options.bounds) ? L.latLngBounds(options.bounds) : undefined;
+  const zoom = usable_zoomlevels(options.zoomlevels) ? options.zoomlevels : undefined;
   const map: FloorplanMap = L.map(element, {
-    minZoom: zoom.min,
-    maxZoom: zoom.max,
-    zoom: zoom.start,
+    minZoom: zoom?.min,
+    maxZoom: zoom?.max,
+    zoom: zoom?.start ?? 0,
     maxBounds: bounds,
     zoomSnap: settings.zoom_snap,
   });
-  map.setView(options.center, zoom.start);
+  map.setView(usable_position(options.center) ? options.center : [0, 0], zoom?.start ?? 0);
   const marker_layer = L.layerGroup().addTo(map);
   let markers: FloorplanMarker[] = [];
   let current_level_id: string | null = null;
@@ -91,7 +96,8 @@ function create(id: string, options: FloorplanOptions, custom_stops?: CustomStop
   map.on('click', () => amb.core.trigger('floorplan/on_map_click', {}));
 
   const levels: Record<string, LevelOverlay> = {};
-  for (const level of options.levels ?? []) {
+  for (const level of level_list) {
+    if (!bounds) break;
     const level_id = level_id_of(level);
     if (level_id === undefined) {
       warn(`A floor plan level without level_id is left out (image "${level?.image}")`, LABEL);
@@ -198,6 +204,13 @@ function create(id: string, options: FloorplanOptions, custom_stops?: CustomStop
         current_level_id,
         stop_marker_index,
       )) {
+        if (!usable_position(position)) {
+          warn(
+            `Floorplan settings: floorplan_position of stop ${String(stop.root_item_id)} is not usable`,
+            LABEL,
+          );
+          continue;
+        }
         const marker = plan.create_single_marker(position, stop, settings.enable_popups_for_markers);
         markers.push(marker);
         marker_layer.addLayer(marker);
@@ -208,7 +221,7 @@ function create(id: string, options: FloorplanOptions, custom_stops?: CustomStop
     get_id: () => id,
   };
 
-  const first = (options.levels ?? []).map(level_id_of).find((level_id) => level_id !== undefined);
+  const first = level_list.map(level_id_of).find((level_id) => level_id !== undefined);
   if (first !== undefined) plan.switch_level(first);
   map.on('click', (event: Leaflet.LeafletMouseEvent) => {
     console.log('LAT/LNG');

@@ -2,6 +2,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import type { CategoryRecord } from '../../core/content_records';
 import { online_tiles_url, tile_layer_options } from './card';
+import { destroy_widget } from '../../cards/engine/widget';
 import {
   amb,
   category,
@@ -37,6 +38,28 @@ describe('start', () => {
     expect(Map.map).toBe(first);
     expect(map().getZoom()).toBe(15);
   });
+
+  test.each([
+    ['with "modules/map/map.widget"', true],
+    ['without it', false],
+  ])(
+    'the card %s: a widget instance "map_card" only for the widget template; the map in the card shown',
+    (_case, widget) => {
+      setup();
+      if (widget)
+        amb.templates!['modules/map/map.widget'] = (() =>
+          '<div id="map"></div><p class="widget_text">{{ ["wid", "get"].join("") }}</p>') as never;
+      Map.writeMapCard();
+      expect(amb.vm.map_card !== undefined).toBe(widget);
+      expect(document.querySelector('#map_card .widget_text')?.textContent ?? null).toBe(
+        widget ? 'widget' : null,
+      );
+      const element = document.querySelector('#map_card #map');
+      expect(element?.classList.contains('leaflet-container')).toBe(true);
+      expect(map().getContainer()).toBe(element);
+      destroy_widget('map_card');
+    },
+  );
 
   test('the first view draws all placed stops 500 ms later; data-map-zoomlevel and map_initialized after 100 ms', () => {
     vi.useFakeTimers();
@@ -91,6 +114,20 @@ describe('start', () => {
   ])('tile address of %j', (fields, url) => {
     setup(fields);
     expect(online_tiles_url(amb.core.get_current_exhibition())).toBe(url);
+  });
+
+  test('without deployment settings the online layer takes the public OpenStreetMap tiles; a deployment names its own', () => {
+    expect(Map.settings.default_tiles_url).toMatch(
+      /^https:\/\/[\w.-]*openstreetmap\.org\/\{z\}\/\{x\}\/\{y\}\.png$/,
+    );
+    const page = globalThis as { amb_deployment_settings?: unknown };
+    page.amb_deployment_settings = { map: { default_tiles_url: 'http://127.0.0.1:1/tiles/{z}/{x}/{y}.png' } };
+    try {
+      Map.init();
+    } finally {
+      delete page.amb_deployment_settings;
+    }
+    expect(Map.settings.default_tiles_url).toBe('http://127.0.0.1:1/tiles/{z}/{x}/{y}.png');
   });
 
   test('layer options: the offline layer stops at offline_tiles_max_zoomlevel, the web layer keeps tiles 60 days', () => {

@@ -144,6 +144,65 @@ describe('markers', () => {
     });
   });
 
+  /** The class list of each stop's first marker icon, by stop. */
+  function icon_classes(): Record<string, string> {
+    const classes: Record<string, string> = {};
+    for (const [id, markers] of Object.entries(Map.temp.all_markers))
+      classes[id] = String(markers[0].options.icon?.options.className);
+    return classes;
+  }
+
+  test.each([
+    [
+      'image markers',
+      false,
+      { '1': 'img-map-marker category_1', '2': 'img-map-marker stop_id_2', '4': 'img-map-marker stop_id_4' },
+    ],
+    [
+      'div markers',
+      true,
+      {
+        '1': 'core_div_map_marker div-map-marker stop_1 category_1',
+        '2': 'div-map-marker core_div_map_marker',
+        '4': 'div-map-marker core_div_map_marker',
+      },
+    ],
+  ])(
+    'class lists of %s: own icons name the stop and categories, default icons their kind',
+    (_case, div, expected) => {
+      setup();
+      Map.settings.use_div_marker = div;
+      Map.writeMapCard();
+      expect(drawn()).toEqual(['1', '2', '2', '2', '4']);
+      expect(icon_classes()).toEqual(expected);
+      if (div)
+        expect(Map.temp.all_markers['2'][0].options.icon?.options).toMatchObject({
+          iconSize: [40, 40],
+          iconAnchor: [20, 40],
+          popupAnchor: [0, -10],
+        });
+    },
+  );
+
+  test.each([[false], [true]])(
+    'custom_map_icon replaces every default icon (div markers %s); an own icon stays',
+    (div) => {
+      setup();
+      Map.settings.use_div_marker = div;
+      const own = L.divIcon({ className: 'exhibition_icon' });
+      (amb.temp as { custom_map_icon?: Leaflet.DivIcon }).custom_map_icon = own;
+      try {
+        Map.writeMapCard();
+        drawn();
+        expect(Map.temp.all_markers['2'].map((m) => m.options.icon)).toEqual([own, own, own]);
+        expect(Map.temp.all_markers['4'][0].options.icon).toBe(own);
+        expect(Map.temp.all_markers['1'][0].options.icon).not.toBe(own);
+      } finally {
+        delete (amb.temp as { custom_map_icon?: Leaflet.DivIcon }).custom_map_icon;
+      }
+    },
+  );
+
   test('tour paths: a tour with more waypoints than stops gets a line, another none', () => {
     vi.useFakeTimers();
     setup();
@@ -196,6 +255,54 @@ describe('selector and view', () => {
     map().fire('click', { latlng: L.latLng(48.15, 11.59) });
     expect([document.querySelectorAll('.selectbox_wrapper.open').length, clicks]).toEqual([0, [48.15]]);
     expect(document.querySelector('#map_search_wrapper.show')).toBeNull();
+  });
+
+  test.each([
+    ['one position: a box of no extent, shown at the highest zoom', [[48.15, 11.59]], 18, [48.15, 11.59]],
+    [
+      'two positions: the box widened by 0.15 on each side',
+      [
+        [48.15, 11.59],
+        [48.152, 11.592],
+      ],
+      17,
+      [48.151, 11.591],
+    ],
+  ])('fitToLatLngs with %s', (_case, positions, zoom, centre) => {
+    setup();
+    Map.writeMapCard();
+    const fit = vi.spyOn(map(), 'fitBounds');
+    Map.fitToLatLngs(positions);
+    const bounds = fit.mock.calls[0][0] as Leaflet.LatLngBounds;
+    const first = positions[0];
+    const last = positions[positions.length - 1];
+    const height = last[0] - first[0];
+    expect(bounds.getSouth()).toBeCloseTo(first[0] - 0.15 * height, 6);
+    expect(bounds.getNorth()).toBeCloseTo(last[0] + 0.15 * height, 6);
+    expect(fit.mock.calls[0][1]).toMatchObject({ animate: false });
+    expect(map().getZoom()).toBe(zoom);
+    expect([map().getCenter().lat, map().getCenter().lng].map((v) => Math.round(v * 1000) / 1000)).toEqual(
+      centre,
+    );
+  });
+
+  test.each([
+    ['disableMap', false],
+    ['enableMap', true],
+  ] as const)('%s switches every interaction of the map', (operation, on) => {
+    setup();
+    Map.writeMapCard();
+    if (on) Map.disableMap();
+    Map[operation]();
+    const handlers = [
+      'dragging',
+      'touchZoom',
+      'doubleClickZoom',
+      'scrollWheelZoom',
+      'boxZoom',
+      'keyboard',
+    ] as const;
+    expect(handlers.map((name) => [name, map()[name].enabled()])).toEqual(handlers.map((name) => [name, on]));
   });
 
   test('fitToStops warns for a missing or empty list and fits nothing for stops without positions', () => {

@@ -43,6 +43,55 @@ describe('taps on the card', () => {
     expect(document.querySelector('#categories_selectbox_wrapper.open')).not.toBeNull();
   });
 
+  test('the all-categories button alone: filter lifted at once, every stop drawn 10 ms later, the selector closed at 50 ms', () => {
+    card_with_selector();
+    Map.open_category_selector('categories_selectbox_wrapper');
+    tap('.category_list_item.category_3');
+    vi.advanceTimersByTime(100);
+    Map.open_category_selector('categories_selectbox_wrapper');
+    const loading = () => $('.categories_selectbox_loading').css('display');
+    tap('.all_categories_button');
+    expect(amb.selected_category).toBe(0);
+    expect(document.querySelectorAll('.category_list_item.active')).toHaveLength(0);
+    expect(document.querySelector('#categories_selectbox_wrapper.selected')).toBeNull();
+    expect(loading()).not.toBe('none');
+    expect(Object.keys(Map.temp.all_markers)).toEqual(['2', '4']);
+    vi.advanceTimersByTime(10);
+    expect(Object.keys(Map.temp.all_markers)).toEqual(['1', '2', '4']);
+    expect(loading()).toBe('none');
+    expect(document.querySelector('#categories_selectbox_wrapper.open')).not.toBeNull();
+    vi.advanceTimersByTime(40);
+    expect(document.querySelector('#categories_selectbox_wrapper.open')).toBeNull();
+  });
+
+  test.each([
+    ['with the map', true],
+    ['before any map exists', false],
+  ])(
+    'the map view switch %s: search and category lists closed, the size refreshed after 100 ms',
+    (_case, with_map) => {
+      card_with_selector();
+      const refresh = vi.spyOn(map(), 'invalidateSize');
+      if (!with_map) delete Map.map;
+      document.body.insertAdjacentHTML(
+        'beforeend',
+        '<div id="tour_card"><div class="categories_list open"></div></div><button class="view_switch_map">Map</button>',
+      );
+      $('#map_search_wrapper').addClass('show');
+      $('#categories_selectbox_wrapper').addClass('open');
+      tap('.view_switch_map');
+      expect(
+        document.querySelectorAll(
+          '#map_search_wrapper.show, .categories_list.open, #categories_selectbox_wrapper.open',
+        ),
+      ).toHaveLength(0);
+      vi.advanceTimersByTime(99);
+      expect(refresh).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(refresh).toHaveBeenCalledTimes(with_map ? 1 : 0);
+    },
+  );
+
   test('the search starts with the fourth character; back to three the list empties; Enter chooses the first result', () => {
     card_with_selector();
     const search = vi.spyOn(Map, 'requestGeocode').mockImplementation(() => {});
@@ -117,6 +166,29 @@ describe('taps on the card', () => {
 });
 
 describe('popup taps', () => {
+  test('an opening popup loads its image from data-src, shown once loaded; its close button closes it on touch', () => {
+    setup();
+    Object.assign(amb.content.stops!['1']['1'], { image_gallery: 'images/one.jpg' });
+    Map.writeMapCard();
+    vi.advanceTimersByTime(600);
+    const opened = vi.fn();
+    amb.core.on('map_popup_opened', opened);
+    Map.openStopMarker('1');
+    const image = document.querySelector<HTMLImageElement>('#map_card .leaflet-popup img')!;
+    expect(image.getAttribute('src')).toBe(image.getAttribute('data-src'));
+    expect(image.getAttribute('src')).toMatch(/images\/one\.jpg$/);
+    expect(image.style.opacity).toBe('0');
+    expect(Map.temp.all_markers['1'][0].getElement()?.style.visibility).toBe('hidden');
+    expect(opened).toHaveBeenCalledTimes(1);
+    image.dispatchEvent(new Event('load'));
+    expect(image.style.opacity).toBe('1');
+    const close = document.querySelector('#map_card .leaflet-popup-close-button')!;
+    expect(close.classList.contains('show')).toBe(true);
+    close.dispatchEvent(new Event('touchstart', { bubbles: true, cancelable: true }));
+    expect(document.querySelector('#map_card .leaflet-popup')).toBeNull();
+    expect(Map.temp.all_markers['1'][0].getElement()?.style.visibility).toBe('');
+  });
+
   test('after the popups of three stops, one tap on a popup_wrapper outside the map writes one detail card ("show")', () => {
     setup();
     amb.templates!['modules/map/map_marker_popup'] = ((data: { stop: StopRecord }) =>

@@ -107,7 +107,8 @@ export interface MapSettings {
 }
 
 export const settings: MapSettings = {
-  default_tiles_url: '',
+  // The public OpenStreetMap tiles; a deployment names its own server (amb_deployment_settings).
+  default_tiles_url: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   disable_tiles: false,
   detectRetina: false,
   zoom_snap: 1,
