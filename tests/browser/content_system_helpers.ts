@@ -247,16 +247,21 @@ export const PHONE = { width: 390, height: 844 };
 
 /**
  * A touch phone in the run mode with the language chosen and the content current, so that the
- * start needs no download; returns once the content system runs.
+ * start needs no download; returns once the content system runs. The window is the phone's
+ * unless `viewport` gives another.
  */
-export async function startOnPhone(h: Harness, mode: OpenOptions['mode']): Promise<AppPage> {
+export async function startOnPhone(
+  h: Harness,
+  mode: OpenOptions['mode'],
+  viewport: { width: number; height: number } = PHONE,
+): Promise<AppPage> {
   const reply = (await (await fetch(`${h.origin}/ambivo_api/get_content_hash/1`)).json()) as {
     data: { md5: string };
   };
   const app = await h.open({
     mode,
     path: CONTENT_SYSTEM_PAGE,
-    viewport: PHONE,
+    viewport,
     touch: true,
     localStorage: {
       language_id: '1',
