@@ -68,11 +68,15 @@ describe('content system media on a phone', () => {
         return Math.abs(at / duration - 0.5) < 0.12;
       })
       .toBe(true);
-    // The played part of the bar shows the new position.
-    const shown = await player
-      .locator('.audio_playback_progress_bar_inner')
-      .evaluate((el) => el.getBoundingClientRect().right - el.parentElement!.getBoundingClientRect().left);
-    expect(shown / bar.width).toBeGreaterThan(0.35);
+    // The element takes the new position at once, the object (bar and time text) when the
+    // element's seek has ended and it reports the time: the played part of the bar and the time
+    // shown follow then.
+    const shown = () =>
+      player
+        .locator('.audio_playback_progress_bar_inner')
+        .evaluate((el) => el.getBoundingClientRect().right - el.parentElement!.getBoundingClientRect().left);
+    await expect.poll(async () => Math.abs((await shown()) / bar.width - 0.5) < 0.12).toBe(true);
+    await expect.poll(() => player.locator('.js_time_current').textContent()).toMatch(/^0:0[456]$/);
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });
