@@ -81,6 +81,24 @@ describe('content system media on a phone', () => {
     await app.close();
   });
 
+  test.for(['web', 'shell'] as const)(
+    "%s: each of stop 22's sliders is named by its own track and tells its time before playback",
+    async (mode, { expect }) => {
+      const app = await onNumpad(mode);
+      const { page } = app;
+      await openStop(app, '22');
+      const titles = await page.locator('#detail_card .audio_title').allTextContents();
+      expect(titles.map((title) => title.trim())).toEqual([expect.any(String), 'Bird song']);
+      const sliders = titles.map((title) => page.getByRole('slider', { name: title.trim(), exact: true }));
+      // The second track does not start by itself: its slider is at the start of its 10 s.
+      await expect.poll(() => sliders[1].getAttribute('aria-valuetext')).toBe('0:00 / 0:10');
+      await expect.poll(() => sliders[0].getAttribute('aria-valuetext')).toMatch(/^\d+:\d\d \/ \d+:\d\d$/);
+      expect(await sliders[0].getAttribute('aria-valuetext')).not.toMatch(/\/ 0:00$/);
+      expect(app.pageErrors).toEqual([]);
+      await app.close();
+    },
+  );
+
   test('web offline: the video button and the audio card say the file needs the network; OK leaves the next tap to the card', async ({
     expect,
   }) => {
