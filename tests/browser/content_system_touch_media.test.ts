@@ -19,9 +19,9 @@ beforeAll(async () => {
 }, 60000);
 afterAll(() => h?.close());
 
-/** A phone in the run mode past the intro card's Start, on the numpad. */
-async function onNumpad(mode: 'web' | 'shell'): Promise<AppPage> {
-  const app = await startOnPhone(h, mode);
+/** A phone in the run mode (English unless named) past the intro card's Start, on the numpad. */
+async function onNumpad(mode: 'web' | 'shell', language?: string): Promise<AppPage> {
+  const app = await startOnPhone(h, mode, language);
   await tapControl(app.page, app.page.locator('#intro_card .intro_start_button'));
   await cardReached(app, 'numpad_card', '.numpad_goto');
   return app;
@@ -98,6 +98,24 @@ describe('content system media on a phone', () => {
       await app.close();
     },
   );
+
+  test("web in German: the slideshow's full screen button and the audio sliders speak German", async ({
+    expect,
+  }) => {
+    const app = await onNumpad('web', '2');
+    const { page } = app;
+    await openStop(app, '22');
+    await controlUsable(page, page.getByRole('button', { name: 'Vollbild', exact: true }));
+    // The second track, the bird song (whose German title is the stop's own).
+    const bird_song = page
+      .locator('#detail_card .audioplayer')
+      .nth(1)
+      .getByRole('slider', { name: 'Vogelstimmen', exact: true });
+    await expect.poll(() => bird_song.getAttribute('aria-valuetext')).toBe('0:00 / 0:10');
+    await app.checkA11y('web in German: detail card', '#detail_card');
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
 
   test('web offline: the video button and the audio card say the file needs the network; OK leaves the next tap to the card', async ({
     expect,
