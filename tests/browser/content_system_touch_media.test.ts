@@ -81,6 +81,44 @@ describe('content system media on a phone', () => {
     await app.close();
   });
 
+  test('web: stop 22 opened again after another stop: its bar and time follow a seek of the new players', async ({
+    expect,
+  }) => {
+    const app = await onNumpad('web');
+    const { page } = app;
+    for (const number of ['22', '24']) {
+      await openStop(app, number);
+      await backToNumpad(app);
+    }
+    await openStop(app, '22');
+    const player = page.locator('#detail_card .audioplayer').nth(1);
+    const knob = player.getByRole('slider', { name: 'Bird song', exact: true });
+    await expect.poll(() => knob.getAttribute('aria-valuetext')).toBe('0:00 / 0:10');
+    await controlUsable(page, player.locator('.audio_playback_knob.show'));
+    // One step forward from the keyboard: 5 s of the 10 s track.
+    await knob.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => player.locator('.js_time_current').textContent()).toBe('0:05');
+    const shown = () =>
+      player
+        .locator('.audio_playback_progress_bar_inner')
+        .evaluate(
+          (el) =>
+            (el.getBoundingClientRect().right - el.parentElement!.getBoundingClientRect().left) /
+            el.parentElement!.getBoundingClientRect().width,
+        );
+    await expect.poll(async () => Math.abs((await shown()) - 0.5) < 0.06).toBe(true);
+    expect(await knob.getAttribute('aria-valuetext')).toBe('0:05 / 0:10');
+    // The card's two players, each once: the earlier cards' objects are gone.
+    expect(
+      await page.evaluate(() =>
+        Object.keys((window as unknown as Amb).amb.modules.Audioplayer.allAudioplayers),
+      ),
+    ).toHaveLength(2);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
   test.for(['web', 'shell'] as const)(
     "%s: each of stop 22's sliders is named by its own track and tells its time before playback",
     async (mode, { expect }) => {
