@@ -1,5 +1,6 @@
 // The time fields that the media players of both generations report to their callbacks: the
 // position and the duration in seconds, split into minutes and seconds, and as "m:ss" texts.
+import { seconds2timestring } from './format';
 
 export interface MediaDuration<Sec = string | number> {
   duration: number;
@@ -75,4 +76,10 @@ export function mediaTimeFields<Sec>(source: MediaTime<Sec>): MediaTime<Sec> {
     currentTimeString: source.currentTimeString,
     durationString: source.durationString,
   };
+}
+
+/** What a position slider tells a screen reader of its value: "0:09 / 0:10". */
+export function positionValueText(position: number, duration: number): string {
+  const text = (seconds: number) => seconds2timestring(Number.isFinite(seconds) ? seconds : 0);
+  return `${text(position)} / ${text(duration)}`;
 }

@@ -246,14 +246,17 @@ export async function contentSystemStarted(
 export const PHONE = { width: 390, height: 844 };
 
 /**
- * A touch phone in the run mode with the language chosen and the content current, so that the
- * start needs no download; returns once the content system runs. The window is the phone's
- * unless `viewport` gives another.
+ * A touch phone in the run mode with the language chosen (English unless named: "2" is German)
+ * and the content current, so that the start needs no download; returns once the content system
+ * runs. The window is the phone's unless `viewport` gives another.
  */
 export async function startOnPhone(
   h: Harness,
   mode: OpenOptions['mode'],
-  viewport: { width: number; height: number } = PHONE,
+  {
+    viewport = PHONE,
+    language = '1',
+  }: { viewport?: { width: number; height: number }; language?: string } = {},
 ): Promise<AppPage> {
   const reply = (await (await fetch(`${h.origin}/ambivo_api/get_content_hash/1`)).json()) as {
     data: { md5: string };
@@ -264,9 +267,9 @@ export async function startOnPhone(
     viewport,
     touch: true,
     localStorage: {
-      language_id: '1',
+      language_id: language,
       exhibition_id: '1',
-      last_app_update_md5_per_language: JSON.stringify({ '1__1': reply.data.md5 }),
+      last_app_update_md5_per_language: JSON.stringify({ [`1__${language}`]: reply.data.md5 }),
     },
   });
   await appRunning(app);

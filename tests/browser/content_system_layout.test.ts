@@ -38,7 +38,7 @@ afterAll(() => h?.close());
 
 /** A phone of that size after the intro's Start, on the visitor numpad. */
 async function numpadOn(mode: Mode, size: Size): Promise<AppPage> {
-  const app = await startOnPhone(h, mode, size);
+  const app = await startOnPhone(h, mode, { viewport: size });
   await cardReached(app, 'intro_card', '.intro_start_button');
   await tapControl(app.page, app.page.locator('#intro_card .intro_start_button'));
   await cardReached(app, 'numpad_card', '.numpad_goto');

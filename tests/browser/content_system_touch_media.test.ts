@@ -19,9 +19,9 @@ beforeAll(async () => {
 }, 60000);
 afterAll(() => h?.close());
 
-/** A phone in the run mode past the intro card's Start, on the numpad. */
-async function onNumpad(mode: 'web' | 'shell'): Promise<AppPage> {
-  const app = await startOnPhone(h, mode);
+/** A phone in the run mode (English unless named) past the intro card's Start, on the numpad. */
+async function onNumpad(mode: 'web' | 'shell', language?: string): Promise<AppPage> {
+  const app = await startOnPhone(h, mode, { language });
   await tapControl(app.page, app.page.locator('#intro_card .intro_start_button'));
   await cardReached(app, 'numpad_card', '.numpad_goto');
   return app;
@@ -68,11 +68,89 @@ describe('content system media on a phone', () => {
         return Math.abs(at / duration - 0.5) < 0.12;
       })
       .toBe(true);
-    // The played part of the bar shows the new position.
-    const shown = await player
-      .locator('.audio_playback_progress_bar_inner')
-      .evaluate((el) => el.getBoundingClientRect().right - el.parentElement!.getBoundingClientRect().left);
-    expect(shown / bar.width).toBeGreaterThan(0.35);
+    // The element takes the new position at once, the object (bar and time text) when the
+    // element's seek has ended and it reports the time: the played part of the bar and the time
+    // shown follow then.
+    const shown = () =>
+      player
+        .locator('.audio_playback_progress_bar_inner')
+        .evaluate((el) => el.getBoundingClientRect().right - el.parentElement!.getBoundingClientRect().left);
+    await expect.poll(async () => Math.abs((await shown()) / bar.width - 0.5) < 0.12).toBe(true);
+    await expect.poll(() => player.locator('.js_time_current').textContent()).toMatch(/^0:0[456]$/);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  test('web: stop 22 opened again after another stop: its bar and time follow a seek of the new players', async ({
+    expect,
+  }) => {
+    const app = await onNumpad('web');
+    const { page } = app;
+    for (const number of ['22', '24']) {
+      await openStop(app, number);
+      await backToNumpad(app);
+    }
+    await openStop(app, '22');
+    const player = page.locator('#detail_card .audioplayer').nth(1);
+    const knob = player.getByRole('slider', { name: 'Bird song', exact: true });
+    await expect.poll(() => knob.getAttribute('aria-valuetext')).toBe('0:00 / 0:10');
+    await controlUsable(page, player.locator('.audio_playback_knob.show'));
+    // One step forward from the keyboard: 5 s of the 10 s track.
+    await knob.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => player.locator('.js_time_current').textContent()).toBe('0:05');
+    const shown = () =>
+      player
+        .locator('.audio_playback_progress_bar_inner')
+        .evaluate(
+          (el) =>
+            (el.getBoundingClientRect().right - el.parentElement!.getBoundingClientRect().left) /
+            el.parentElement!.getBoundingClientRect().width,
+        );
+    await expect.poll(async () => Math.abs((await shown()) - 0.5) < 0.06).toBe(true);
+    expect(await knob.getAttribute('aria-valuetext')).toBe('0:05 / 0:10');
+    // The card's two players, each once: the earlier cards' objects are gone.
+    expect(
+      await page.evaluate(() =>
+        Object.keys((window as unknown as Amb).amb.modules.Audioplayer.allAudioplayers),
+      ),
+    ).toHaveLength(2);
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  test.for(['web', 'shell'] as const)(
+    "%s: each of stop 22's sliders is named by its own track and tells its time before playback",
+    async (mode, { expect }) => {
+      const app = await onNumpad(mode);
+      const { page } = app;
+      await openStop(app, '22');
+      const titles = await page.locator('#detail_card .audio_title').allTextContents();
+      expect(titles.map((title) => title.trim())).toEqual([expect.any(String), 'Bird song']);
+      const sliders = titles.map((title) => page.getByRole('slider', { name: title.trim(), exact: true }));
+      // The second track does not start by itself: its slider is at the start of its 10 s.
+      await expect.poll(() => sliders[1].getAttribute('aria-valuetext')).toBe('0:00 / 0:10');
+      await expect.poll(() => sliders[0].getAttribute('aria-valuetext')).toMatch(/^\d+:\d\d \/ \d+:\d\d$/);
+      expect(await sliders[0].getAttribute('aria-valuetext')).not.toMatch(/\/ 0:00$/);
+      expect(app.pageErrors).toEqual([]);
+      await app.close();
+    },
+  );
+
+  test("web in German: the slideshow's full screen button and the audio sliders speak German", async ({
+    expect,
+  }) => {
+    const app = await onNumpad('web', '2');
+    const { page } = app;
+    await openStop(app, '22');
+    await controlUsable(page, page.getByRole('button', { name: 'Vollbild', exact: true }));
+    // The second track, the bird song (whose German title is the stop's own).
+    const bird_song = page
+      .locator('#detail_card .audioplayer')
+      .nth(1)
+      .getByRole('slider', { name: 'Vogelstimmen', exact: true });
+    await expect.poll(() => bird_song.getAttribute('aria-valuetext')).toBe('0:00 / 0:10');
+    await app.checkA11y('web in German: detail card', '#detail_card');
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });

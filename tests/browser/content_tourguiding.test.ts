@@ -84,6 +84,12 @@ test('a tour over the radio, then over beacons', async () => {
       const audio = (window as unknown as Page).amb.m.Tourguiding.current_subscriber_audio;
       return audio && audio.playing && audio.currentTime >= 6.1;
     });
+    // The listener's time in the visitor's language.
+    await expect
+      .poll(() =>
+        listener.page.locator('#subscriber_slide_detail_card .tourguiding_audio_time').textContent(),
+      )
+      .toMatch(/^\d+:\d\d of \d+:\d\d$/);
     await listener.checkA11y('listener audio slide', '#subscriber_slide_detail_card');
 
     await tour(guide, 'tour.send_content_slide_image(4, 2)');

@@ -216,17 +216,20 @@ export function init_detail_audioplayer(audiofile_url: string | undefined, autop
     const blocks = Array.from(document.querySelectorAll<HTMLElement>('#detail_card .audioplayer'));
     return $(blocks.filter((element) => element.getAttribute('data-audio-url') === audiofile_url));
   };
+  // The track's title below its player; the stop's title for a track without one.
+  const track_title = (): string =>
+    block().next('.audio_title').text().trim() || $('#detail_card h1').first().text().trim();
   // The button is named for its track and for what a press does now: "Play <track>", "Pause <track>".
   const name_button = (playing: boolean): void => {
-    const $block = block();
-    const title = $block.next('.audio_title').text().trim() || $('#detail_card h1').first().text().trim();
-    $block
+    block()
       .find('.js_play_pause_button')
-      .attr('aria-label', `${translate(playing ? 'pause' : 'play')} ${title}`.trim());
+      .attr('aria-label', `${translate(playing ? 'pause' : 'play')} ${track_title()}`.trim());
   };
   name_button(false);
   const object = audio.initAudioObject(audiofile_url, {
     autoplay,
+    // Names the track's slider (and the phone's media controls).
+    title: track_title() || undefined,
     onPlay: () => {
       block().addClass('audio_playing');
       name_button(true);

@@ -19,6 +19,7 @@ export interface AudioObjectLike {
 
 export interface AudioObjectOptions {
   autoplay: boolean;
+  title?: string;
   onPlay: () => void;
   onPause: () => void;
   onEnded: () => void;

@@ -246,6 +246,24 @@ describe('time fields and seeking', () => {
 });
 
 describe('progress bar', () => {
+  test.each([
+    ['the title the caller gave', { title: 'Bird song' }, 'Bird song'],
+    ['the generic name without one', {}, 'Audio'],
+  ])('the slider is named by %s and tells its time as soon as the length is known', (_, extra, name) => {
+    amb.translations = { audio: { '1': 'Audio' } };
+    amb.language_id = 1;
+    document.body.innerHTML = '<div id="bar_target"></div>';
+    const a = audio().initAudioObject('public/birds.mp3', { progressBarTarget: '#bar_target', ...extra })!;
+    report_metadata(a.audioElement as HTMLAudioElement, 9.84, 0);
+    const knob = document.querySelector('#bar_target .js_audio_playback_knob')!;
+    expect([knob.getAttribute('aria-label'), knob.getAttribute('aria-valuetext')]).toEqual([
+      name,
+      '0:00 / 0:10',
+    ]);
+    expect(knob.getAttribute('aria-valuenow')).toBe('0');
+    document.body.innerHTML = '';
+  });
+
   test('drawn at the metadata, wired 50 ms later; a drag end to 50 on 200 s seeks to 100 s, one without a value does not seek', () => {
     document.body.innerHTML = '<div id="bar_target"></div>';
     const a = audio().initAudioObject('public/a.mp3', { progressBarTarget: '#bar_target' })!;

@@ -83,6 +83,7 @@ export function initAudioObject(
     warn('Could not create Audioplayer: no audio_url defined.', LABEL);
     return undefined;
   }
+  const given_title = options.title || undefined;
   // Kept as the caller's own record (not a reactive copy).
   const o = markRaw(complete_options(audio_url, options));
   if (Object.prototype.hasOwnProperty.call(allAudioplayers, o.id)) allAudioplayers[o.id].destroy();
@@ -138,6 +139,7 @@ export function initAudioObject(
     end_scheduled: false,
     workaround_done: false,
     data_loaded: false,
+    slider_label: given_title,
   };
   set_internals(object, own);
   own.scope.run(() =>

@@ -6,6 +6,7 @@ import { markRaw } from 'vue';
 import { $ } from '../../core/dom/jquery';
 import { amb } from '../../core/namespace';
 import { find_template, is_template, type CompiledTemplate } from '../../templates/registry';
+import { positionValueText } from '../../../lib/media_time';
 import { internals, is_destroyed } from './shared';
 import type { AudioObject } from './types';
 
@@ -32,6 +33,11 @@ export function init_progress_bar(object: AudioObject): void {
   const template = audioplayer_template('audioplayer_progress_bar');
   target.html(template ? template({}) : '');
   const own = internals(object);
+  // A screen reader hears the track's name (the caller's title; the template's generic name
+  // otherwise) and the time from the moment the length is known, before any playback.
+  const slider = target.find('.js_audio_playback_knob');
+  if (own.slider_label) slider.attr('aria-label', own.slider_label);
+  write_slider_value(slider, object);
   clearTimeout(own.progress_timer);
   own.progress_timer = setTimeout(() => {
     if (is_destroyed(object)) return;
@@ -72,16 +78,26 @@ export function init_progress_bar(object: AudioObject): void {
   }, KNOB_WIRING_DELAY_MS);
 }
 
+function progress_of(object: AudioObject): number {
+  return Math.round((object.currentTime / object.duration) * 100);
+}
+
+/** The slider's value for screen readers: the percentage played and "0:09 / 0:10". */
+function write_slider_value(knob: JQuery, object: AudioObject): void {
+  const progress = progress_of(object);
+  knob.attr({
+    'aria-valuenow': Number.isFinite(progress) ? progress : 0,
+    'aria-valuetext': positionValueText(object.currentTime, object.duration),
+  });
+}
+
 export function update_progress_bar(object: AudioObject): void {
   const knob = object.$audioprogress_knob;
   if (!knob) return;
-  const progress = Math.round((object.currentTime / object.duration) * 100);
+  const progress = progress_of(object);
   if (!Number.isFinite(progress)) return;
   object.$audioprogress_progressbar_inner?.css('transform', `translateX(${progress - 100}%)`);
-  knob.attr({
-    'aria-valuenow': progress,
-    'aria-valuetext': `${object.currentTimeString} / ${object.durationString}`,
-  });
+  write_slider_value(knob, object);
   if (knob.hasClass('dragging')) return;
   const width = object.$audioprogress_progressbar_wrapper?.innerWidth() ?? 0;
   const y = parseFloat(String(knob.attr('data-init-y'))) || 0;

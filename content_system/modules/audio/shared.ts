@@ -48,6 +48,8 @@ export interface Internals {
   /** The duration workaround of the flagged Android runtime has run (embedded). */
   workaround_done: boolean;
   data_loaded: boolean;
+  /** The title the caller gave, which names the progress bar's slider. */
+  slider_label?: string;
 }
 
 const internals_of = new WeakMap<object, Internals>();
