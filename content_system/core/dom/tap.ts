@@ -15,8 +15,8 @@
  * a screen reader (Enter or Space on a button: a click that no pointer made)
  * gets `tapstart`, `tapend` and `tap` too, so every tap control answers keys.
  *
- * A press belongs to the card it began on (tap_owner.ts): a card shown after the finger went down
- * gets no `tapstart`, `tap` or click of it.
+ * A press belongs to the card it began on (tap_owner.ts): a card put on top after the finger went
+ * down gets none of its tap events and not its click.
  */
 import { $ } from './jquery';
 import { amb } from '../namespace';

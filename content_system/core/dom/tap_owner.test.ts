@@ -1,6 +1,6 @@
-// Which card a press may work: the card it (its burst of rapid taps) began on, once that card was shown.
+// Which card a press may work: the card it (its burst of rapid taps) began on while that card was on top.
 import { beforeEach, describe, expect, test } from 'vitest';
-import { BURST_MS, card_show_ended, card_show_started, press_began, press_may_act } from './tap_owner';
+import { BURST_MS, card_shown, press_began, press_may_act } from './tap_owner';
 
 let below: HTMLElement;
 let above: HTMLElement;
@@ -19,35 +19,32 @@ const card = (button: HTMLElement) => button.closest('.card')!;
 const down = (target: Element, after = 0, x = 10) => press_began(target, x, 10, (clock += after));
 
 describe('a press belongs to the card it began on', () => {
-  test('a press on a shown card works it; its click landing on another card does not', () => {
+  test('a press on a card works it; its click landing on another card or a card put on top since does not', () => {
     const press = down(below);
     expect(press_may_act(press, below)).toBe(true);
     expect(press_may_act(press, above)).toBe(false);
     expect(press_may_act(press, document.getElementById('out'))).toBe(true);
-  });
-
-  test('a card coming in takes no press, neither one that began before it nor during its show', () => {
-    const before = down(below);
-    card_show_started(card(above));
-    const during = down(above, 1000);
-    expect(press_may_act(before, above)).toBe(false);
-    expect(press_may_act(during, above)).toBe(false);
-    card_show_ended(card(above));
-    expect(press_may_act(during, above)).toBe(false);
-    expect(press_may_act(down(above, 1000), above)).toBe(true);
+    card_shown(card(below));
+    expect(press_may_act(press, below)).toBe(false);
   });
 
   test.each([
     ['taps on one spot in quick succession stay with the card the burst began on', BURST_MS - 50, 10, false],
-    ['after a pause the next tap belongs to the card shown', BURST_MS + 50, 10, true],
+    ['after a pause the next tap belongs to the card on top', BURST_MS + 50, 10, true],
     ['a quick tap elsewhere is a press of its own', 50, 200, true],
   ])('%s', (_, gap, x, acts) => {
     down(below);
-    card_show_started(card(above));
-    card_show_ended(card(above));
+    card_shown(card(above));
     // A burst of taps, each within the gap of the one before.
     let press = down(above, gap, x);
     for (let i = 0; i < 5; i++) press = down(above, gap, x);
     expect(press_may_act(press, above)).toBe(acts);
+  });
+
+  test('a card that a hide uncovers takes the next tap of a burst that began on the card above it', () => {
+    card_shown(card(below));
+    down(above, 1000);
+    // The card above goes: the one below is on top again without being shown anew.
+    expect(press_may_act(down(below, 100), below)).toBe(true);
   });
 });

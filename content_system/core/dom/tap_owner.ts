@@ -1,27 +1,27 @@
 /**
- * Which card a tap belongs to: the card that was on top when the finger went down. A card that
- * comes in afterwards takes none of that press, neither its click nor its tap, so a tap on a
- * button that opens a card does not work the control of the new card that slides in under the
- * finger. Rapid taps on one spot (each within the double-tap time and distance of the one before)
- * are one burst: they all belong to the card the burst began on, so a new card takes none of them
- * until the finger pauses.
+ * Which card a tap belongs to: the card that was on top when the finger went down. A card put on
+ * top afterwards takes none of that press, neither its click nor its tap, so a tap on a button that
+ * opens a card does not work the control of the new card that comes in under the finger. Rapid
+ * taps on one spot (each within the double-tap time and distance of the one before) are one burst:
+ * a card put on top while the burst goes on takes none of them until the finger pauses. A card
+ * that a hide uncovers was on top before, and takes the next tap of the burst.
  *
- * Presses are counted; the card engine tells when a card starts coming in and when its show has
- * ended, and the card remembers the last press that began before it was shown.
+ * Presses are counted; the card engine tells when it puts a card on top, and the card remembers
+ * the last press that began before.
  */
 
 /** Presses this close in time (ms) and space (px) to the one before continue its burst. */
 export const BURST_MS = 300;
 export const BURST_DISTANCE = 30;
 
-/** The press count at the card's end of show; still coming in: Infinity. */
+/** The press count when the card was put on top. */
 const shown_after = new WeakMap<Element, number>();
 let presses = 0;
 let last: { owner: PressOwner; x: number; y: number; time: number } | undefined;
 
 /** A press as the tap layer keeps it: the number of the press its burst began with, and its card. */
 export interface PressOwner {
-  serial: number;
+  burst: number;
   card: Element | null;
 }
 
@@ -38,27 +38,22 @@ export function press_began(target: EventTarget | null, x: number, y: number, ti
     time - last.time >= 0 &&
     time - last.time <= BURST_MS &&
     Math.hypot(x - last.x, y - last.y) <= BURST_DISTANCE;
-  const owner = continues && last ? last.owner : { serial: presses, card: card_of(target) };
+  const owner = { burst: continues && last ? last.owner.burst : presses, card: card_of(target) };
   last = { owner, x, y, time };
   return owner;
 }
 
-/** The card starts coming in: no press takes it until its show has ended. */
-export function card_show_started(card: Element): void {
-  shown_after.set(card, Infinity);
-}
-
-/** The card's show has ended: presses that begin from now on may work it. */
-export function card_show_ended(card: Element): void {
+/** The card is put on top (its show starts): presses that begin from now on may work it. */
+export function card_shown(card: Element): void {
   shown_after.set(card, presses);
 }
 
 /**
  * Whether the press may act on `target`: outside every card always; inside one only when the
- * press (its burst) began on that card and after the card was shown.
+ * press began on that card and its burst began after the card was put on top.
  */
 export function press_may_act(press: PressOwner, target: EventTarget | null): boolean {
   const card = card_of(target);
   if (!card) return true;
-  return card === press.card && press.serial > (shown_after.get(card) ?? 0);
+  return card === press.card && press.burst > (shown_after.get(card) ?? 0);
 }
