@@ -8,6 +8,7 @@ import { $ } from '../../core/dom/jquery';
 import { amb, type CardWriteOptions } from '../../core/namespace';
 import { error, warn } from '../../core/console';
 import { time_server } from '../../core/time';
+import { card_shown } from '../../core/dom/tap_owner';
 import { is_template, type CompiledTemplate, find_template } from '../../templates/registry';
 import {
   extend_template_data,
@@ -185,6 +186,7 @@ export function show_card(card_id: string, effect?: string, callback?: unknown):
     new_active_card: card_id,
   } satisfies CardEventData);
   card.classList.add('is_visible');
+  card_shown(card);
   amb.card_stack.push(card_id);
   set_active(card_id);
   document.body.setAttribute('data-card-id', card_id);

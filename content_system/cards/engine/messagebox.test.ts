@@ -66,16 +66,25 @@ describe('message boxes', () => {
   test.each([
     ['its button', () => box()!.querySelector<HTMLElement>('.message_box_simple_close')!.click()],
     ['the layer', () => close_messagebox('message_box_simple')],
-  ])('closed by %s, the box gives the focus back to the control that had it', (_how, close) => {
-    document.body.insertAdjacentHTML('beforeend', '<button id="video">Video</button>');
-    const opener = document.getElementById('video')!;
-    opener.focus();
-    open_messagebox_simple('offline');
-    vi.runAllTimers();
-    expect(document.activeElement).not.toBe(opener);
-    close();
-    expect(document.activeElement).toBe(opener);
-  });
+  ])(
+    'closed by %s, the box gives the focus back to the control that had it; a dialog under it is inert meanwhile',
+    (_how, close) => {
+      document.body.insertAdjacentHTML(
+        'beforeend',
+        '<div role="dialog" id="viewer" tabindex="-1"><button id="video">Video</button></div>',
+      );
+      const opener = document.getElementById('video')!;
+      const viewer = document.getElementById('viewer')!;
+      opener.focus();
+      open_messagebox_simple('offline');
+      expect(viewer.inert).toBe(true);
+      vi.runAllTimers();
+      expect(document.activeElement).not.toBe(opener);
+      close();
+      expect(viewer.inert).toBe(false);
+      expect(document.activeElement).toBe(opener);
+    },
+  );
 
   test('closing through the layer hides the box, keeps it in the page and leaves the function uncalled', () => {
     const ok = vi.fn();

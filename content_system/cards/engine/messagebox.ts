@@ -49,11 +49,33 @@ function give_focus_back(id: string): void {
   if (element?.isConnected) element.focus({ preventScroll: true });
 }
 
+/**
+ * The dialogs under an open box (the lightbox keeps the focus inside itself) are inert while it is
+ * open, so that the box owns the focus; they come back when it goes.
+ */
+const made_inert = new Map<string, HTMLElement[]>();
+
+function dialogs_under(box_id: string): void {
+  if (made_inert.has(box_id)) return;
+  const box = document.getElementById(box_id);
+  const dialogs = Array.from(document.querySelectorAll<HTMLElement>('[role="dialog"]')).filter(
+    (dialog) => !dialog.inert && !dialog.contains(box) && !box?.contains(dialog),
+  );
+  for (const dialog of dialogs) dialog.inert = true;
+  made_inert.set(box_id, dialogs);
+}
+
+function dialogs_back(box_id: string): void {
+  for (const dialog of made_inert.get(box_id) ?? []) dialog.inert = false;
+  made_inert.delete(box_id);
+}
+
 export function open_messagebox(id: string): void {
   amb.keyboard_input_mode = true;
   const focused = document.activeElement;
   if (focused instanceof HTMLElement && focused !== document.body && !focus_before.has(id))
     focus_before.set(id, focused);
+  dialogs_under(id);
   const mask = layer();
   if (mask) {
     mask.style.pointerEvents = '';
@@ -96,6 +118,7 @@ export function close_messagebox(id: string): void {
     });
   }
   amb.core.hide_soft_keyboard?.();
+  dialogs_back(id);
   give_focus_back(id);
 }
 
@@ -126,6 +149,7 @@ export function open_messagebox_simple(
         box.remove();
         amb.card_transition_in_progress = false;
       });
+      dialogs_back('message_box_simple');
       give_focus_back('message_box_simple');
       if (typeof ok_function === 'function') ok_function();
     });

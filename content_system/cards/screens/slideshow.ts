@@ -297,6 +297,10 @@ export function open_zoomview(
         ),
       };
       const final = merge(base, to_photoswipe_options(settings.zoomview_options ?? {}));
+      // One lightbox at a time: each keeps the focus inside itself, and two would hand it to each
+      // other without end. A new opening replaces the one still open.
+      const open = amb.zoomview;
+      if (open && open.isOpen && !open.isDestroying) open.destroy();
       const viewer = new PhotoSwipeClass(final);
       viewer.on('uiRegister', () => {
         viewer.ui?.registerElement({

@@ -14,10 +14,14 @@
  * cancels the pointer event under it. A control worked from the keyboard or by
  * a screen reader (Enter or Space on a button: a click that no pointer made)
  * gets `tapstart`, `tapend` and `tap` too, so every tap control answers keys.
+ *
+ * A press belongs to the card it began on (tap_owner.ts): a card put on top after the finger went
+ * down gets none of its tap events and not its click.
  */
 import { $ } from './jquery';
 import { amb } from '../namespace';
 import { error } from '../console';
+import { press_began, press_may_act, type PressOwner } from './tap_owner';
 
 /** A finger may move this far (px) between down and up and still tap. */
 export const TAP_MOVE_TOLERANCE = 10;
@@ -35,6 +39,9 @@ interface Press {
   y: number;
   time: number;
   moved: boolean;
+  owner: PressOwner;
+  /** The press began on what it may work: it fired `tapstart` and fires `tapend`. */
+  acts: boolean;
 }
 
 function fire(type: string, target: Element, source: MouseEvent): void {
@@ -81,16 +88,42 @@ export function install_tap_events(root: Document = document): void {
   if (installed) return;
   installed = true;
   let press: Press | undefined;
+  let last_owner: PressOwner | undefined;
   let last_tap: { time: number; x: number; y: number } | undefined;
+
+  // The click of a press reaches nothing of a card that the press did not begin on, or that was
+  // shown after it began (first of all listeners, so no handler of the page sees it).
+  (root.defaultView ?? root).addEventListener(
+    'click',
+    (e) => {
+      if (!(e instanceof MouseEvent) || !e.isTrusted || e.detail === 0 || !last_owner) return;
+      if (press_may_act(last_owner, e.target)) return;
+      e.preventDefault();
+      e.stopImmediatePropagation();
+    },
+    { capture: true },
+  );
 
   root.addEventListener(
     'pointerdown',
     (e) => {
+      const owner = press_began(e.target, e.clientX, e.clientY, e.timeStamp);
+      last_owner = owner;
       if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
       const target = e.target instanceof Element ? e.target : null;
       if (!target) return;
-      press = { id: e.pointerId, target, x: e.clientX, y: e.clientY, time: e.timeStamp, moved: false };
-      fire('tapstart', target, e);
+      const acts = press_may_act(owner, target);
+      press = {
+        id: e.pointerId,
+        target,
+        x: e.clientX,
+        y: e.clientY,
+        time: e.timeStamp,
+        moved: false,
+        owner,
+        acts,
+      };
+      if (acts) fire('tapstart', target, e);
     },
     { capture: true, passive: false },
   );
@@ -108,7 +141,10 @@ export function install_tap_events(root: Document = document): void {
       if (!press || e.pointerId !== press.id) return;
       const done = press;
       press = undefined;
+      if (!done.acts) return;
       fire('tapend', done.target, e);
+      // Its card was shown anew while the finger was down.
+      if (!press_may_act(done.owner, done.target)) return;
       const moved = done.moved || Math.hypot(e.clientX - done.x, e.clientY - done.y) > TAP_MOVE_TOLERANCE;
       if (moved || e.timeStamp - done.time >= TAP_MAX_MS) return;
       fire('tap', done.target, e);

@@ -8,6 +8,7 @@ import { $ } from '../../core/dom/jquery';
 import { amb } from '../../core/namespace';
 import { warn as core_warn } from '../../core/console';
 import { get_translation } from '../../templates/translation';
+import { safe_markup, safe_text } from '../../templates/output';
 import type { StopRecord } from '../../core/content_records';
 import { exhibition_categories } from './markers';
 import { leaflet_map, lib, log, Map_module, MODULE } from './shared';
@@ -60,8 +61,9 @@ export function close_category_selector(target_id?: string): void {
       .first()
       .find(LABEL)
       .html(
-        `<span class="selected_category_label">${translation('category')}:</span>` +
-          `<span class="selected_category_title">${short_title(String(category.title ?? ''))}</span>`,
+        // The title is content markup: it passes the output step once, here, as a template's would.
+        `<span class="selected_category_label">${String(safe_text(`${translation('category')}:`))}</span>` +
+          `<span class="selected_category_title">${safe_markup(short_title(String(category.title ?? '')))}</span>`,
       );
     taken.addClass('selected');
   } else {
