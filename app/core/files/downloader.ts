@@ -212,8 +212,10 @@ export class DownloaderInstance {
     };
     if (!root || !transfer) return openFailed('NOT_FOUND');
     if (this.cancel_download_flag) return this.giveUp();
-    // The file arrives beside its place and takes it only when whole (and, for a bundle file,
-    // with the manifest's digest): a failed transfer keeps the file the device had.
+    // The file arrives beside its place and takes it only when whole (the byte count of the
+    // server's lists; records they do not name, the start's content files, are taken as they
+    // come) and, for a bundle file, with the manifest's digest: a failed transfer keeps the file
+    // the device had.
     this.transfer = downloadChecked(
       transfer,
       {
