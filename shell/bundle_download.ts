@@ -212,20 +212,23 @@ export function bundleDownloadPart(ctx: ShellContext): Pick<AmbShell, BundleDown
     file.getParent(moveInto, failedToPlace);
   }
 
-  /** Step 5: the checked file is recorded as it lies now, so that a later write to it shows. */
+  /**
+   * Step 5: the checked file is recorded as it lies now, so that a later write to it shows. The
+   * next file does not wait for it: a record that is never made only costs a hash next time.
+   */
   function placed(job: Job, file: FileEntry): void {
     const expected = job.expected;
-    if (!expected) return advance(job);
-    const record = (size?: number, modified?: number) => {
-      recordPlaced(env.storage, {
-        [bundleRelative(job.local)]: { digest: expected, size, modified, recorded: env.now() },
-      });
-      advance(job);
-    };
-    file.getMetadata(
-      (meta) => record(meta.size, meta.modificationTime),
-      () => record(),
-    );
+    if (expected) {
+      const record = (size?: number, modified?: number) =>
+        recordPlaced(env.storage, {
+          [bundleRelative(job.local)]: { digest: expected, size, modified, recorded: env.now() },
+        });
+      file.getMetadata(
+        (meta) => record(meta.size, meta.modificationTime),
+        () => record(),
+      );
+    }
+    advance(job);
   }
 
   /** The next file, or the list's callback after the last. */
