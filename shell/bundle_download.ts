@@ -7,8 +7,17 @@
  */
 import type { DirectoryEntry, FileEntry } from '../platform/file_system/index';
 import { request } from './request';
-import { isObject, isStorageFull, refusedBundleName, shippedSource, type ShellContext } from './shared';
-import { placedDigests, recordPlaced } from './placed_digests';
+import {
+  isBundleListed,
+  isObject,
+  isStorageFull,
+  refusedBundleName,
+  shippedSource,
+  type ShellContext,
+} from './shared';
+import { listedSize } from '../lib/received_size';
+import { hasDigestInPlace } from './bundle_check';
+import { recordPlaced } from './placed_digests';
 import { SHIPPED_DIGESTS_FILE, type AmbShell, type AppFileRecord, type DownloadEntry } from './types';
 
 type BundleDownloadMembers =
@@ -27,9 +36,6 @@ interface Job {
   /** The shipped copy with the same digest, copied in instead of fetched. */
   shipped?: string;
 }
-
-const isBundleListed = (url: string) =>
-  url.includes('vendor.') || url.includes('.otf') || url.includes('.ttf');
 
 const bundleRelative = (local: string) =>
   local.startsWith('ambivo_app/') ? local.slice('ambivo_app/'.length) : local;
@@ -117,8 +123,8 @@ export function bundleDownloadPart(ctx: ShellContext): Pick<AmbShell, BundleDown
   }
 
   /**
-   * Step 0: a copy with the manifest's digest on the device: the file in place when the shell
-   * recorded that digest for it, else the shipped copy when the shipped digests name it.
+   * Step 0: a copy with the manifest's digest on the device: the file in place when its bytes have
+   * that digest, else the shipped copy when the shipped digests name it.
    */
   function fromDevice(job: Job): void {
     const rel = bundleRelative(job.local);
@@ -128,13 +134,21 @@ export function bundleDownloadPart(ctx: ShellContext): Pick<AmbShell, BundleDown
       if (job.expected && shippedDigests?.get(rel) === job.expected) job.shipped = shippedSource(ctx, rel);
       openTarget(job);
     };
-    if (!job.expected || !folder || placedDigests(env.storage)[rel] !== job.expected) return elsewhere();
-    folder.getFile(job.local, {}, () => kept(job), elsewhere);
+    const digest = job.expected;
+    if (!digest || !folder) return elsewhere();
+    const size = listedSize((ctx.shell.app_files_list ?? []).find((r) => r && r.url === rel)?.size);
+    folder.getFile(
+      job.local,
+      {},
+      (file) =>
+        hasDigestInPlace(ctx, file, rel, { digest, size }, (same) => (same ? kept(job) : elsewhere())),
+      elsewhere,
+    );
   }
 
   function kept(job: Job): void {
     ctx.shell.write_progress_ui('725', 'Success: ' + job.remote + ' is already on the device.');
-    placed(job);
+    advance(job);
   }
 
   /** Step 2: the transfer to "<file>.download", from the shipped copy or the app server. */
@@ -194,14 +208,32 @@ export function bundleDownloadPart(ctx: ShellContext): Pick<AmbShell, BundleDown
       transferFailed(job, e);
     };
     const moveInto = (folder: DirectoryEntry) =>
-      part.moveTo(folder, file.name, () => placed(job), failedToPlace);
+      part.moveTo(folder, file.name, (moved) => placed(job, moved), failedToPlace);
     file.getParent(moveInto, failedToPlace);
   }
 
-  /** Step 5: the next file, or the list's callback after the last. */
-  function placed(job: Job): void {
+  /**
+   * Step 5: the checked file is recorded as it lies now, so that a later write to it shows. The
+   * next file does not wait for it: a record that is never made only costs a hash next time.
+   */
+  function placed(job: Job, file: FileEntry): void {
+    const expected = job.expected;
+    if (expected) {
+      const record = (size?: number, modified?: number) =>
+        recordPlaced(env.storage, {
+          [bundleRelative(job.local)]: { digest: expected, size, modified, recorded: env.now() },
+        });
+      file.getMetadata(
+        (meta) => record(meta.size, meta.modificationTime),
+        () => record(),
+      );
+    }
+    advance(job);
+  }
+
+  /** The next file, or the list's callback after the last. */
+  function advance(job: Job): void {
     const shell = ctx.shell;
-    if (job.expected) recordPlaced(env.storage, { [bundleRelative(job.local)]: job.expected });
     shell.write_progress_ui('725', 'Success: ' + job.remote + ' was downloaded!');
     const index = shell.temp.download_multiple_files_download_index ?? 0;
     const last = (shell.temp.download_multiple_files?.length ?? 0) - 1;

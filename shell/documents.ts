@@ -227,7 +227,8 @@ export function documentsPart(ctx: ShellContext): Pick<AmbShell, DocumentsMember
         if (!transfer || !files) return failed({ code: 'CONNECTION', exception: 'no file transfer' });
         const copied = () => {
           const digest = list[i]?.moddate;
-          if (typeof digest === 'string') recordPlaced(storage, { [url]: digest });
+          // The copy is not checked here: the digest alone is kept, and the file is hashed before it counts.
+          if (typeof digest === 'string') recordPlaced(storage, { [url]: { digest } });
           copyOne(i + 1);
         };
         transfer.download(source, target, copied, failed);

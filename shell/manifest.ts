@@ -1,4 +1,5 @@
 /** Boot step 3: the app server's bundle manifest and the choice between download, mount and offline start. */
+import { checkMountedBundle, FAILED_CHECK } from './bundle_check';
 import { request, type RequestOutcome } from './request';
 import { isAcceptedAppServer, isObject, type ShellContext } from './shared';
 import { STORAGE_LAST_HASH, type AmbShell, type AppFileRecord } from './types';
@@ -26,8 +27,13 @@ export function manifestPart(ctx: ShellContext): Pick<AmbShell, 'connectToServer
       ) as AppFileRecord[];
       shell.app_build_timestamp = manifest.app_build_timestamp as string;
       ctx.hashOfThisStart = shell.app_files_hash;
-      if (env.storage.getItem(STORAGE_LAST_HASH) !== shell.app_files_hash) shell.downloadApp();
-      else shell.mountApp();
+      if (env.storage.getItem(STORAGE_LAST_HASH) !== shell.app_files_hash) return shell.downloadApp();
+      // The same bundle: mounted when the documents still hold it, else its changed files are taken again.
+      checkMountedBundle(ctx, true, (same) => {
+        if (same) return shell.mountApp();
+        env.console.warn(FAILED_CHECK + ': it is taken again.');
+        shell.downloadApp();
+      });
     } else if (o.kind === 'json' || o.kind === 'not_json') {
       shell.write_progress_ui('252', 'ERROR: downloaded app_files.json is corrupt!', 'error');
       shell.startAppOffline();

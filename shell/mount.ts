@@ -1,4 +1,5 @@
 /** The end of the boot: the bundle's style sheet and script mounted, online or offline, or else the restart notice. */
+import { checkMountedBundle, FAILED_CHECK } from './bundle_check';
 import { isInhouseAndroid, RESTART_DELAY_MS, RESTART_PAGE, type ShellContext } from './shared';
 import { STORAGE_LAST_HASH, type AmbShell } from './types';
 
@@ -12,6 +13,8 @@ export function mountPart(
   // A broken mount must not keep its hash, or every later start would retry the same copy.
   const clearHash = () => storage.removeItem(STORAGE_LAST_HASH);
 
+  const fromShipped = () => ctx.shell.settings.prevent_all_server_connections || ctx.mountShipped === true;
+
   function mounted(): void {
     doc.documentElement.classList.remove('shell_initializing');
     ctx.shell.write_progress_ui('422', 'Success: JS was mounted. Starting App!!');
@@ -22,7 +25,7 @@ export function mountPart(
     const shell = ctx.shell;
     const link = doc.createElement('link');
     link.rel = 'stylesheet';
-    link.href = shell.settings.prevent_all_server_connections
+    link.href = fromShipped()
       ? shipped('style.css')
       : `${shell.documents_path_cdv}ambivo_app/assets/style.css?t=${env.now()}`;
     let styleFellBack = false;
@@ -83,7 +86,7 @@ export function mountPart(
     const shell = ctx.shell;
     shell.write_progress_ui('382', 'Start mounting JS into app');
     let src: string;
-    if (shell.settings.prevent_all_server_connections) src = shipped('index.js');
+    if (fromShipped()) src = shipped('index.js');
     else if (isInhouseAndroid(ctx))
       src = `${shell.device_directoryEntry?.toInternalURL()}ambivo_app/assets/index.js?t=${env.now()}`;
     else src = `${shell.documents_path_cdv}ambivo_app/assets/index.js?t=${env.now()}`;
@@ -106,7 +109,21 @@ export function mountPart(
       shell.write_progress_ui('455', 'Offline detected: app will start in offline-mode');
       shell.data_connection = false;
       ctx.hashOfThisStart = undefined;
-      shell.mountApp();
+      // Offline nothing can be fetched again: a documents' bundle that differs from what the shell
+      // placed is left for the shipped copies (an in-house device must not take them and restarts).
+      checkMountedBundle(ctx, false, (same) => {
+        if (!same) {
+          env.console.warn(FAILED_CHECK + '.');
+          if (isInhouseAndroid(ctx)) {
+            storage.removeItem(STORAGE_LAST_HASH);
+            return shell.fail_and_restart(
+              'Error! A bundle file in documents failed its check. An inhouse-app must load index.js from documents.',
+            );
+          }
+          ctx.mountShipped = true;
+        }
+        shell.mountApp();
+      });
     },
 
     fail_and_restart(message = '') {

@@ -8,7 +8,10 @@ import type { FileSystem } from '../platform/file_system/index';
 import '../platform/file_system/index';
 import '../platform/file_transfer/index';
 import '../platform/network/index';
+import { sha1Base64 } from '../lib/digest';
 import { OVERRIDE_KEYS, type AmbShell, type AmbShellSettings } from './types';
+
+export { sha1Base64 };
 
 export interface ShellEnvironment {
   platform: () => Platform;
@@ -32,6 +35,8 @@ export interface ShellContext {
   readonly shell: AmbShell;
   /** `app_files_hash` of the manifest read in this start, recorded at mount; dropped by an offline start. */
   hashOfThisStart?: string;
+  /** The documents' bundle failed its check offline: the mount takes the shipped copies. */
+  mountShipped?: boolean;
 }
 
 export const REQUEST_TIMEOUT_MS = 10000;
@@ -43,6 +48,10 @@ export const fileSystemOf = (ctx: ShellContext): FileSystem | undefined =>
 
 export const isInhouseAndroid = (ctx: ShellContext): boolean =>
   ctx.shell.settings.is_inhouse_app && ctx.env.platform().bridge.platformName === 'Android';
+
+/** The bundle files a download takes besides the main script and the style sheet. */
+export const isBundleListed = (url: string): boolean =>
+  url.includes('vendor.') || url.includes('.otf') || url.includes('.ttf');
 
 /** Where the shipped copy of a bundle file ("assets/…") lies inside the installed app. */
 export const shippedSource = (ctx: ShellContext, url: string): string =>
@@ -93,13 +102,6 @@ export function isStorageFull(e: unknown): boolean {
   if (!e || typeof e !== 'object') return false;
   const { code, exception, message } = e as { code?: unknown; exception?: unknown; message?: unknown };
   return code === 'QUOTA_EXCEEDED' || /quota/i.test(`${String(exception ?? '')} ${String(message ?? '')}`);
-}
-
-export async function sha1Base64(bytes: Uint8Array): Promise<string> {
-  const hash = new Uint8Array(await crypto.subtle.digest('SHA-1', bytes as BufferSource));
-  let bin = '';
-  for (const b of hash) bin += String.fromCharCode(b);
-  return btoa(bin);
 }
 
 /** Applies the four storage overrides to a copy of the settings (texts -> flags for the two flags). */

@@ -1,4 +1,6 @@
 // The downloader: address mapping, what a list leaves out, native downloads one after another, cancelling and the web app's emulation.
+import { createHash } from 'node:crypto';
+import { setImmediate as tick } from 'node:timers/promises';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { watch } from 'vue';
 import { amb } from '../amb';
@@ -16,6 +18,7 @@ import {
 } from '../../../tests/app/core_support';
 
 const A = amb as any;
+const digestOf = (text: string) => createHash('sha1').update(text).digest('base64');
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -207,6 +210,36 @@ describe('native run', () => {
     expect(d.state.count_download_errors).toBe(1);
     expect(recordedAtFirstFailure).toEqual([]);
     expect(shell.all_files_on_device.map((r) => r.url)).toEqual(['public/img.jpg', 'public/content_1.json']);
+  });
+
+  test.each([
+    ['a 64-byte script', 'document.body.prepend("INJECTED");'.padEnd(64, ' ')],
+    ['half the file', 'export const app = 1;'.slice(0, 10)],
+    ['an empty body', ''],
+    ['other bytes of the same size', 'export const app = 2;'],
+  ])('a bundle file answered with %s keeps the checked copy in place', async (_name, answer) => {
+    const { files, shell } = await setupShell();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const body = 'export const app = 1;';
+    files.put('ambivo_app/assets/index.js', body);
+    const record = { url: 'assets/index.js', moddate: digestOf(body), size: body.length, is_app_file: '1' };
+    shell.app_files_list = [record];
+    fakeServer().on(/.*/, () => new Response(answer));
+    const failed = vi.fn();
+    const d = Downloader.initDownloader([{ ...record }], 'd')!;
+    d.error_callback = failed;
+    d.start();
+    // The digest is taken off the event loop: each step also lets real time pass for it.
+    for (let i = 0; i < 2000 && failed.mock.calls.length === 0; i++) {
+      await vi.advanceTimersByTimeAsync(100);
+      await tick();
+    }
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(d.state.count_download_errors).toBe(4);
+    expect(files.read('ambivo_app/assets/index.js')).toBe(body);
+    expect(files.paths().filter((p) => p.endsWith('.download'))).toEqual([]);
+    expect(shell.all_files_on_device).toEqual([]);
   });
 
   test('with all sizes 0 the percent follows the file count', async () => {

@@ -5,11 +5,12 @@
 import { reactive } from 'vue';
 import { amb } from '../amb';
 import { fileTransfer, type TransferHandle } from '../../../platform/file_transfer/index';
-import type { FileEntry } from '../../../platform/file_system/index';
+import { downloadChecked } from '../../../platform/file_transfer/checked_download';
 import { ambShell, appendDeviceFile, deviceFiles, removeDeviceFiles, type FileRecord } from './device_files';
 import { deviceAddress } from './file_urls';
 import { Filemanager, writeDeviceList } from './filemanager';
-import { checkReceivedSize, listedSize } from '../../../lib/received_size';
+import { listedSize } from '../../../lib/received_size';
+import { isDigest } from '../../../lib/digest';
 
 const LABEL = '[Ambivo Core/Downloader]';
 export const RETRY_DELAY_MS = 1000;
@@ -68,6 +69,11 @@ function serverListedSizes(): Map<string, number> {
     }
   }
   return sizes;
+}
+
+/** A bundle file's digest as the manifest names it (its `moddate`); content files have none. */
+function bundleDigest(record: FileRecord): string | undefined {
+  return record.is_app_file === '1' && isDigest(record.moddate) ? record.moddate : undefined;
 }
 
 export class DownloaderInstance {
@@ -205,47 +211,34 @@ export class DownloaderInstance {
       this.giveUp();
     };
     if (!root || !transfer) return openFailed('NOT_FOUND');
-    root.getFile(
-      String(record.url_on_device),
-      { create: true },
-      (file) => {
-        if (this.cancel_download_flag) return this.giveUp();
-        this.transfer = transfer.download(
-          String(record.url_on_server),
-          file.toURL(),
-          (received) => {
-            this.transfer = undefined;
-            this.checkReceived(record, received ?? file);
-          },
-          (error) => {
-            this.transfer = undefined;
-            if (this.restarting) {
-              this.restarting = false;
-              if (!this.cancel_download_flag) return this.download_into_device_memory();
-            }
-            this.transferFailed(error);
-          },
-        );
-      },
-      (error) => openFailed(error?.code),
-    );
-  }
-
-  /**
-   * A file that arrived with another byte count than the server's file list gives for it (a cut
-   * answer) counts as a failed transfer: it is tried again and not recorded as on the device.
-   * Records that no server list names (the content files of the start) are taken as they come.
-   */
-  private checkReceived(record: FileRecord, received: FileEntry): void {
-    checkReceivedSize(received, this.expectedSizes.get(String(record.url)), (failure) => {
-      if (!failure) return this.recordDownloaded(record);
-      this.transferFailed({
-        code: 'SIZE_MISMATCH',
+    if (this.cancel_download_flag) return this.giveUp();
+    // The file arrives beside its place and takes it only when whole (the byte count of the
+    // server's lists; records they do not name, the start's content files, are taken as they
+    // come) and, for a bundle file, with the manifest's digest: a failed transfer keeps the file
+    // the device had.
+    this.transfer = downloadChecked(
+      transfer,
+      {
         source: String(record.url_on_server),
-        target: received?.toURL?.() ?? '',
-        exception: failure,
-      });
-    });
+        folder: root,
+        path: String(record.url_on_device),
+        size: this.expectedSizes.get(String(record.url)),
+        digest: bundleDigest(record),
+      },
+      () => {
+        this.transfer = undefined;
+        this.recordDownloaded(record);
+      },
+      (error) => {
+        this.transfer = undefined;
+        if (this.restarting) {
+          this.restarting = false;
+          if (!this.cancel_download_flag) return this.download_into_device_memory();
+        }
+        if ('opening' in error && error.opening) return openFailed(error.code);
+        this.transferFailed(error);
+      },
+    );
   }
 
   private recordDownloaded(record: FileRecord): void {

@@ -10,7 +10,8 @@ import { time_ms } from '../time';
 import { fileTransfer, type FileTransfer, type TransferHandle } from '../../../platform/file_transfer/index';
 import { create_directory, directory_exists } from './file_access';
 import { needs_download } from './file_records';
-import { checkReceivedSize, listedSize, type SizedEntry } from '../../../lib/received_size';
+import { listedSize } from '../../../lib/received_size';
+import { downloadChecked } from '../../../platform/file_transfer/checked_download';
 import {
   MODULE_LABEL,
   device_list,
@@ -163,7 +164,11 @@ export class download_files_class {
     );
   }
 
-  /** Transfers the current file into the documents folder and records it. */
+  /**
+   * Transfers the current file into the documents folder and records it. The file arrives beside
+   * its place and takes it only when its byte count is the record's `size` (records without a size
+   * are taken as they come): a failed or cut transfer keeps the file the device had.
+   */
   download_into_device_memory(): void {
     const record = this.files[this.current_download_index];
     const base = amb.base_url ?? handset()?.base_url ?? '';
@@ -175,38 +180,20 @@ export class download_files_class {
       this.transfer_failed();
     };
     if (!folder || !transfer) return open_failed({ code: 'NOT_FOUND' });
-    folder.getFile(
-      record.url,
-      { create: true },
-      (file) => {
-        this.transfer = transfer.download(
-          source,
-          file.toURL(),
-          (received) => {
-            this.transfer = undefined;
-            this.check_received(record, received ?? file);
-          },
-          () => {
-            this.transfer = undefined;
-            this.transfer_failed();
-          },
-        );
+    this.transfer = downloadChecked(
+      transfer,
+      { source, folder, path: record.url, size: listedSize(record.size) },
+      () => {
+        this.transfer = undefined;
+        this.file_downloaded(record);
       },
-      open_failed,
+      (failure) => {
+        this.transfer = undefined;
+        if ('opening' in failure && failure.opening) return open_failed(failure);
+        if (failure.code === 'SIZE_MISMATCH') warn(`${record.url}: ${failure.exception}`, MODULE_LABEL);
+        this.transfer_failed();
+      },
     );
-  }
-
-  /**
-   * A file whose stored byte count differs from the record's `size` (an answer cut short) counts
-   * as a failed transfer: it is tried again and not recorded. Records without a size are taken
-   * as they come.
-   */
-  private check_received(record: FileRecord, received: SizedEntry): void {
-    checkReceivedSize(received, listedSize(record.size), (failure) => {
-      if (!failure) return this.file_downloaded(record);
-      warn(`${record.url}: ${failure}`, MODULE_LABEL);
-      this.transfer_failed();
-    });
   }
 
   private file_downloaded(record: FileRecord): void {

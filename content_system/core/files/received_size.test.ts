@@ -91,3 +91,17 @@ test.each([
   expect(listed).toHaveLength(stored === undefined ? 0 : 1);
   if (stored !== undefined) expect(await stored_size(IMAGE)).toBe(stored);
 });
+
+test('a transfer cut every time leaves the previous version of the file as it was', async () => {
+  platform.hooks.file_system!.put('docs/' + IMAGE, 'previous version');
+  sample.server.app.faults.add({ path: '/' + IMAGE, kind: 'truncate', bytes: 4057 });
+  let result = 'pending';
+  Filemanager.download_files([{ url: IMAGE, moddate: 1767225600, size: IMAGE_SIZE }], {
+    success: () => (result = 'success'),
+    error: () => (result = 'error'),
+  });
+  for (let i = 0; i < 60 && result === 'pending'; i++) await run_for(100, 50);
+  expect(result).toBe('error');
+  expect(platform.hooks.file_system!.read('docs/' + IMAGE)).toBe('previous version');
+  expect(platform.hooks.file_system!.paths().filter((p) => p.endsWith('.download'))).toEqual([]);
+});
