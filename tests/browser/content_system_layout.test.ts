@@ -28,6 +28,10 @@ type Modules = {
   Notifications: { show_notification(options: object): void };
   Floorplan: { write_floorplan_card(callback: unknown): void; init_floorplan: unknown };
   Tourguiding: { write_content_slide_for_subscriber(id: number): void };
+  Map: {
+    map: { zoomControl: { setPosition(corner: string): void } };
+    controls: { location_control: { setPosition(corner: string): void } };
+  };
 };
 
 let h: Harness;
@@ -202,4 +206,41 @@ describe('the connection dot keeps its corner', () => {
       await app.close();
     }
   });
+
+  test.for([PHONE, LANDSCAPE])(
+    'at %o: the map card\u2019s zoom buttons, locate button and search bar lie clear of it, also in the top-left corner',
+    async (size) => {
+      const app = await numpadOn('inhouse', size);
+      const { page } = app;
+      const MAP_CONTROLS = [
+        '#map_card .leaflet-control-zoom-in',
+        '#map_card .leaflet-control-zoom-out',
+        '#map_card .leaflet-control-locate a',
+      ];
+      const SEARCH = ['#map_card #map_search_input', '#map_card #map_search_submit'];
+      try {
+        await page.evaluate(() => (window as unknown as Amb).amb.core.show_card('map_card', 'show'));
+        await cardReached(app, 'map_card', '.leaflet-control-zoom-in');
+        for (const corner of ['topright', 'topleft']) {
+          await page.evaluate((at) => {
+            const map = (window as unknown as { amb: { m: Modules } }).amb.m.Map;
+            map.map.zoomControl.setPosition(at);
+            map.controls.location_control.setPosition(at);
+          }, corner);
+          for (const selector of MAP_CONTROLS) {
+            await controlUsable(page, page.locator(selector), 5000);
+            await clearOfDot(app, selector);
+          }
+        }
+        // The address search opens over the top of the map.
+        await page.evaluate(() => document.getElementById('map_search_wrapper')?.classList.add('show'));
+        for (const selector of SEARCH) {
+          await controlUsable(page, page.locator(selector), 5000);
+          await clearOfDot(app, selector);
+        }
+      } finally {
+        await app.close();
+      }
+    },
+  );
 });

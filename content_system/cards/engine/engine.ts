@@ -19,7 +19,7 @@ import {
 import { current_translations } from '../../templates/translation';
 import { core_operation } from '../../templates/core_operations';
 import { refresh_scrollpane } from './scrollpane';
-import { destroy_widget, mount_widget, type WidgetOptions } from './widget';
+import { mount_widget, write_card_markup, type WidgetOptions } from './widget';
 import { short_uuid } from './short_ids';
 
 export type Callback = () => void;
@@ -392,11 +392,8 @@ export function write_card(options: CardWriteOptions): void {
     document.body.prepend(card);
   }
   card.className = card_class ? `card ${card_class}` : 'card';
-  // The widget of the earlier content goes before its markup does (it cannot unmount without it).
-  destroy_widget(card_id);
   const inner = document.getElementById(`${card_id}_inner`);
-  if (inner && inner !== card && card.contains(inner)) inner.innerHTML = markup;
-  else card.innerHTML = markup;
+  write_card_markup(card, markup, inner && inner !== card && card.contains(inner) ? inner : card);
 
   if (init_widget) mount_widget(card, options.widget_mixin ?? {});
   if (options.methods) init_template_methods($(card), options.methods);

@@ -26,6 +26,16 @@ export function destroy_widget(card_id: string): void {
   if (card && markup !== undefined) card.innerHTML = markup;
 }
 
+/**
+ * Writes new markup into a card, or into `target` inside it: the card's widget is unmounted first,
+ * since a Vue app cannot unmount once the markup it rendered has been replaced. Every writer of a
+ * card's markup goes through here.
+ */
+export function write_card_markup(card: HTMLElement, markup: string, target: HTMLElement = card): void {
+  destroy_widget(card.id);
+  target.innerHTML = markup;
+}
+
 /** Mounts a new widget on the card element, named after the card, with `mixin` as its only mixin. */
 export function mount_widget(card: HTMLElement, mixin: WidgetOptions = {}): ComponentPublicInstance {
   destroy_widget(card.id);

@@ -10,7 +10,7 @@ import { time_server } from '../../core/time';
 import { find_template } from '../../templates/registry';
 import { extend_template_data } from '../../templates/template_data';
 import { current_translations } from '../../templates/translation';
-import { destroy_widget, mount_widget } from '../../cards/engine/widget';
+import { mount_widget, write_card_markup } from '../../cards/engine/widget';
 import { make_scroll_area } from '../../cards/engine/scrollpane';
 import type { CategoryRecord, ExhibitionRecord } from '../../core/content_records';
 import { load_leaflet, type LeafletLibrary } from './leaflet_library';
@@ -95,12 +95,11 @@ export function writeMapCard(): void {
   }
   const markup = template(extend_template_data(name, data));
   const card = card_element();
-  card.innerHTML = markup;
+  write_card_markup(card, markup);
   module.$map_card = $(card);
   module.$map = $(card).find('#map');
   module.$map.empty().show();
   if (widget) {
-    destroy_widget(CARD_ID);
     amb.vm[CARD_ID] = mount_widget(card);
     // The widget draws the card anew: the map goes into its element, not the one written before.
     module.$map = $(card).find('#map');
@@ -387,7 +386,7 @@ export function write_map_card_webgl(): void {
     return;
   }
   const card = card_element();
-  card.innerHTML = template({});
+  write_card_markup(card, template({}));
   module.$map_card = $(card);
   module.$map = $(card).find('#map');
 }

@@ -61,6 +61,29 @@ describe('start', () => {
     },
   );
 
+  test('the widget card written again: the old widget goes first, the new one and its map take the card', () => {
+    setup();
+    let writes = 0;
+    amb.templates!['modules/map/map.widget'] = (() =>
+      `<div id="map"></div><p class="widget_text">{{ "write ${++writes}" }}</p>`) as never;
+    Map.writeMapCard();
+    const first = amb.vm.map_card;
+    expect(() => Map.writeMapCard()).not.toThrow();
+    expect(amb.vm.map_card).toBeDefined();
+    expect(amb.vm.map_card).not.toBe(first);
+    expect(document.querySelector('#map_card .widget_text')?.textContent).toBe('write 2');
+    const elements = document.querySelectorAll('#map_card #map');
+    expect(elements).toHaveLength(1);
+    expect(elements[0].classList.contains('leaflet-container')).toBe(true);
+    expect(map().getContainer()).toBe(elements[0]);
+    // The vector-map variant over the widget card: the widget goes with its markup.
+    expect(() => Map.write_map_card_webgl()).not.toThrow();
+    expect(amb.vm.map_card).toBeUndefined();
+    expect(() => Map.writeMapCard()).not.toThrow();
+    expect(document.querySelector('#map_card .widget_text')?.textContent).toBe('write 3');
+    destroy_widget('map_card');
+  });
+
   test('the first view draws all placed stops 500 ms later; data-map-zoomlevel and map_initialized after 100 ms', () => {
     vi.useFakeTimers();
     setup();
