@@ -8,7 +8,7 @@ import {
   CONTENT_SYSTEM_PAGE,
   PHONE,
   appRunning,
-  cardUsable,
+  cardReached,
   controlUsable,
   tapControl,
   typeNumber,
@@ -55,7 +55,7 @@ async function until(what: string, check: () => Promise<string>, timeout = 15000
 async function service_card(app: AppPage): Promise<void> {
   await app.page.evaluate(() => (window as unknown as Amb).amb?.core.write_numpad_systemcard());
   await typeNumber(app, 'numpad_systemcard', '3829');
-  await cardUsable(app.page, 'system_card_museum', '.system_button_back');
+  await cardReached(app, 'system_card_museum', '.system_button_back');
 }
 
 /** The map card from the home card, and the preview of stop 4 by a tap on its marker. */

@@ -131,7 +131,7 @@ export async function dragMatrixItemWhileScrolling(
   }, area.top);
 }
 
-type Move = { from: { x: number; y: number }; to: { x: number; y: number } } | null;
+type Move = { piece: string; from: { x: number; y: number }; to: { x: number; y: number } } | null;
 
 /**
  * Solves the jigsaw by dragging each loose piece onto its own cell. The game
@@ -142,6 +142,8 @@ export async function solveJigsaw(page: Page, within: string) {
   const host = `${within} .puzzle-canvas`;
   await page.locator(host).scrollIntoViewIfNeeded();
   await page.waitForFunction((sel) => !!(document.querySelector(sel) as any)?.puzzleGame, host);
+  let lastCell = '';
+  let misses = 0;
   for (let n = 0; n < 400; n++) {
     const mv: Move = await page.evaluate((sel) => {
       const el = document.querySelector(sel) as any;
@@ -162,11 +164,21 @@ export async function solveJigsaw(page: Page, within: string) {
         y: (p.index.y - (m.rows - 1) / 2) * m.size,
       });
       return {
+        piece: `cell ${p.index.x},${p.index.y} at ${p.x.toFixed(1)},${p.y.toFixed(1)}`,
         from: { x: r.left + gx, y: r.top + gy },
         to: { x: r.left + own.x + gx - c.x, y: r.top + own.y + gy - c.y },
       };
     }, host);
     if (!mv) return;
+    // a drag that did not place its piece is tried again, but a piece that stays loose after a
+    // few drags is a fault to report, not a reason to go on dragging until the time-out
+    const cell = mv.piece.split(' at ')[0];
+    misses = cell === lastCell ? misses + 1 : 0;
+    lastCell = cell;
+    if (misses >= 3)
+      throw new Error(
+        `the jigsaw piece stays loose after 4 drags: ${mv.piece}, dragged ${JSON.stringify(mv)}`,
+      );
     await drag(page, mv.from, mv.to, 8);
   }
   throw new Error('the jigsaw could not be solved');
