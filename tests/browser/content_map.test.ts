@@ -2,7 +2,7 @@
 // the show-on-map button, popups and their taps, clustering with an always-shown category, the
 // address search and routes (web app); the switch to offline tiles and back (phone shell).
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { activeCard, appRunning, usableOnPage } from './content_system_helpers';
+import { activeCard, appRunning, usableOnPage, addShowOnMapButton } from './content_system_helpers';
 import { startHarness, type AppPage, type Harness } from './harness';
 import { TRANSLATIONS } from '../../scripts/exhibition_data';
 
@@ -205,14 +205,7 @@ describe('content system map, web app', () => {
   test('after stop 8\u2019s detail card a show-on-map button shows only its two markers and the reset button, which brings all back', async () => {
     await call(app, 'core.write_detail_card', '8', 'show');
     await activeCard(app, 'detail_card');
-    await app.page.evaluate(() => {
-      const button = document.createElement('button');
-      button.className = 'showonmap_button';
-      button.textContent = 'Show on map';
-      button.style.cssText = 'position:absolute;top:60px;left:10px;z-index:5';
-      document.getElementById('detail_card')?.append(button);
-    });
-    await usableOnPage(app.page, '#detail_card .showonmap_button', 10000);
+    await addShowOnMapButton(app.page);
     await app.page.locator('#detail_card .showonmap_button').click();
     await app.page.waitForFunction(() => (window as unknown as Win).amb.active_card === 'map_card');
     await expect.poll(() => markers(app), { timeout: 10000 }).toBe(2);

@@ -13,6 +13,7 @@ import {
   pollUntil,
   startOnPhone,
   tapControl,
+  addShowOnMapButton,
 } from './content_system_helpers';
 
 type Mode = 'web' | 'shell';
@@ -111,13 +112,7 @@ describe('the reset button of the map card', () => {
           w.amb.core.write_detail_card('8', 'show');
         });
         await cardReached(app, 'detail_card', '.card_top_back_button');
-        await page.evaluate(() => {
-          const button = document.createElement('button');
-          button.className = 'showonmap_button';
-          button.textContent = 'Show on map';
-          button.style.cssText = 'position:absolute;top:80px;left:80px;z-index:5';
-          document.getElementById('detail_card')?.append(button);
-        });
+        await addShowOnMapButton(page);
         await tapControl(page, { card: 'detail_card', selector: '.showonmap_button' });
         await activeCard(app, 'map_card');
         await markersAre(app, 2);

@@ -5,7 +5,13 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { activeCard, appRunning, cardReached, usableOnPage } from './content_system_helpers';
+import {
+  activeCard,
+  appRunning,
+  cardReached,
+  usableOnPage,
+  addShowOnMapButton,
+} from './content_system_helpers';
 import { startHarness, type AppPage, type Harness } from './harness';
 
 const PAGE = '/content_system/index.html';
@@ -101,14 +107,7 @@ describe('the map in the start', () => {
       w.amb.core.write_detail_card('1', 'show');
     });
     await activeCard(app, 'detail_card');
-    await app.page.evaluate(() => {
-      const button = document.createElement('button');
-      button.className = 'showonmap_button';
-      button.textContent = 'Show on map';
-      button.style.cssText = 'position:absolute;top:60px;left:10px;z-index:5';
-      document.getElementById('detail_card')?.append(button);
-    });
-    await usableOnPage(app.page, '#detail_card .showonmap_button', 10000);
+    await addShowOnMapButton(app.page);
     await app.page.locator('#detail_card .showonmap_button').click();
     await activeCard(app, 'map_card');
     // About 710 ms after the card came in, the stop's popup opens over its marker.

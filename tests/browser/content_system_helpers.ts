@@ -307,6 +307,21 @@ export async function tapGlossaryLink(app: AppPage, id: string): Promise<void> {
   await tapControl(app.page, link);
 }
 
+/**
+ * Puts a show-on-map button on the open detail card (the sample's detail template has none; an
+ * exhibition's own template places one) and waits until it can be tapped.
+ */
+export async function addShowOnMapButton(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const button = document.createElement('button');
+    button.className = 'showonmap_button';
+    button.textContent = 'Show on map';
+    button.style.cssText = 'position:absolute;top:80px;left:80px;z-index:5';
+    document.getElementById('detail_card')?.append(button);
+  });
+  await usableOnPage(page, '#detail_card .showonmap_button', 10000);
+}
+
 /** The museum service card, as staff open it: ten double taps on the screen, then the service code. */
 export async function openMuseumCard(app: AppPage): Promise<void> {
   const { page } = app;

@@ -232,12 +232,22 @@ describe('the connection dot keeps its corner', () => {
             await clearOfDot(app, selector);
           }
         }
-        // The address search opens over the top of the map.
+        // The address search opens over the top of the map; the corner controls move below it.
         await page.evaluate(() => document.getElementById('map_search_wrapper')?.classList.add('show'));
         for (const selector of SEARCH) {
           await controlUsable(page, page.locator(selector), 5000);
           await clearOfDot(app, selector);
         }
+        for (const corner of ['topleft', 'topright']) {
+          await page.evaluate((at) => {
+            const map = (window as unknown as { amb: { m: Modules } }).amb.m.Map;
+            map.map.zoomControl.setPosition(at);
+            map.controls.location_control.setPosition(at);
+          }, corner);
+          for (const selector of MAP_CONTROLS) await controlUsable(page, page.locator(selector), 5000);
+        }
+        // The tiles' attribution keeps above the category selector's strip.
+        await controlUsable(page, page.locator('#map_card .leaflet-control-attribution a').last(), 5000);
       } finally {
         await app.close();
       }
