@@ -247,7 +247,7 @@ describe('the connection dot keeps its corner', () => {
           for (const selector of MAP_CONTROLS) await controlUsable(page, page.locator(selector), 5000);
         }
         // The tiles' attribution keeps above the category selector's strip.
-        await controlUsable(page, page.locator('#map_card .leaflet-control-attribution a').last(), 5000);
+        await controlUsable(page, page.locator('#map_card .leaflet-control-attribution'), 5000);
       } finally {
         await app.close();
       }
