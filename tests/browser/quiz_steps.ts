@@ -156,20 +156,38 @@ export async function solveJigsaw(page: Page, within: string) {
       const a = g.toCanvas({ x: p.x - p.w * 0.35, y: p.y - p.h * 0.35 });
       const b = g.toCanvas({ x: p.x + p.w * 0.35, y: p.y + p.h * 0.35 });
       // no helper functions in here: the page receives this body as text
-      const gx = Math.min(Math.max((a.x + b.x) / 2, Math.max(a.x, 2)), Math.min(b.x, r.width - 2));
-      const gy = Math.min(Math.max((a.y + b.y) / 2, Math.max(a.y, 2)), Math.min(b.y, r.height - 2));
+      // A finger takes the piece where it can be seen: the point of its inner part nearest its
+      // middle that lies on the canvas and is not under the game's own controls (the hint button).
+      const x0 = Math.max(a.x, 2);
+      const x1 = Math.min(b.x, r.width - 2);
+      const y0 = Math.max(a.y, 2);
+      const y1 = Math.min(b.y, r.height - 2);
+      const points: { x: number; y: number; d: number }[] = [];
+      for (let i = 0; i <= 6; i++)
+        for (let j = 0; j <= 6; j++) {
+          const x = x0 + ((x1 - x0) * i) / 6;
+          const y = y0 + ((y1 - y0) * j) / 6;
+          points.push({ x, y, d: Math.hypot(x - (a.x + b.x) / 2, y - (a.y + b.y) / 2) });
+        }
+      points.sort((u, v) => u.d - v.d);
+      const seen = points.find((q) => el.contains(document.elementFromPoint(r.left + q.x, r.top + q.y)));
+      const piece = `cell ${p.index.x},${p.index.y} at ${p.x.toFixed(1)},${p.y.toFixed(1)}`;
+      if (!seen) return { piece: `${piece}, nowhere on top`, from: { x: 0, y: 0 }, to: { x: 0, y: 0 } };
+      const gx = seen.x;
+      const gy = seen.y;
       const c = g.toCanvas({ x: p.x, y: p.y });
       const own = g.toCanvas({
         x: (p.index.x - (m.cols - 1) / 2) * m.size,
         y: (p.index.y - (m.rows - 1) / 2) * m.size,
       });
       return {
-        piece: `cell ${p.index.x},${p.index.y} at ${p.x.toFixed(1)},${p.y.toFixed(1)}`,
+        piece,
         from: { x: r.left + gx, y: r.top + gy },
         to: { x: r.left + own.x + gx - c.x, y: r.top + own.y + gy - c.y },
       };
     }, host);
     if (!mv) return;
+    if (mv.piece.endsWith('nowhere on top')) throw new Error(`the jigsaw piece is out of reach: ${mv.piece}`);
     // a drag that did not place its piece is tried again, but a piece that stays loose after a
     // few drags is a fault to report, not a reason to go on dragging until the time-out
     const cell = mv.piece.split(' at ')[0];
