@@ -271,6 +271,8 @@ describe('saveVisitor', () => {
   });
 
   test('an unchanged payload queues nothing but stores the record again', async () => {
+    // well inside a second, so that the 20 ms the test takes cannot round to the next one
+    vi.setSystemTime(new Date('2026-12-30T08:00:00.100Z'));
     saveVisitor(0);
     await vi.advanceTimersByTimeAsync(10);
     expect(storedQueue()).toHaveLength(1);
