@@ -322,10 +322,32 @@ export async function addShowOnMapButton(page: Page): Promise<void> {
   await usableOnPage(page, '#detail_card .showonmap_button', 10000);
 }
 
+/**
+ * The staff's hidden gesture: ten double taps on one spot, timed as a finger makes them (a tap of
+ * 30 ms, a pair 100 ms apart). Each event carries its own time: a pointer event sent the usual way
+ * is stamped only once the page has taken the one before, so a page busy for a moment stretched a
+ * pair beyond the double-tap time and the ten pairs left the gesture one short.
+ */
+export async function hiddenGesture(page: Page, x: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    let at = Date.now() / 1000;
+    for (let pair = 0; pair < 10; pair++)
+      for (const clickCount of [1, 2]) {
+        const event = { x, y, button: 'left' as const, clickCount };
+        await cdp.send('Input.dispatchMouseEvent', { ...event, type: 'mousePressed', timestamp: at });
+        await cdp.send('Input.dispatchMouseEvent', { ...event, type: 'mouseReleased', timestamp: at + 0.03 });
+        at += 0.1;
+      }
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** The museum service card, as staff open it: ten double taps on the screen, then the service code. */
 export async function openMuseumCard(app: AppPage): Promise<void> {
   const { page } = app;
-  for (let i = 0; i < 10; i++) await page.mouse.click(200, 400, { clickCount: 2, delay: 10 });
+  await hiddenGesture(page, 200, 400);
   await activeCard(app, 'numpad_systemcard');
   for (const digit of '3829')
     await page.locator('#numpad_systemcard .numpad_number', { hasText: new RegExp(`^${digit}$`) }).click();

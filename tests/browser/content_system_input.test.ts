@@ -2,7 +2,7 @@
 // open the service-code card by ten double taps on one spot, type the system code and switch the
 // device to an in-house device. In Chromium against the sample exhibition.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { activeCard } from './content_system_helpers';
+import { activeCard, hiddenGesture } from './content_system_helpers';
 import { startHarness, type AppPage, type Harness } from './harness';
 
 const PAGE = '/content_system/index.html';
@@ -96,7 +96,7 @@ test('staff open the service card by the hidden gesture and switch the device to
   const box = await app.page.locator('#numpad_card .numpad_display').boundingBox();
   const x = box!.x + 20;
   const y = box!.y + box!.height / 2;
-  for (let i = 0; i < 10; i++) await app.page.mouse.click(x, y, { clickCount: 2, delay: 10 });
+  await hiddenGesture(app.page, x, y);
   await activeCard(app, 'numpad_systemcard');
   await press_keys('numpad_systemcard', '9158');
   await app.page.locator('#numpad_systemcard .numpad_goto').click();

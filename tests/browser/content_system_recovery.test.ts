@@ -3,7 +3,7 @@
 // and restarts the app only a few times; the sample's second exhibition starts with its own
 // content, by the page parameter (web) and by the museum card's change of exhibition (shell).
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { activeCard, appRunning, usableOnPage } from './content_system_helpers';
+import { activeCard, appRunning, hiddenGesture, usableOnPage } from './content_system_helpers';
 import { startHarness, type AppPage, type Harness } from './harness';
 
 const PAGE = '/content_system/index.html';
@@ -156,8 +156,7 @@ describe('the second exhibition starts with its own content', () => {
     });
     await at_numpad(app);
     const box = await app.page.locator('#numpad_card .numpad_display').boundingBox();
-    for (let i = 0; i < 10; i++)
-      await app.page.mouse.click(box!.x + 20, box!.y + box!.height / 2, { clickCount: 2, delay: 10 });
+    await hiddenGesture(app.page, box!.x + 20, box!.y + box!.height / 2);
     await usableOnPage(app.page, '#numpad_systemcard .numpad_goto');
     await type_number(app, 'numpad_systemcard', '3829');
     await usableOnPage(app.page, '#system_card_museum .system_button');
