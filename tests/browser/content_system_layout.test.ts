@@ -218,15 +218,18 @@ describe('the connection dot keeps its corner', () => {
         '#map_card .leaflet-control-locate a',
       ];
       const SEARCH = ['#map_card #map_search_input', '#map_card #map_search_submit'];
+      /** Moves the zoom buttons and the locate button into one corner of the map. */
+      const toCorner = (corner: string) =>
+        page.evaluate((at) => {
+          const map = (window as unknown as { amb: { m: Modules } }).amb.m.Map;
+          map.map.zoomControl.setPosition(at);
+          map.controls.location_control.setPosition(at);
+        }, corner);
       try {
         await page.evaluate(() => (window as unknown as Amb).amb.core.show_card('map_card', 'show'));
         await cardReached(app, 'map_card', '.leaflet-control-zoom-in');
         for (const corner of ['topright', 'topleft']) {
-          await page.evaluate((at) => {
-            const map = (window as unknown as { amb: { m: Modules } }).amb.m.Map;
-            map.map.zoomControl.setPosition(at);
-            map.controls.location_control.setPosition(at);
-          }, corner);
+          await toCorner(corner);
           for (const selector of MAP_CONTROLS) {
             await controlUsable(page, page.locator(selector), 5000);
             await clearOfDot(app, selector);
@@ -239,11 +242,7 @@ describe('the connection dot keeps its corner', () => {
           await clearOfDot(app, selector);
         }
         for (const corner of ['topleft', 'topright']) {
-          await page.evaluate((at) => {
-            const map = (window as unknown as { amb: { m: Modules } }).amb.m.Map;
-            map.map.zoomControl.setPosition(at);
-            map.controls.location_control.setPosition(at);
-          }, corner);
+          await toCorner(corner);
           for (const selector of MAP_CONTROLS) await controlUsable(page, page.locator(selector), 5000);
         }
         // The tiles' attribution keeps above the category selector's strip.
