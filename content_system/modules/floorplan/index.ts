@@ -2,7 +2,8 @@
  * The floor plan module `amb.modules.Floorplan` (also `amb.m.Floorplan`): an indoor plan with one
  * image per level and the stops as markers, on its own card, offered to exhibition scripts. It
  * draws with the map module's tile map library (no tiles): loaded during the start when the content
- * uses the map, else when the card is first written. This file assembles the module object from its parts, in the module's member order.
+ * uses the map, else when the card is first written. This file assembles the module object from
+ * its parts, in the module's member order.
  */
 import './floorplan.css';
 import { add_module } from '../../core/modules';
