@@ -1,7 +1,10 @@
 // What the map and the floor plan do alike on their Leaflet map: the tap rule of a stop marker,
-// the popup of the tapped stop, the zoom level they show and their zoom buttons.
+// the popup of the tapped stop, the zoom level they show, their zoom buttons and their tiles after
+// an outage.
 import { computed, nextTick, ref, watch, type Ref, type WatchHandle } from 'vue';
-import type { LeafletEventHandlerFn, Map as LeafletMap, Marker } from 'leaflet';
+import type { LeafletEventHandlerFn, Map as LeafletMap, Marker, TileLayer } from 'leaflet';
+import { amb } from '../../core/amb';
+import { retryFailedTiles } from '../../../lib/tile_retry';
 import { clamp, stopById, stopPicture } from './map_shared';
 
 export interface StopMarkerTap {
@@ -129,4 +132,19 @@ export function zoomByButton(
   if (direction === 'in') map.zoomIn(1);
   else map.zoomOut(1);
   zoomLevel.value = map.getZoom();
+}
+
+/**
+ * The tile layer asks again for the tiles that failed while the network was gone, when the browser
+ * reports that it is online again and at the app's own switch to online (`startOnlineMode`). The
+ * function returned ends both (the screen's unmount).
+ */
+export function retryTilesWhenOnline(layer: TileLayer): () => void {
+  const watch = retryFailedTiles(layer);
+  const scope = { className: 'MapTiles' };
+  amb.on('startOnlineMode', () => watch.retry(), scope);
+  return () => {
+    amb.off('startOnlineMode', null, scope);
+    watch.detach();
+  };
 }

@@ -15,6 +15,7 @@ import { make_scroll_area } from '../../cards/engine/scrollpane';
 import type { CategoryRecord, ExhibitionRecord } from '../../core/content_records';
 import { load_leaflet, type LeafletLibrary } from './leaflet_library';
 import { cached_tile_layer, DAY_MS, type CachedTileLayerOptions } from './tiles';
+import { retryFailedTiles, type FailedTileRetry } from '../../../lib/tile_retry';
 import {
   error,
   file_url,
@@ -231,22 +232,13 @@ export function tile_layer_options(
   return options;
 }
 
-/** Online layers with tiles that failed to load since the layer last drew its tiles afresh. */
-const failed_tiles = new WeakSet<Leaflet.TileLayer>();
+/** The online layers' watch of their failed tiles, which ask again on the return online. */
+const failed_tiles = new WeakMap<Leaflet.TileLayer, FailedTileRetry>();
 
-/** Notes the layer's failed tiles; adding the layer to a map draws all its tiles afresh. */
+/** The layer asks again for its failed tiles when the browser is online again, and at `start_online_map`. */
 function watch_failed_tiles(layer: Leaflet.TileLayer): Leaflet.TileLayer {
-  layer.on('tileerror', () => failed_tiles.add(layer));
-  layer.on('add', () => failed_tiles.delete(layer));
+  failed_tiles.set(layer, retryFailedTiles(layer));
   return layer;
-}
-
-/** Back online: the layer on the map asks again for the tiles that failed (a failed tile is not retried by itself). */
-function reload_failed_tiles(layer: Leaflet.TileLayer | undefined): void {
-  const map = leaflet_map();
-  if (!layer || !map || !map.hasLayer(layer) || !failed_tiles.has(layer)) return;
-  failed_tiles.delete(layer);
-  layer.redraw();
 }
 
 function add_tile_layers(
@@ -334,7 +326,8 @@ export function start_online_map(): void {
     // A map built offline without offline tiles had no layer on it: it gets its online layer now.
     exchange(undefined, temp.custom_map_online);
   } else exchange(temp.custom_map_offline, temp.custom_map_online);
-  reload_failed_tiles(temp.custom_map_online);
+  // A failed tile is not asked for again by itself; a layer just put on the map makes all its tiles anew.
+  if (temp.custom_map_online) failed_tiles.get(temp.custom_map_online)?.retry();
 }
 
 /** What the user-position control keeps of its button (the library's own fields). */

@@ -40,37 +40,61 @@ describe('tiles that failed', () => {
   function online_layer(): Leaflet.TileLayer {
     return Map.temp.custom_map_online!;
   }
-  const tile_error = () => online_layer().fire('tileerror', { error: new Error('offline') });
+  const tiles = () => [...document.querySelectorAll<HTMLImageElement>('#map .leaflet-tile-pane img')];
+  /** The tile image fails to load, as it does while the network is gone. */
+  const fail = (tile: HTMLImageElement) => tile.dispatchEvent(new Event('error'));
+  /** The tiles the online layer starts to load from now on, by their coordinates. */
+  function asked(): string[] {
+    const keys: string[] = [];
+    online_layer().on('tileloadstart', ({ coords }) => keys.push(`${coords.x}:${coords.y}:${coords.z}`));
+    return keys;
+  }
+  const position = (tile: HTMLElement) => `${tile.style.transform} ${tile.style.left} ${tile.style.top}`;
 
   test.each([
-    ['web app', false],
-    ['app without offline tiles', true],
-  ])('%s: going online asks again for the failed tiles, once', (_name, shell) => {
+    ['web app', 'start_online_mode', false],
+    ['web app', 'the browser online', false],
+    ['app without offline tiles', 'start_online_mode', true],
+    ['app without offline tiles', 'the browser online', true],
+  ])('%s, %s: only the failed tile is asked for again, once', (_name, signal, shell) => {
     setup({}, shell);
     Map.init();
     amb.core.trigger('build_init_views');
-    const redraw = vi.spyOn(online_layer(), 'redraw');
-    amb.core.trigger('start_online_mode');
-    expect(redraw).not.toHaveBeenCalled();
-    tile_error();
-    amb.core.trigger('start_online_mode');
-    expect(redraw).toHaveBeenCalledTimes(1);
+    const go_online = () =>
+      signal === 'start_online_mode'
+        ? amb.core.trigger('start_online_mode')
+        : window.dispatchEvent(new Event('online'));
+    const keys = asked();
+    go_online();
+    expect(keys).toEqual([]);
+    const [failed, ...others] = tiles();
+    expect(others.length).toBeGreaterThan(0);
+    fail(failed);
+    go_online();
+    expect(keys).toHaveLength(1);
+    // The new tile takes the failed one's place; the others are the same elements as before.
+    expect(failed.isConnected).toBe(false);
+    expect(tiles().filter((tile) => position(tile) === position(failed))).toHaveLength(1);
+    expect(others.every((tile) => tile.isConnected)).toBe(true);
     expect(map().hasLayer(online_layer())).toBe(true);
-    amb.core.trigger('start_online_mode');
-    expect(redraw).toHaveBeenCalledTimes(1);
+    go_online();
+    expect(keys).toHaveLength(1);
   });
 
-  test('app with offline tiles: the online layer put back on the map draws afresh, without a second round', () => {
+  test('app with offline tiles: the online layer put back on the map makes its tiles anew, without a second round', () => {
     setup({}, true);
     Object.assign(Map.settings, { offline_tiles_available: true, offline_map_url: '/docs/{z}/{x}/{y}.png' });
     Map.init();
     amb.core.trigger('build_init_views');
-    const redraw = vi.spyOn(online_layer(), 'redraw');
-    tile_error();
-    tile_error();
-    tile_error();
+    for (const tile of tiles().slice(0, 3)) fail(tile);
     expect(map().hasLayer(online_layer())).toBe(false);
+    const keys = asked();
+    // The browser online again changes nothing: the offline tiles stay until the app is online.
+    window.dispatchEvent(new Event('online'));
+    expect([map().hasLayer(online_layer()), keys]).toEqual([false, []]);
     amb.core.trigger('start_online_mode');
-    expect([map().hasLayer(online_layer()), redraw.mock.calls.length]).toEqual([true, 0]);
+    expect(map().hasLayer(online_layer())).toBe(true);
+    expect(keys).toHaveLength(tiles().length);
+    expect(new Set(keys).size).toBe(keys.length);
   });
 });
