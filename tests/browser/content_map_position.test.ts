@@ -34,7 +34,7 @@ afterAll(() => h?.close());
 
 /** A touch phone with the position permission, the language chosen and the content current. */
 async function start(
-  mode: 'web' | 'shell',
+  mode: 'web' | 'shell' | 'inhouse',
   { custom, language = '1' }: { custom: boolean; language?: string },
 ): Promise<AppPage> {
   const app = await h.open({
@@ -197,13 +197,15 @@ describe.each(['web', 'shell'] as const)('control names in the visitor’s langu
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });
+});
 
-  test('plain map card, German from the start', async () => {
-    const app = await start(mode, { custom: false, language: '2' });
-    await open_map(app, false);
-    expect(await map_control_names(app.page)).toEqual(
-      both(['Vergrößern', 'Verkleinern', 'Meinen Standort zeigen']),
-    );
-    await app.close();
-  });
+test.each(['web', 'shell', 'inhouse'] as const)('plain map card, %s: German from the start', async (mode) => {
+  const app = await start(mode, { custom: false, language: '2' });
+  await open_map(app, false);
+  expect(await map_control_names(app.page)).toEqual([
+    ['Vergrößern', 'Vergrößern'],
+    ['Verkleinern', 'Verkleinern'],
+    ['Meinen Standort zeigen', 'Meinen Standort zeigen'],
+  ]);
+  await app.close();
 });
