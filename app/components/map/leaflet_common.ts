@@ -3,8 +3,6 @@
 import { computed, nextTick, ref, watch, type Ref, type WatchHandle } from 'vue';
 import type { LeafletEventHandlerFn, Map as LeafletMap, Marker } from 'leaflet';
 import { clamp, stopById, stopPicture } from './map_shared';
-import { labelText } from '../control_names';
-import { nameLeafletZoomButtons } from '../../../lib/control_names';
 
 export interface StopMarkerTap {
   popupMode: string;
@@ -131,18 +129,4 @@ export function zoomByButton(
   if (direction === 'in') map.zoomIn(1);
   else map.zoomOut(1);
   zoomLevel.value = map.getZoom();
-}
-
-/**
- * The library's own zoom buttons (a map that asks for the default zoom control) are named in the
- * visitor's language, and renamed at each change of language until the returned stop is called.
- */
-export function nameZoomControl(map: LeafletMap): () => void {
-  const control = (map as { zoomControl?: LeafletMap['zoomControl'] }).zoomControl;
-  if (!control) return () => {};
-  return watch(
-    () => ({ zoomIn: labelText('zoom_in', 'Zoom in'), zoomOut: labelText('zoom_out', 'Zoom out') }),
-    (names) => nameLeafletZoomButtons(control.getContainer(), names),
-    { immediate: true },
-  );
 }

@@ -13,10 +13,10 @@ import { extend_template_data } from '../../templates/template_data';
 import { current_translations } from '../../templates/translation';
 import { mount_widget, write_card_markup } from '../../cards/engine/widget';
 import { make_scroll_area } from '../../cards/engine/scrollpane';
+import { locate_strings, name_map_controls_in_each_language, position_dot_style } from './control_names';
 import type { CategoryRecord, ExhibitionRecord } from '../../core/content_records';
 import { load_leaflet, type LeafletLibrary } from './leaflet_library';
 import { cached_tile_layer, DAY_MS, type CachedTileLayerOptions } from './tiles';
-import { locate_strings, name_map_controls_in_each_language, position_dot_style } from './control_names';
 import {
   error,
   file_url,
