@@ -2,9 +2,9 @@
 // tables have a key for a control, the app's own table carries the same texts, so that a control
 // is named in the visitor's language; anything else is named in English.
 import { extendBuiltInTranslations, labelText } from '../core/translation';
+import { CONTROL_NAMES } from '../../lib/control_names';
 
 extendBuiltInTranslations({
-  close: { '1': 'Close', '2': 'Schließen' },
   play: { '1': 'Play', '2': 'Abspielen' },
   pause: { '1': 'Pause', '2': 'Pause' },
   play_video: { '1': 'Play video', '2': 'Video abspielen' },
@@ -12,6 +12,8 @@ extendBuiltInTranslations({
   image: { '1': 'Image', '2': 'Bild' },
   quiz_true: { '1': 'Correct', '2': 'Richtig' },
   quiz_wrong: { '1': 'Wrong', '2': 'Falsch' },
+  // The map's and the full-screen views' controls, named alike in both generations.
+  ...CONTROL_NAMES,
 });
 
 export { labelText };

@@ -95,7 +95,7 @@ describe('start', () => {
       keepCurrentZoomLevel: true,
       markerStyle: {
         className: 'locate-marker-marker',
-        weight: '2',
+        weight: 2,
         color: '#fff',
         fillColor: '#2E7385',
         radius: 7,

@@ -39,8 +39,8 @@ export function map_settings(settings: MapSettings): void {
   locate.markerStyle = {
     ...locate.markerStyle,
     className: 'locate-marker-marker',
-    // A text, as the exhibition gives it; the library reads it as a number.
-    weight: '2' as unknown as number,
+    // A number: the user-position control adds radius and weight to size the dot's box.
+    weight: 2,
     color: '#fff',
     fillColor: '#2E7385',
     radius: 7,

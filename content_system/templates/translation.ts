@@ -4,6 +4,7 @@
  * before a language is chosen, the fallbacks alone.
  */
 import { lookupTranslation } from '../../lib/translation_lookup';
+import { builtInControlName, type ControlNameKey } from '../../lib/control_names';
 import { amb } from '../core/namespace';
 import { warn } from '../core/console';
 
@@ -25,6 +26,15 @@ export function translation_in(keyword: string, language_id: number | string | n
         : amb.content.sys_languages?.[default_language_id]?.title,
     warn: amb.developer_mode ? (message) => warn(message) : undefined,
   });
+}
+
+/**
+ * The name of a library's control (the map's zoom and position buttons, the viewer's buttons) in
+ * the current language: the translation table's text, else the built-in German or English name.
+ */
+export function control_name(keyword: ControlNameKey): string {
+  const text = get_translation(keyword);
+  return text && text !== keyword ? text : builtInControlName(keyword, amb.language_id);
 }
 
 /** The current language's texts: every keyword of the translation table with its text in `amb.language_id`. */

@@ -159,6 +159,12 @@ export const TRANSLATIONS: Record<string, [string, string]> = {
   'kiosk.kiosk_card': ['Kiosk', 'Kiosk'],
   'kiosk.charging': ['Wird geladen', 'Charging'],
   'kiosk.device_status': ['Gerätestatus', 'Device status'],
+  // Names of the map's and the full-screen viewer's controls.
+  zoom_in: ['Vergrößern', 'Zoom in'],
+  zoom_out: ['Verkleinern', 'Zoom out'],
+  show_my_position: ['Meinen Standort zeigen', 'Show me where I am'],
+  zoom: ['Zoomen', 'Zoom'],
+  leave_fullscreen: ['Vollbild beenden', 'Leave full screen'],
   'weather.wind_n': ['N', 'N'],
   'weather.wind_s': ['S', 'S'],
   'weather.wind_o': ['O', 'E'],

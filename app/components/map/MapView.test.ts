@@ -91,6 +91,19 @@ describe('markers', () => {
     app.unmount();
   });
 
+  test.each([
+    ['its own buttons', false, '.zoom-controller .map-btn', ['Zoom in', 'Zoom out', 'Show me where I am']],
+    ['the library’s zoom control', true, '.leaflet-control-zoom a', ['Zoom in', 'Zoom out']],
+  ])('%s are named in the visitor’s language, also after a change', async (_name, own, selector, english) => {
+    const { app, host } = await mount({ stopIds: ['3'], defaultZoomControl: own });
+    const names = () => [...host.querySelectorAll(selector)].map((b) => b.getAttribute('aria-label'));
+    expect(names()).toEqual(english);
+    amb.state.visitor.languageId = '2';
+    await nextTick();
+    expect(names()).toEqual(['Vergrößern', 'Verkleinern', 'Meinen Standort zeigen'].slice(0, english.length));
+    app.unmount();
+  });
+
   test('no stop ids: no markers; a new list replaces the markers of the earlier one', async () => {
     const { app, ids, handle } = await mount({ stopIds: [] });
     expect(markerIds(handle!)).toEqual([]);

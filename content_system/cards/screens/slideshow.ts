@@ -11,6 +11,7 @@ import { amb } from '../../core/namespace';
 import { warn } from '../../core/console';
 import { time_ms } from '../../core/time';
 import { find_template } from '../../templates/registry';
+import { control_name } from '../../templates/translation';
 import { sanitizeMarkup } from '../../../lib/markup';
 import { refresh_scrollpane } from '../engine/scrollpane';
 import { translate } from '../../core/neighbours';
@@ -287,6 +288,11 @@ export function open_zoomview(
         tapAction: false,
         maxZoomLevel: 3,
         loop: true,
+        // The buttons' names in the visitor's language (the lightbox is opened anew each time).
+        closeTitle: control_name('close'),
+        zoomTitle: control_name('zoom'),
+        arrowPrevTitle: control_name('previous'),
+        arrowNextTitle: control_name('next'),
         imageClickAction: zoom_toggle(
           () => amb.zoomview,
           () => 1,

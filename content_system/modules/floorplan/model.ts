@@ -9,6 +9,8 @@ import { ambclick } from '../../core/dom/tap';
 import { amb } from '../../core/namespace';
 import { log, warn } from '../../core/console';
 import { levelMarkers } from '../../../lib/floorplan_levels';
+import { nameLeafletZoomButtons } from '../../../lib/control_names';
+import { control_name } from '../../templates/translation';
 import type { StopRecord } from '../../core/content_records';
 import {
   floorplan_module,
@@ -81,6 +83,15 @@ function create(id: string, options: FloorplanOptions, custom_stops?: CustomStop
     zoomSnap: settings.zoom_snap,
   });
   map.setView(usable_position(options.center) ? options.center : [0, 0], zoom?.start ?? 0);
+  // The zoom buttons are named in the visitor's language, and renamed at each change of it.
+  const name_zoom_buttons = () =>
+    nameLeafletZoomButtons(map.zoomControl?.getContainer(), {
+      zoomIn: control_name('zoom_in'),
+      zoomOut: control_name('zoom_out'),
+    });
+  name_zoom_buttons();
+  amb.core.on('change_language', name_zoom_buttons, map);
+  map.on('unload', () => amb.core.off('change_language', name_zoom_buttons, map));
   const marker_layer = L.layerGroup().addTo(map);
   let markers: FloorplanMarker[] = [];
   let current_level_id: string | null = null;

@@ -4,6 +4,7 @@
  * the controls, the map events the other parts hang on, and the experimental vector-map variant.
  */
 import type * as Leaflet from 'leaflet';
+import type { LocateOptions } from 'leaflet.locatecontrol';
 import { $ } from '../../core/dom/jquery';
 import { amb } from '../../core/namespace';
 import { time_server } from '../../core/time';
@@ -12,6 +13,7 @@ import { extend_template_data } from '../../templates/template_data';
 import { current_translations } from '../../templates/translation';
 import { mount_widget, write_card_markup } from '../../cards/engine/widget';
 import { make_scroll_area } from '../../cards/engine/scrollpane';
+import { locate_strings, name_map_controls_in_each_language, position_dot_style } from './control_names';
 import type { CategoryRecord, ExhibitionRecord } from '../../core/content_records';
 import { load_leaflet, type LeafletLibrary } from './leaflet_library';
 import { cached_tile_layer, DAY_MS, type CachedTileLayerOptions } from './tiles';
@@ -166,6 +168,7 @@ function create_map(library: LeafletLibrary, exhibition: ExhibitionRecord | unde
   map.attributionControl.addAttribution(settings.attribution_control_text);
 
   module.addLocateControl();
+  name_map_controls_in_each_language();
 
   map.on('click', (event) => Map_module().onMapClick(event));
   map.on('popupopen', (event) => Map_module().onPopupOpen(event));
@@ -364,7 +367,12 @@ export function addLocateControl(position: Leaflet.ControlPosition = settings.lo
   const map = leaflet_map();
   if (!map || amb.core.get_current_exhibition()?.map_enable_user_position === '0') return;
   const LocateControl = tap_locate_control(lib().LocateControl);
-  const control = new LocateControl({ ...settings.locate_control_options });
+  const options: LocateOptions = { ...settings.locate_control_options };
+  const has_popup = options.showPopup === true;
+  options.markerStyle = position_dot_style(options.markerStyle, has_popup);
+  if (options.compassStyle) options.compassStyle = position_dot_style(options.compassStyle, has_popup);
+  options.strings = locate_strings(options.strings);
+  const control = new LocateControl(options);
   control.addTo(map);
   module.controls.location_control = control;
   control.setPosition(position);

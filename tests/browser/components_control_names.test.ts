@@ -1,0 +1,74 @@
+// The demo card in German: the map's zoom and position buttons, the floor plan's zoom buttons and
+// the gallery's full-screen controls are named in the visitor's language, in the phone shell and
+// the web app.
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { AppPage, Harness } from './harness';
+import { chooseDemo, startScreens } from './start_steps';
+
+const h = startScreens();
+
+/** Through the start screens in German (language, content download prompt) to the demo card. */
+async function openDemoCardInGerman(harness: Harness, mode: 'shell' | 'web'): Promise<AppPage> {
+  const app = await harness.open({ mode, viewport: { width: 400, height: 800 } });
+  const { page } = app;
+  await app.waitForMounted();
+  await page.locator('.language-button', { hasText: 'Deutsch' }).click();
+  await page.locator('.skip-download').click();
+  await page.locator('.demo-select').waitFor();
+  return app;
+}
+
+const labels = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+
+describe.each(['shell', 'web'] as const)('control names in German, %s', (mode) => {
+  test('map, floor plan and the gallery’s full-screen view', async () => {
+    const app = await openDemoCardInGerman(h, mode);
+    const { page } = app;
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
+
+    await chooseDemo(app, 'Map');
+    await page.locator('.map-container .zoom-controller').waitFor();
+    expect(await labels(page, '.map-container .map-btn')).toEqual([
+      'Vergrößern',
+      'Verkleinern',
+      'Meinen Standort zeigen',
+    ]);
+
+    await chooseDemo(app, 'Floorplan');
+    await page.locator('.floorplan-container .zoom-controller').waitFor();
+    expect(await labels(page, '.floorplan-container .floorplan-btn')).toEqual(['Vergrößern', 'Verkleinern']);
+
+    await chooseDemo(app, 'Image Gallery');
+    const toggle = page.locator('.slider-gallery .fullscreen-btn');
+    await toggle.waitFor();
+    expect(await toggle.getAttribute('aria-label')).toBe('Vollbild');
+    await toggle.click();
+    await page.locator('#app-container > .slider-gallery.is-fullscreen').waitFor();
+    expect(await toggle.getAttribute('aria-label')).toBe('Vollbild beenden');
+    // A double tap zooms the picture in: the button that zooms it out again appears.
+    await page.evaluate(() =>
+      (
+        document.querySelector('.slider-gallery .swiper') as unknown as {
+          swiper: { autoplay: { stop(): void } };
+        }
+      ).swiper.autoplay.stop(),
+    );
+    const cdp = await app.context.newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 2 });
+    const box = (await page.locator('.slider-gallery .swiper-slide-active img.media').boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    for (const dx of [0, 6]) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x + dx, y }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+    }
+    const zoomOut = page.locator('.slider-gallery .zoom-out-btn');
+    await zoomOut.waitFor();
+    expect(await zoomOut.getAttribute('aria-label')).toBe('Verkleinern');
+    await app.checkA11y('gallery full screen, German');
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+});
