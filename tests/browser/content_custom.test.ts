@@ -1,15 +1,18 @@
 // The customer exhibition package of location 1 in Chromium, phone shell on a touch phone, switched
 // on by the host page's `amb_custom=1`: home card, numpad with number 0, in-depth button, map with
 // its starred pin, preview and stop card with slider and viewer, menu, and the switch to the voice
-// mode. Every control counts as reached when it is in the window and on top at its centre.
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+// mode; and the numpad, home card and map preview laid out inside small and turned windows. Every
+// control counts as reached when it is in the window and on top at its centre.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import {
   CONTENT_SYSTEM_PAGE,
   PHONE,
   appRunning,
   cardReached,
   controlUsable,
+  fingerPause,
+  startOnPhone,
   tapControl,
   typeNumber,
 } from './content_system_helpers';
@@ -117,6 +120,9 @@ test('the customer media guide on a phone: home, numpad 0, in-depth, map preview
 
   // German: 0 opens stop 14.
   await tapControl(page, page.locator('#menu_card .js_open_language_switch'));
+  // "Deutsch" comes in under the finger that tapped the language button.
+  await cardReached(app, 'lang_selector_card', '.lang_button');
+  await fingerPause(page);
   await tapControl(page, page.locator('#lang_selector_card .lang_button', { hasText: 'Deutsch' }));
   await controlUsable(page, home('Museum Guide'));
   await tapControl(page, home('Museum Guide'));
@@ -254,3 +260,182 @@ test.each(['shell', 'web'] as const)(
   },
   120000,
 );
+
+type Mode = 'web' | 'shell' | 'inhouse';
+type Size = { width: number; height: number };
+type Box = { left: number; top: number; right: number; bottom: number; width: number; height: number };
+
+const LANDSCAPE: Size = { width: 844, height: 390 };
+const SMALLEST: Size = { width: 240, height: 320 };
+const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0'];
+
+const boxOf = (locator: Locator): Promise<Box> =>
+  locator.first().evaluate((el) => el.getBoundingClientRect().toJSON() as Box);
+
+/** Fails unless the box lies wholly inside the outer one (a pixel of rounding allowed). */
+function inside(what: string, inner: Box, outer: Box): void {
+  const out =
+    inner.left < outer.left - 1 ||
+    inner.top < outer.top - 1 ||
+    inner.right > outer.right + 1 ||
+    inner.bottom > outer.bottom + 1;
+  expect(out, `${what} ${JSON.stringify(inner)} outside ${JSON.stringify(outer)}`).toBe(false);
+}
+
+const apart = (what: string, a: Box, b: Box) =>
+  expect(
+    a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom,
+    `${what}: ${JSON.stringify(a)} overlaps ${JSON.stringify(b)}`,
+  ).toBe(false);
+
+const windowBox = ({ width, height }: Size): Box => ({
+  left: 0,
+  top: 0,
+  right: width,
+  bottom: height,
+  width,
+  height,
+});
+
+/** A control in the window, on top at its centre and inside `within`: its box. */
+async function placed(page: Page, what: string, locator: Locator, within: Box): Promise<Box> {
+  await controlUsable(page, locator, 5000);
+  const found = await boxOf(locator);
+  inside(what, found, within);
+  return found;
+}
+
+/** The text of the element fits its own box: no word runs past it. */
+async function textFits(what: string, locator: Locator): Promise<void> {
+  const [scroll, client] = await locator.evaluate((el) => [el.scrollWidth, el.clientWidth]);
+  expect(scroll, `${what} runs past its box`).toBeLessThanOrEqual(client + 1);
+}
+
+/** The customer package on a touch phone of that size, content current, on the home card. */
+async function customHome(mode: Mode, size: Size, language = '1'): Promise<AppPage> {
+  const app = await startOnPhone(h, mode, { viewport: size, language, query: { amb_custom: '1' } });
+  await cardReached(app, 'home_card', '.mode_button');
+  return app;
+}
+
+describe('the customer numpad in the window', () => {
+  const cases: [Mode, Size][] = [];
+  for (const mode of ['web', 'shell', 'inhouse'] as const)
+    for (const size of [LANDSCAPE, SMALLEST, PHONE]) cases.push([mode, size]);
+
+  test.for(cases)(
+    '%s at %o: display, every key, Start and the language button on top above the bottom bar, keys 24 px tall or more, 128 opens its stop',
+    async ([mode, size]) => {
+      const app = await customHome(mode, size);
+      try {
+        const { page } = app;
+        await tapControl(page, page.locator('#home_card .mode_button', { hasText: 'Museum guide' }));
+        await cardReached(app, 'numpad_card', '.numpad_goto');
+        const bar = await boxOf(page.locator('#bottombar'));
+        expect(bar.height, 'bottom bar shown').toBeGreaterThan(0);
+        const above = { ...windowBox(size), bottom: bar.top };
+        const card = page.locator('#numpad_card');
+        await placed(page, 'display', card.locator('.numpad_display'), above);
+        await placed(page, 'clear', card.locator('.numpad_clear'), above);
+        for (const key of KEYS) {
+          const found = await placed(
+            page,
+            `key ${key}`,
+            card.locator('.numpad_number', { hasText: new RegExp(`^${key}$`) }),
+            above,
+          );
+          expect(found.height, `key ${key} height`).toBeGreaterThanOrEqual(24);
+        }
+        const start = await placed(page, 'Start', card.locator('.numpad_goto'), above);
+        expect(start.height, 'Start height').toBeGreaterThanOrEqual(24);
+        const language = await placed(
+          page,
+          'language button',
+          card.locator('.language_switch_button'),
+          above,
+        );
+        expect(language.height, 'language button height').toBeGreaterThanOrEqual(24);
+        apart('language button and Start', language, start);
+        await placed(page, 'back button', card.locator('.card_top_back_button'), above);
+        // The layout is the same in every mode: checked once per size.
+        if (mode === 'web')
+          await app.checkA11y(`customer numpad at ${size.width}×${size.height}`, '#numpad_card');
+
+        await typeNumber(app, 'numpad_card', '128');
+        await cardReached(app, 'detail_card', '.card_top_back_button');
+        expect((await page.locator('#detail_card h1').first().innerText()).trim()).toBe('Gallery');
+      } finally {
+        await app.close();
+      }
+    },
+  );
+});
+
+describe('the customer home card and map preview in the window', () => {
+  const cases: [string, Size][] = [];
+  for (const language of ['1', '2'])
+    for (const size of [SMALLEST, LANDSCAPE, PHONE]) cases.push([language, size]);
+
+  test.for(cases)(
+    'language %s at %o: mode buttons and information button inside the window; the preview, its texts and close button inside the map, clear of its corner controls',
+    async ([language, size]) => {
+      const app = await customHome('web', size, language);
+      try {
+        const { page } = app;
+        const screen = windowBox(size);
+        const buttons = page.locator('#home_card .mode_button');
+        expect(await buttons.count()).toBe(2);
+        const info = await placed(
+          page,
+          'information button',
+          page.locator('#home_card .home_info_button'),
+          screen,
+        );
+        for (const index of [0, 1]) {
+          const button = buttons.nth(index);
+          const found = await placed(page, `mode button ${index + 1}`, button, screen);
+          inside(`label of mode button ${index + 1}`, await boxOf(button.locator('span')), found);
+          apart(`mode button ${index + 1} and information button`, found, info);
+        }
+        await placed(page, 'logo', page.locator('#home_card .home_logo'), screen);
+
+        await tapControl(page, buttons.nth(1));
+        const marker = page.locator('#map_card .map_marker[data-stop-id="1"]');
+        await tapControl(page, marker);
+        const preview = page.locator('#mappopup');
+        await controlUsable(page, preview.locator('.open_button'));
+        // Once the preview has slid in.
+        await page.waitForFunction(() => {
+          const el = document.getElementById('mappopup');
+          return el !== null && el.getAnimations().length === 0 && !/-enter-/.test(el.className);
+        });
+        const section = await placed(page, 'preview', preview, screen);
+        for (const [what, selector] of [
+          ['picture', '.image'],
+          ['title', 'h2'],
+          ['text', 'p'],
+        ] as const) {
+          inside(what, await boxOf(preview.locator(selector)), section);
+          if (selector !== '.image') await textFits(what, preview.locator(selector));
+        }
+        const close = await placed(page, 'close button', preview.locator('.close_btn'), section);
+        apart('close button and title', close, await boxOf(preview.locator('h2')));
+        await placed(page, 'open button', preview.locator('.open_button'), section);
+        for (const control of [
+          '.leaflet-control-zoom-in',
+          '.leaflet-control-zoom-out',
+          '.leaflet-control-locate a',
+          '.card_top_back_button',
+        ]) {
+          const found = await placed(page, control, page.locator(`#map_card ${control}`), screen);
+          apart(`preview and ${control}`, section, found);
+        }
+        await app.checkA11y(`customer map preview at ${size.width}×${size.height}`, '#mappopup');
+        await tapControl(page, preview.locator('.close_btn'));
+        await preview.waitFor({ state: 'detached', timeout: 5000 });
+      } finally {
+        await app.close();
+      }
+    },
+  );
+});

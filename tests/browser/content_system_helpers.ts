@@ -13,6 +13,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { AppPage, Harness, OpenOptions } from './harness';
+import { BURST_MS } from '../../content_system/core/dom/tap_owner';
 
 export const CONTENT_SYSTEM_PAGE = '/content_system/index.html';
 
@@ -230,6 +231,15 @@ export async function tapControl(page: Page, target: Target, timeout = 20000): P
 }
 
 /**
+ * The pause a person makes before tapping what the last tap brought up. Presses closer in time and
+ * place than a burst (tap_owner.ts) continue the press before, and a card shown meanwhile takes
+ * none of them: needed where the next control comes in under the finger.
+ */
+export async function fingerPause(page: Page): Promise<void> {
+  await page.waitForTimeout(BURST_MS + 50);
+}
+
+/**
  * The content system started and waits on the visitor: by default on the language card of a first
  * start (web app and phone shell before the choice, an in-house device after its download).
  */
@@ -248,7 +258,8 @@ export const PHONE = { width: 390, height: 844 };
 /**
  * A touch phone in the run mode with the language chosen (English unless named: "2" is German)
  * and the content current, so that the start needs no download; returns once the content system
- * runs. The window is the phone's unless `viewport` gives another.
+ * runs. The window is the phone's unless `viewport` gives another; `query` adds page parameters
+ * (`{ amb_custom: '1' }`: the customer exhibition package).
  */
 export async function startOnPhone(
   h: Harness,
@@ -256,7 +267,8 @@ export async function startOnPhone(
   {
     viewport = PHONE,
     language = '1',
-  }: { viewport?: { width: number; height: number }; language?: string } = {},
+    query,
+  }: { viewport?: { width: number; height: number }; language?: string; query?: Record<string, string> } = {},
 ): Promise<AppPage> {
   const reply = (await (await fetch(`${h.origin}/ambivo_api/get_content_hash/1`)).json()) as {
     data: { md5: string };
@@ -266,6 +278,7 @@ export async function startOnPhone(
     path: CONTENT_SYSTEM_PAGE,
     viewport,
     touch: true,
+    query,
     localStorage: {
       language_id: language,
       exhibition_id: '1',
