@@ -99,7 +99,7 @@ describe.each([
     await app.close();
   });
 
-  test('a server that takes the connections and never answers: the numpad after the time-outs, without a restart', async () => {
+  test('a server that takes the connections and never answers: the numpad after the time-outs, without a restart, and again after the next reload', async () => {
     h.reset();
     server.exhibitionDir = sampleDir;
     const app = await h.open({
@@ -124,6 +124,10 @@ describe.each([
     expect(await app.page.locator('#start_status').count()).toBe(0);
     await openStop(app, '11');
     expect(await app.page.locator('#detail_card h1').textContent()).toContain('Monopteros');
+    // Once more, as a person would restart it: the page served by the worker starts all the same.
+    await app.page.reload({ waitUntil: 'commit' });
+    await numpadWithin(app, 45000);
+    expect(loads.count).toBe(2);
     expect(app.pageErrors).toEqual([]);
     h.clearFaults();
     await app.close();
