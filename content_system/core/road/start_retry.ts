@@ -1,12 +1,12 @@
 /**
  * A start that cannot get its content (a content, stops or translations download that failed, a
  * content document that cannot be read, the start's loads not in within 30 s and no request of
- * theirs still inside its own time-out, an in-house
- * start-up download that failed) restarts the app a few times, each time after a longer pause,
- * counting the failures in a row per exhibition in the local storage; meanwhile the page says
- * what is wrong and when it tries again. Once the tries are used up the start falls back to the
- * content on the device, else to the previous exhibition, else it stops with a notice and a
- * button to try again. A start that reaches the running app with its own content clears the count.
+ * theirs still inside its own time-out, an in-house start-up download that failed) restarts the
+ * app a few times, each time after a longer pause, counting the failures in a row per exhibition
+ * in the local storage; meanwhile the page says what is wrong and when it tries again. Once the
+ * tries are used up the start falls back to the content on the device, else to the previous
+ * exhibition, else it stops with a notice and a button to try again. A start that reaches the
+ * running app with its own content clears the count.
  */
 import { amb } from '../namespace';
 import { warn } from '../console';
