@@ -44,6 +44,10 @@ async function whenControlled(): Promise<void> {
     console.warn('[platform] no service worker: documents files cannot be loaded as addresses');
     return;
   }
+  // A page the worker serves already needs nothing more of it. Its registration is not waited for
+  // then: the browser queues it behind its own update check of the worker script, which a server
+  // that takes the connection and never answers holds up for minutes.
+  if (navigator.serviceWorker.controller) return;
   try {
     await registration;
     await navigator.serviceWorker.ready;

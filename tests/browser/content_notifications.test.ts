@@ -1,6 +1,6 @@
 // The content system's notification banners and popups in Chromium on the host page, sample
 // exhibition 1 in English: the limit and fade timing, the swipe, the close button, the stacking
-// and the background tap of popups.
+// and the background tap of popups, rapid taps on a stack of popups.
 import { readFileSync } from 'node:fs';
 import type { CDPSession } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -22,11 +22,12 @@ let h: Harness;
 beforeAll(async () => (h = await startHarness()));
 afterAll(() => h.close());
 
-async function openRunning(fakeClock = false): Promise<AppPage> {
+async function openRunning(fakeClock = false, touch = false): Promise<AppPage> {
   const app = await h.open({
     mode: 'web',
     path: PAGE,
     fakeClock,
+    touch,
     viewport: { width: WIDTH, height: 700 },
     localStorage: { language_id: '1', exhibition_id: '1' },
   });
@@ -221,6 +222,52 @@ describe('notification popups', () => {
     await expect.poll(corner).toBe('first');
     await page.mouse.click(8, 692);
     await expect.poll(state).toEqual({ z: [], count: 0, calls: ['second', 'first'] });
+    expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  test('rapid taps at one spot of the background, 150 ms apart, close one popup of a stack of 50 each', async () => {
+    const app = await openRunning(false, true);
+    const { page } = app;
+    const STACK = 50;
+    // Modules and exhibition scripts open popups; here the page opens them the same way.
+    await page.evaluate((n) => {
+      const N = (window as any).amb.m.Notifications;
+      for (let i = 1; i <= n; i++)
+        N.open_notification_popup(`<p>Message ${i}</p>`, undefined, { popup_id: `p${i}` });
+    }, STACK);
+    // Above the message box, away from the corners (taps there are the staff's hidden gesture).
+    const spot = { x: WIDTH / 2, y: 40 };
+    /** What a person sees: the popups still shown, and the one whose background is under the finger. */
+    const seen = () =>
+      page.evaluate(({ x, y }) => {
+        const hit = document.elementFromPoint(x, y);
+        const under = hit?.matches('.js_notification_popup_bg_overlay:not(.disabled)')
+          ? [...hit.closest('.notification_popup_card')!.classList].find((c) => c.startsWith('popup_'))
+          : String(hit?.className);
+        return { shown: document.querySelectorAll('.notification_popup_card.show').length, under };
+      }, spot);
+    await expect.poll(seen).toEqual({ shown: STACK, under: `popup_p${STACK}` });
+    const after: { shown: number; under: string | undefined }[] = [];
+    for (let tap = 1; tap <= STACK; tap++) {
+      const began = Date.now();
+      await page.touchscreen.tap(spot.x, spot.y);
+      after.push(await seen());
+      await page.waitForTimeout(Math.max(0, began + 150 - Date.now()));
+    }
+    expect(after.map((a) => a.shown)).toEqual(Array.from({ length: STACK }, (_, i) => STACK - 1 - i));
+    // The finger always lands on the foremost popup still shown, never on one fading out.
+    expect(after.slice(0, -1).map((a) => a.under)).toEqual(
+      Array.from({ length: STACK - 1 }, (_, i) => `popup_p${STACK - 1 - i}`),
+    );
+    await expect
+      .poll(() =>
+        page.evaluate(() => ({
+          popups: document.querySelectorAll('.notification_popup_card').length,
+          count: (window as any).amb.m.Notifications.get_visible_notification_popup_count(),
+        })),
+      )
+      .toEqual({ popups: 0, count: 0 });
     expect(app.pageErrors).toEqual([]);
     await app.close();
   });

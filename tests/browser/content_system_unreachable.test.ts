@@ -1,6 +1,8 @@
 // An installed content system restarted while its server does not answer (the phone still on its
 // network): it starts at once from the exhibition it holds, and the next start that reaches the
-// server again picks up the server's changed content. Phone shell and in-house device.
+// server again picks up the server's changed content; with a server that takes the connections and
+// never answers it starts after the requests' time-outs, without a restart. Phone shell and
+// in-house device.
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -94,6 +96,40 @@ describe.each([
     await openStop(app, '11');
     expect(await app.page.locator('#detail_card h1').textContent()).toContain(RENAMED);
     expect(app.pageErrors).toEqual([]);
+    await app.close();
+  });
+
+  test('a server that takes the connections and never answers: the numpad after the time-outs, without a restart, and again after the next reload', async () => {
+    h.reset();
+    server.exhibitionDir = sampleDir;
+    const app = await h.open({
+      mode,
+      path: CONTENT_SYSTEM_PAGE,
+      userAgent,
+      viewport: PHONE,
+      touch: true,
+      localStorage: { language_id: '1', exhibition_id: '1' },
+    });
+    await appRunning(app);
+    await packageHolds(app.page, hostPageFiles(h.dist));
+    const loads = { count: 0 };
+    app.page.on('load', () => loads.count++);
+
+    // Every request to the server stays unanswered until the client gives up.
+    h.fault({ path: '*', kind: 'stall' });
+    await app.page.reload({ waitUntil: 'commit' });
+    // The host's digest check (5 s), then the start's requests (30 s) and their offline roads.
+    await numpadWithin(app, 45000);
+    expect(loads.count).toBe(1); // no restart on the way
+    expect(await app.page.locator('#start_status').count()).toBe(0);
+    await openStop(app, '11');
+    expect(await app.page.locator('#detail_card h1').textContent()).toContain('Monopteros');
+    // Once more, as a person would restart it: the page served by the worker starts all the same.
+    await app.page.reload({ waitUntil: 'commit' });
+    await numpadWithin(app, 45000);
+    expect(loads.count).toBe(2);
+    expect(app.pageErrors).toEqual([]);
+    h.clearFaults();
     await app.close();
   });
 });

@@ -1,11 +1,12 @@
 /**
  * A start that cannot get its content (a content, stops or translations download that failed, a
- * content document that cannot be read, the start's loads not in within 30 s, an in-house
- * start-up download that failed) restarts the app a few times, each time after a longer pause,
- * counting the failures in a row per exhibition in the local storage; meanwhile the page says
- * what is wrong and when it tries again. Once the tries are used up the start falls back to the
- * content on the device, else to the previous exhibition, else it stops with a notice and a
- * button to try again. A start that reaches the running app with its own content clears the count.
+ * content document that cannot be read, the start's loads not in within 30 s and no request of
+ * theirs still inside its own time-out, an in-house start-up download that failed) restarts the
+ * app a few times, each time after a longer pause, counting the failures in a row per exhibition
+ * in the local storage; meanwhile the page says what is wrong and when it tries again. Once the
+ * tries are used up the start falls back to the content on the device, else to the previous
+ * exhibition, else it stops with a notice and a button to try again. A start that reaches the
+ * running app with its own content clears the count.
  */
 import { amb } from '../namespace';
 import { warn } from '../console';
@@ -14,12 +15,19 @@ import { file_url } from '../neighbours';
 import { content_names, startup_id } from './content_names';
 import { clear_start_status, missing_gate_loads, show_start_notice, start_text } from './start_status';
 import { sync_timestamp_offline } from '../clock';
+import { request_traces } from '../requests';
 
 /** Pauses before the restarts after the 1st, 2nd … failure in a row (seconds). */
 export const START_RETRY_DELAYS_S = [5, 15, 45];
 /** The same on in-house devices, which nobody restarts by hand: about 8 minutes in all. */
 export const START_RETRY_DELAYS_INHOUSE_S = [5, 15, 45, 120, 300];
 export const PREVIOUS_EXHIBITION_RESTART_MS = 10;
+/**
+ * After a request that was on its way when the start's 30 s ran out has ended (or reached its
+ * time-out), its own failure road (the offline start, the next try) gets this long before the
+ * start counts as stalled.
+ */
+export const WATCHDOG_REQUEST_GRACE_MS = 1000;
 
 export type StartFailure =
   'content' | 'content_download' | 'translations_download' | 'startup_download' | 'watchdog';
@@ -37,6 +45,8 @@ declare module '../namespace' {
     start_content_fallback_started?: boolean;
     /** The gate's 30 s have passed with no tries left, and substitutes were put in: no second time. */
     start_watchdog_fallback_done?: boolean;
+    /** When the gate first found its 30 s over (client milliseconds). */
+    start_watchdog_time_over?: number;
   }
 }
 
@@ -136,7 +146,21 @@ export function fall_back_to_device_documents(success: () => void = () => {}): v
   );
 }
 
-/** The gate's 30 s are over: a restart while tries are left; else substitutes for what is missing. */
+/**
+ * The gate's 30 s are over: whether the start has stalled. Not while a request that began before
+ * then is still inside its own time-out, nor in the moment after it ended: a server that takes
+ * its connections and never answers ends the start's requests at their time-outs (30 s, just when
+ * the gate's 30 s run out), and then the loads go on without it (the visitor and the clock
+ * offline, the content from the device).
+ */
+export function start_stalled(now = Date.now()): boolean {
+  const over = (amb.temp.start_watchdog_time_over ??= now);
+  return !request_traces().some(
+    (trace) => trace.began <= over && now < (trace.ended ?? trace.deadline) + WATCHDOG_REQUEST_GRACE_MS,
+  );
+}
+
+/** The start has stalled: a restart while tries are left; else substitutes for what is missing. */
 export function start_watchdog_fired(missing: string[] = missing_gate_loads()): void {
   start_failed(
     'watchdog',

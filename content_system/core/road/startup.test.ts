@@ -21,6 +21,8 @@ import type { FileRecord } from '../content_records';
 import type { Handset } from '../../../platform/content_shell/index';
 import { startup } from './index';
 import { START_RETRY_DELAYS_S, retry_counter_key } from './start_retry';
+import { request } from '../requests';
+import { clear_start_status } from './start_status';
 
 let sample: Sample;
 beforeAll(async () => (sample = await start_sample()));
@@ -292,6 +294,65 @@ describe('gate and watchdog', () => {
     const calls = gate.mock.calls.length;
     await vi.advanceTimersByTimeAsync(1000);
     expect(gate.mock.calls.length).toBe(calls);
+  });
+});
+
+describe('the watchdog gives the requests on their way their own time-outs', () => {
+  const notice = () => document.querySelector('#start_status [role="alert"]')?.textContent ?? '';
+  let clock = Date.now();
+  beforeEach(() => {
+    clear_start_status();
+    // A clock later than any earlier test's: the requests that test left lie in the past.
+    vi.useFakeTimers({ now: (clock += 3600000) });
+  });
+  afterEach(async () => {
+    sample.server.app.faults.clear();
+    await run_for(45000, 5000); // the stalled requests reach their time-outs
+    clearTimeout(amb.temp.start_retry_timer);
+    clear_start_status();
+  });
+
+  test.each(['inhouse', 'shell'] as Mode[])(
+    '%s: a server that takes the connections and never answers; the visitor and the clock go offline at their time-outs, and the start goes on without a restart',
+    async (mode) => {
+      fresh(mode, sample);
+      localStorage.setItem('visitor_id_js', 'v-returning');
+      localStorage.setItem('visitor', JSON.stringify({ visitor_id_js: 'v-returning', state: {} }));
+      sample.server.app.faults.add({ path: '*', kind: 'stall' });
+      amb.timestamp_client_start = Math.round(Date.now() / 1000);
+      const restart = vi.spyOn(amb.core, 'restart_app_with_same_visitor').mockImplementation(() => {});
+      const start = vi.spyOn(amb.core, 'start_application').mockImplementation(() => {});
+      amb.finished_loading_content = amb.finished_loading_translations = amb.finished_loading_filelist = true;
+      // The start's requests leave together, each with the time-out of 30 s that the gate has too.
+      amb.core.init_visitor();
+      amb.core.sync_timestamp();
+      amb.core.check_before_start_application();
+      await run_for(29900, 100);
+      expect(start).not.toHaveBeenCalled();
+      await run_for(2000, 50);
+      expect(notice()).toBe('');
+      expect(start).toHaveBeenCalledTimes(1);
+      expect(amb.data_connection).toBe(false);
+      await run_for(10000, 1000);
+      expect(restart).not.toHaveBeenCalled();
+      expect(start).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test.each([
+    ['a request of a longer time-out holds it until its end and a moment after', 0, 40000, 40900, 41200],
+    ['a request that begins after the 30 s holds nothing', 31100, 10000, 30000, 32000],
+  ])('the loads not in: %s', async (_case, begins_at, timeout, quiet_until, stalled_by) => {
+    fresh('web', sample);
+    sample.server.app.faults.add({ path: '/ambivo/never', kind: 'stall' });
+    amb.timestamp_client_start = Math.round(Date.now() / 1000);
+    vi.spyOn(amb.core, 'restart_app_with_same_visitor').mockImplementation(() => {});
+    amb.core.check_before_start_application();
+    setTimeout(() => void request(`${sample.base}ambivo/never`, { timeout }).catch(() => {}), begins_at);
+    await run_for(quiet_until, 100);
+    expect(notice()).toBe('');
+    await run_for(stalled_by - quiet_until, 50);
+    expect(notice()).toContain('The server did not answer in time.');
   });
 });
 

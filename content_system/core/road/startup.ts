@@ -4,9 +4,10 @@
  *
  * entry -> globals, exhibition of the start, update check, module inits, device
  * file list -> four loads side by side (clock, content, translations, active
- * files) -> the gate (every 50 ms, a restart after 30 s) -> start_application
- * (exhibition, start record, events, language) -> the start-up download -> the
- * start views and the default card -> `app_is_running`.
+ * files) -> the gate (every 50 ms, a restart after 30 s once the requests then
+ * on their way have had their time-outs) -> start_application (exhibition,
+ * start record, events, language) -> the start-up download -> the start views
+ * and the default card -> `app_is_running`.
  */
 import DOMPurify from 'dompurify';
 import { $ } from '../dom/jquery';
@@ -24,7 +25,7 @@ import { offered_languages, supported_languages } from '../selection';
 import { load_active_files } from './content_loading';
 import { legacy_rewrite_all_files_on_device_list } from '../files/file_records';
 import { note_gate_loads } from './start_status';
-import { start_watchdog_fired } from './start_retry';
+import { start_stalled, start_watchdog_fired } from './start_retry';
 import { startup_update_available } from './update_check';
 import { after_start_views_waits } from './start_views_wait';
 
@@ -129,14 +130,19 @@ function loads_done(): boolean {
 
 /**
  * The gate: start once every load is in. Loads that keep it waiting are shown after a few
- * seconds; when they are not in within 30 s the start counts as failed (a restart after a pause,
- * a few times, then the fallback). A planned restart stops the polling.
+ * seconds; when they are not in within 30 s, and no request that was on its way by then is still
+ * inside its own time-out, the start counts as failed (a restart after a pause, a few times, then
+ * the fallback). A planned restart stops the polling.
  */
 export function check_before_start_application(): void {
   if (amb.temp.start_halted) return;
   note_gate_loads();
   if (loads_done()) return amb.core.start_application();
-  if (time() - amb.timestamp_client_start > WATCHDOG_SECONDS && !amb.temp.start_watchdog_fallback_done)
+  if (
+    time() - amb.timestamp_client_start > WATCHDOG_SECONDS &&
+    !amb.temp.start_watchdog_fallback_done &&
+    start_stalled()
+  )
     start_watchdog_fired();
   if (amb.temp.start_halted) return;
   setTimeout(() => amb.core.check_before_start_application(), GATE_POLL_MS);

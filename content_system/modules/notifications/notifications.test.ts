@@ -430,6 +430,42 @@ describe('popups', () => {
     expect(N.temp).toEqual({ popup_current_zindex: 1000, popup_count: 0, current_popups: [] });
   });
 
+  test('taps while the popups above still fade out: each closes the foremost shown popup; a fading popup takes no taps', () => {
+    const order: string[] = [];
+    for (const name of ['A', 'B', 'C']) N.open_notification_popup(name, () => order.push(name));
+    vi.advanceTimersByTime(1);
+    const [c, b, a] = Array.from(document.querySelectorAll<HTMLElement>('.notification_popup_card'));
+    const shown = () => document.querySelectorAll('.notification_popup_card.show').length;
+    tap(c.querySelector('.notification_popup_bg_overlay'));
+    expect([shown(), c.style.pointerEvents]).toEqual([2, 'none']);
+    // The fading popup is passed by the finger; should it get a tap, nothing more closes.
+    tap(c.querySelector('.js_close_notification_popup'));
+    expect(shown()).toBe(2);
+    tap(b.querySelector('.notification_popup_bg_overlay'));
+    expect([shown(), b.style.pointerEvents, a.style.pointerEvents]).toEqual([1, 'none', '']);
+    expect(order).toEqual([]);
+    // Any close button closes the foremost popup still shown, whichever popup it belongs to.
+    tap(a.querySelector('.js_close_notification_popup'));
+    expect(shown()).toBe(0);
+    vi.runAllTimers();
+    expect(order).toEqual(['C', 'B', 'A']);
+    expect(N.temp).toEqual({ popup_current_zindex: 1000, popup_count: 0, current_popups: [] });
+  });
+
+  test("a double tap on a popup's background or close button is the popup's: no double tap of the page body", () => {
+    const body_double_taps = vi.fn();
+    $(document).on('doubletap.body_test', 'body', body_double_taps);
+    N.open_notification_popup('<p>Text</p>');
+    vi.advanceTimersByTime(1);
+    const popup = document.querySelector('.notification_popup_card')!;
+    for (const selector of ['.notification_popup_bg_overlay', '.js_close_notification_popup'])
+      $(popup.querySelector(selector)!).trigger('doubletap');
+    expect(body_double_taps).not.toHaveBeenCalled();
+    $(popup.querySelector('.notification_popup_content p')!).trigger('doubletap');
+    expect(body_double_taps).toHaveBeenCalledTimes(1);
+    $(document).off('doubletap.body_test');
+  });
+
   test('a close with no popup open does nothing and calls nothing', () => {
     const callback = vi.fn();
     N.close_notification_popup(callback);

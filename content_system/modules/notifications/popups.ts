@@ -1,6 +1,7 @@
 /**
  * Popups: modal messages over a darkened screen, each a full-screen element of its own above all
- * cards (stacking values from 1001), the foremost closed first.
+ * cards (stacking values from 1001), the foremost closed first. A popup that fades out takes no
+ * more taps.
  */
 import { $ } from '../../core/dom/jquery';
 import { ambclick } from '../../core/dom/tap';
@@ -144,31 +145,62 @@ function closed(record: OpenPopup): void {
   }
 }
 
-/** Closes the foremost popup; `callback` runs once it is gone. */
-export function close_notification_popup(callback?: unknown): void {
-  const id = temp.current_popups[temp.current_popups.length - 1];
-  const record = id === undefined ? undefined : popups.get(id);
-  if (!record) return;
+/**
+ * The popup fades out and then goes. From now on it takes no taps: they reach the popup under it,
+ * which a person sees as the foremost one.
+ */
+function close_popup(record: OpenPopup, callback?: unknown): void {
   if (typeof callback === 'function') record.waiting.push(callback as () => unknown);
   if (record.closing) return;
   record.closing = true;
+  record.element.style.pointerEvents = 'none';
   record.element.classList.remove('show');
   const box = message_box(record);
   box.classList.remove('show');
   when_transition_ends(box, () => closed(record));
 }
 
+/** Closes the foremost popup; `callback` runs once it is gone. */
+export function close_notification_popup(callback?: unknown): void {
+  const id = temp.current_popups[temp.current_popups.length - 1];
+  const record = id === undefined ? undefined : popups.get(id);
+  if (record) close_popup(record, callback);
+}
+
+/** The foremost popup that is not fading out already. */
+function foremost_shown(): OpenPopup | undefined {
+  for (let at = temp.current_popups.length - 1; at >= 0; at--) {
+    const record = popups.get(temp.current_popups[at]);
+    if (record && !record.closing) return record;
+  }
+  return undefined;
+}
+
 export function get_visible_notification_popup_count(): number {
   return temp.popup_count;
 }
 
-/** The taps on close buttons and backgrounds, bound on the whole page (once). */
+const CLOSING_CONTROLS = '.js_close_notification_popup, .js_notification_popup_bg_overlay';
+
+/**
+ * The taps on close buttons and backgrounds, bound on the whole page (once). A tap closes the
+ * foremost popup that is still shown: rapid taps close one popup each, also while the ones
+ * before still fade out. Two such taps in a row closed two popups: they are no double tap of the
+ * page body, and count nothing towards the staff's hidden gesture (whose card would come in
+ * under the popups and hold up the taps during its transition).
+ */
 export function bind_popup_events(): void {
   const tap = `${ambclick()}.notification_popups`;
+  const double_tap = 'doubletap.notification_popups';
+  $(document)
+    .off(double_tap)
+    .on(double_tap, CLOSING_CONTROLS, (event) => event.stopPropagation());
   $(document)
     .off(tap)
-    .on(tap, '.js_close_notification_popup, .js_notification_popup_bg_overlay', function (this: HTMLElement) {
+    .on(tap, CLOSING_CONTROLS, function (this: HTMLElement) {
       if (amb.card_transition_in_progress || this.classList.contains('disabled')) return;
-      close_notification_popup();
+      if (record_of(this)?.closing) return;
+      const record = foremost_shown();
+      if (record) close_popup(record);
     });
 }
