@@ -1,10 +1,10 @@
 // The downloader: address mapping, what a list leaves out, native downloads one after another, cancelling and the web app's emulation.
 import { createHash } from 'node:crypto';
-import { setImmediate as tick } from 'node:timers/promises';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { watch } from 'vue';
 import { amb } from '../amb';
 import { Downloader } from './downloader';
+import { untilReal } from '../../../tests/real_time';
 import { Filemanager } from './filemanager';
 import { deviceAddress } from './file_urls';
 import { setDeviceFiles, type FileRecord } from './device_files';
@@ -231,10 +231,7 @@ describe('native run', () => {
     d.error_callback = failed;
     d.start();
     // The digest is taken off the event loop: each step also lets real time pass for it.
-    for (let i = 0; i < 2000 && failed.mock.calls.length === 0; i++) {
-      await vi.advanceTimersByTimeAsync(100);
-      await tick();
-    }
+    await untilReal(() => failed.mock.calls.length > 0, { step: () => vi.advanceTimersByTimeAsync(100) });
     expect(failed).toHaveBeenCalledTimes(1);
     expect(d.state.count_download_errors).toBe(4);
     expect(files.read('ambivo_app/assets/index.js')).toBe(body);

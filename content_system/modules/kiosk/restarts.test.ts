@@ -11,6 +11,7 @@ import {
   UA,
 } from '../../../tests/content_system/inhouse_support';
 import { start_sample, type Sample } from '../../../tests/content_system/support';
+import { untilReal } from '../../../tests/real_time';
 import type { MemoryPlatform } from '../../../platform/memory';
 import { time } from '../../core/time';
 
@@ -222,10 +223,7 @@ describe('device report', () => {
 
   /** Waits (real time) for the server to have `count` reports; fake timers stay where they are. */
   async function reported(count: number): Promise<void> {
-    for (let i = 0; i < 400 && reports().length < count; i++) {
-      await new Promise((resolve) => setImmediate(resolve));
-      await vi.advanceTimersByTimeAsync(0);
-    }
+    await untilReal(() => reports().length >= count, { step: () => vi.advanceTimersByTimeAsync(0) });
     expect(reports()).toHaveLength(count);
     // The answer is read on the page's own zero-delay timers.
     for (let i = 0; i < 20; i++) {
