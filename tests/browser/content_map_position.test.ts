@@ -10,7 +10,9 @@ import {
   PHONE,
   activeCard,
   appRunning,
+  cardReached,
   controlUsable,
+  fingerPause,
   pollUntil,
   tapControl,
 } from './content_system_helpers';
@@ -61,6 +63,9 @@ async function open_map(app: AppPage, custom: boolean, city_explorer = 'City exp
   if (custom) await tapControl(page, page.locator('#home_card .mode_button', { hasText: city_explorer }));
   else await page.evaluate(() => (window as unknown as Win).amb.core.show_card('map_card', 'show'));
   await activeCard(app, 'map_card');
+  // The map card came in under the finger that tapped the mode button: a marker there takes the
+  // next tap only once that press is over, as a person's next tap would be.
+  if (custom) await fingerPause(page);
   await controlUsable(page, page.locator('#map_card .leaflet-control-locate a'));
 }
 
@@ -188,6 +193,9 @@ describe.each(['web', 'shell'] as const)('control names in the visitor’s langu
     await tapControl(page, { card: 'map_card', selector: '.card_top_back_button' });
     await tapControl(page, page.locator('#home_card .home_info_button'));
     await tapControl(page, page.locator('#menu_card .js_open_language_switch'));
+    // "Deutsch" comes in under the finger that tapped the language button.
+    await cardReached(app, 'lang_selector_card', '.lang_button');
+    await fingerPause(page);
     await tapControl(page, page.locator('#lang_selector_card .lang_button', { hasText: 'Deutsch' }));
     await open_map(app, true, 'Stadtexplorer');
     expect(await map_control_names(page)).toEqual(
