@@ -5,6 +5,7 @@ import { installPlatform } from '../platform/index';
 import { createMemoryPlatform } from '../platform/memory';
 import type { DirectoryEntry } from '../platform/file_system/index';
 import { STORAGE_COPY_DONE } from './types';
+import { untilReal } from '../tests/real_time';
 import {
   boot,
   makePlatform,
@@ -166,7 +167,7 @@ describe('documents folder', () => {
     expect(b.shell.documents_path_native).toBe('localhost/persistent/docs/');
     expect(b.shell.documents_path_cdv).toBe('cdvfile://localhost/persistent/docs/');
     // Let the rest of the boot run out inside this test.
-    for (let i = 0; i < 2000 && b.appended.length < 2; i++) await new Promise((r) => setImmediate(r));
+    await untilReal(() => b.appended.length >= 2);
     expect(b.appended.map((e) => e.getAttribute('href') ?? e.getAttribute('src'))[0]).toMatch(
       /^cdvfile:\/\/localhost\/persistent\/docs\/ambivo_app\/assets\/style\.css\?t=\d+$/,
     );
