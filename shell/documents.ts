@@ -3,6 +3,7 @@
  * first-start copy) and the shell's file operations in it.
  */
 import type { DirectoryEntry, FileEntry } from '../platform/file_system/index';
+import { recordAsItLies } from './bundle_check';
 import { recordPlaced } from './placed_digests';
 import { request } from './request';
 import {
@@ -87,6 +88,20 @@ export function documentsPart(ctx: ShellContext): Pick<AmbShell, DocumentsMember
       shell.write_progress_ui('90', 'Success: requestFileSystem()');
       handle.root.getDirectory(name, { create: true }, (f) => shell.gotDirectoryEntry(f), folderFailed);
     }, systemFailed);
+  }
+
+  /**
+   * The record of a copied file: the digest of the bytes the copy wrote, when they are the shipped
+   * manifest's, with the file as it lies now, so that it is not read back before it counts. Bytes
+   * the transfer did not hand over, or of another digest, leave the manifest's claim alone, which
+   * vouches for nothing: the file is hashed before it counts.
+   */
+  function recordCopy(file: FileEntry, url: string, digest: string, written?: Uint8Array): Promise<void> {
+    const claim = () => recordPlaced(storage, { [url]: { digest } });
+    if (!written) return Promise.resolve(claim());
+    return env
+      .digest(written)
+      .then((actual) => (actual === digest ? recordAsItLies(ctx, file, url, digest) : claim()), claim);
   }
 
   return {
@@ -206,11 +221,16 @@ export function documentsPart(ctx: ShellContext): Pick<AmbShell, DocumentsMember
       shell.write_progress_ui('850', 'Starting copying /ambivo_app/assets "ipa-www-files" to "documents"');
       const files = fileSystemOf(ctx);
       const transfer = env.platform().plugins.file_transfer;
+      /** The records of the files copied so far; the next copy does not wait for them, the callback does. */
+      const records: Promise<void>[] = [];
       const copyOne = (i: number): void => {
         if (i >= list.length) {
-          shell.write_progress_ui('877', 'success: system-files were copied to documents-folder');
-          storage.setItem(STORAGE_COPY_DONE, '1');
-          return done();
+          void Promise.all(records).then(() => {
+            shell.write_progress_ui('877', 'success: system-files were copied to documents-folder');
+            storage.setItem(STORAGE_COPY_DONE, '1');
+            done();
+          });
+          return;
         }
         const url = list[i]?.url ?? '';
         const source = shippedSource(ctx, url);
@@ -225,13 +245,13 @@ export function documentsPart(ctx: ShellContext): Pick<AmbShell, DocumentsMember
           done();
         };
         if (!transfer || !files) return failed({ code: 'CONNECTION', exception: 'no file transfer' });
-        const copied = () => {
+        let written: Uint8Array | undefined;
+        const copied = (file: FileEntry) => {
           const digest = list[i]?.moddate;
-          // The copy is not checked here: the digest alone is kept, and the file is hashed before it counts.
-          if (typeof digest === 'string') recordPlaced(storage, { [url]: { digest } });
+          if (typeof digest === 'string') records.push(recordCopy(file, url, digest, written));
           copyOne(i + 1);
         };
-        transfer.download(source, target, copied, failed);
+        transfer.download(source, target, copied, failed, { onData: (bytes) => (written = bytes) });
       };
       copyOne(0);
     },
