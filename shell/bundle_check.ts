@@ -4,7 +4,7 @@
  * file is unchanged since (size and modification time); on any doubt the file is read and hashed.
  * Before a mount of the documents' bundle every file the mount loads is checked this way.
  */
-import type { FileEntry } from '../platform/file_system/index';
+import type { EntryMetadata, FileEntry } from '../platform/file_system/index';
 import { placedDigests, recordPlaced, vouches, type PlacedFile } from './placed_digests';
 import { listedSize } from '../lib/received_size';
 import { isBundleListed, type Lying, type ShellContext } from './shared';
@@ -54,28 +54,38 @@ function lying(ctx: ShellContext, local: string): Promise<Lying | undefined> {
 }
 
 /**
- * Records a file the shell has just written with bytes of the digest `digest` (it hashed them, or
- * checked the hash of the bytes it wrote), as the file lies now: its size and modification time,
- * so that the record vouches for it only until the next write. Without its metadata the digest
- * alone is kept, which vouches for nothing. Resolves once the record is made.
+ * Records a file the shell has just written with bytes of the digest `digest`, as the file lies
+ * now: its size and modification time, so that the record vouches for it only until the next
+ * write. `written`: the bytes written, to be hashed first (a download has checked its own); bytes
+ * of another digest, or a file without metadata, leave the digest alone, which vouches for
+ * nothing. The metadata is asked for at once, before the shell's next write. Resolves once the
+ * record is made.
  */
 export function recordAsItLies(
   ctx: ShellContext,
   file: FileEntry,
   url: string,
   digest: string,
+  written?: Uint8Array,
 ): Promise<void> {
   const { env } = ctx;
-  return new Promise((resolve) => {
-    const record = (size?: number, modified?: number) => {
-      recordPlaced(env.storage, { [url]: { digest, size, modified, recorded: env.now() } });
-      resolve();
-    };
-    file.getMetadata(
-      (meta) => record(meta.size, meta.modificationTime),
-      () => record(),
-    );
-  });
+  const lies = new Promise<EntryMetadata | undefined>((found) =>
+    file.getMetadata(found, () => found(undefined)),
+  );
+  const same = written
+    ? env.digest(written).then(
+        (d) => d === digest,
+        () => false,
+      )
+    : true;
+  return Promise.all([lies, same]).then(([meta, ok]) =>
+    recordPlaced(env.storage, {
+      [url]:
+        ok && meta
+          ? { digest, size: meta.size, modified: meta.modificationTime, recorded: env.now() }
+          : { digest },
+    }),
+  );
 }
 
 /**

@@ -9,6 +9,7 @@ import { request } from './request';
 import {
   fileSystemOf,
   isInhouseAndroid,
+  isBundleListed,
   isObject,
   RESTART_PAGE,
   shippedSource,
@@ -88,20 +89,6 @@ export function documentsPart(ctx: ShellContext): Pick<AmbShell, DocumentsMember
       shell.write_progress_ui('90', 'Success: requestFileSystem()');
       handle.root.getDirectory(name, { create: true }, (f) => shell.gotDirectoryEntry(f), folderFailed);
     }, systemFailed);
-  }
-
-  /**
-   * The record of a copied file: the digest of the bytes the copy wrote, when they are the shipped
-   * manifest's, with the file as it lies now, so that it is not read back before it counts. Bytes
-   * the transfer did not hand over, or of another digest, leave the manifest's claim alone, which
-   * vouches for nothing: the file is hashed before it counts.
-   */
-  function recordCopy(file: FileEntry, url: string, digest: string, written?: Uint8Array): Promise<void> {
-    const claim = () => recordPlaced(storage, { [url]: { digest } });
-    if (!written) return Promise.resolve(claim());
-    return env
-      .digest(written)
-      .then((actual) => (actual === digest ? recordAsItLies(ctx, file, url, digest) : claim()), claim);
   }
 
   return {
@@ -245,13 +232,23 @@ export function documentsPart(ctx: ShellContext): Pick<AmbShell, DocumentsMember
           done();
         };
         if (!transfer || !files) return failed({ code: 'CONNECTION', exception: 'no file transfer' });
+        // A bundle file the mount loads is recorded with the digest of the bytes the copy wrote,
+        // when they are the shipped manifest's, so that it is not read back before it counts. Any
+        // other copy keeps the manifest's claim alone, which vouches for nothing: such a file is
+        // hashed where it lies before it counts.
         let written: Uint8Array | undefined;
         const copied = (file: FileEntry) => {
           const digest = list[i]?.moddate;
-          if (typeof digest === 'string') records.push(recordCopy(file, url, digest, written));
+          if (typeof digest === 'string')
+            records.push(
+              written
+                ? recordAsItLies(ctx, file, url, digest, written)
+                : Promise.resolve(recordPlaced(storage, { [url]: { digest } })),
+            );
           copyOne(i + 1);
         };
-        transfer.download(source, target, copied, failed, { onData: (bytes) => (written = bytes) });
+        const hashed = isBundleListed(url) ? { onData: (bytes: Uint8Array) => (written = bytes) } : {};
+        transfer.download(source, target, copied, failed, hashed);
       };
       copyOne(0);
     },

@@ -74,8 +74,8 @@ export function manifestPart(ctx: ShellContext): Pick<AmbShell, 'connectToServer
         return shell.startAppOffline();
       }
       shell.write_progress_ui('230', 'Loading - ' + address);
-      lookAhead(ctx);
       request(ctx, address + '?t=' + env.now(), manifestArrived);
+      lookAhead(ctx);
     },
   };
 }
