@@ -7,18 +7,48 @@
  * sheet and script (the floor).
  *
  *   DIST=.tmp/dist-<name> npm run build && DIST=.tmp/dist-<name> npx tsx bench/boot.ts [runs]
+ *
+ * With COMPARE_DIST (see builds.ts) each run goes through every build in turn, and a last table
+ * gives their medians side by side with the ratios.
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { startHarness, type AppPage } from '../tests/browser/harness';
+import type { AppPage, Harness } from '../tests/browser/harness';
+import { closeBuilds, comparison, median, startBuilds } from './builds';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const BUNDLE = '/ambivo/public/content/ambivo/exhibitions/1/system/app/dist/';
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
+interface Times {
+  changed: number[];
+  rehashed: number[];
+  unchanged: number[];
+  floorChanged: number[];
+  floorUnchanged: number[];
 }
+
+function appFiles(h: Harness): { url: string; size: number }[] {
+  const manifest = JSON.parse(readFileSync(path.join(h.dist, 'app_server', 'app_files.json'), 'utf8')) as {
+    app_files: { url: string; size: number }[];
+  };
+  return manifest.app_files;
+}
+
+/** The files a bundle download fetches: main script, style sheet, vendor and font files. */
+function bundleDownloads(h: Harness): string[] {
+  return [
+    'assets/index.js',
+    'assets/style.css',
+    ...appFiles(h)
+      .map((f) => f.url)
+      .filter((u) => /vendor\.|\.otf|\.ttf/.test(u)),
+  ];
+}
+
+const downloadBytes = (h: Harness, downloads: string[]) =>
+  appFiles(h)
+    .filter((f) => downloads.includes(f.url))
+    .reduce((n, f) => n + f.size, 0);
 
 async function bootTime(app: AppPage): Promise<number> {
   await app.waitForMounted();
@@ -58,53 +88,63 @@ async function floorTime(app: AppPage, files: string[]): Promise<number> {
   );
 }
 
-const h = await startHarness();
+/** One round of one build: a first start, then the three boots measured, then the floors. */
+async function round(h: Harness, times: Times): Promise<void> {
+  const downloads = bundleDownloads(h);
+  // A first start (with its copy of the shipped files), then a new build, the first build again
+  // under a new hash, and an unchanged manifest.
+  const app = await h.open();
+  await app.waitForMounted();
+  h.app.faults.changeBundleFiles(downloads);
+  await app.page.goto(`${h.origin}/index.html`);
+  times.changed.push(await bootTime(app));
+  h.app.faults.clear();
+  h.app.faults.changeManifestHash();
+  await app.page.goto(`${h.origin}/index.html`);
+  times.rehashed.push(await bootTime(app));
+  await app.page.goto(`${h.origin}/index.html`);
+  times.unchanged.push(await bootTime(app));
+  await app.close();
+  h.app.faults.clear();
+  const bare = await h.open({ path: '/__test/blank' });
+  times.floorChanged.push(await floorTime(bare, downloads));
+  await bare.close();
+  const bare2 = await h.open({ path: '/__test/blank' });
+  times.floorUnchanged.push(await floorTime(bare2, []));
+  await bare2.close();
+}
+
+const builds = await startBuilds();
 try {
-  const manifest = JSON.parse(readFileSync(path.join(h.dist, 'app_server', 'app_files.json'), 'utf8')) as {
-    app_files: { url: string; size: number }[];
-  };
-  const downloads = [
-    'assets/index.js',
-    'assets/style.css',
-    ...manifest.app_files.map((f) => f.url).filter((u) => /vendor\.|\.otf|\.ttf/.test(u)),
-  ];
-  const bytes = manifest.app_files.filter((f) => downloads.includes(f.url)).reduce((n, f) => n + f.size, 0);
-  const changed: number[] = [];
-  const rehashed: number[] = [];
-  const unchanged: number[] = [];
-  const floorChanged: number[] = [];
-  const floorUnchanged: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    // A first start (with its copy of the shipped files), then a new build, the first build again
-    // under a new hash, and an unchanged manifest.
-    const app = await h.open();
-    await app.waitForMounted();
-    h.app.faults.changeBundleFiles(downloads);
-    await app.page.goto(`${h.origin}/index.html`);
-    changed.push(await bootTime(app));
-    h.app.faults.clear();
-    h.app.faults.changeManifestHash();
-    await app.page.goto(`${h.origin}/index.html`);
-    rehashed.push(await bootTime(app));
-    await app.page.goto(`${h.origin}/index.html`);
-    unchanged.push(await bootTime(app));
-    await app.close();
-    h.app.faults.clear();
-    const bare = await h.open({ path: '/__test/blank' });
-    floorChanged.push(await floorTime(bare, downloads));
-    await bare.close();
-    const bare2 = await h.open({ path: '/__test/blank' });
-    floorUnchanged.push(await floorTime(bare2, []));
-    await bare2.close();
-  }
+  const all = builds.map((): Times => ({
+    changed: [],
+    rehashed: [],
+    unchanged: [],
+    floorChanged: [],
+    floorUnchanged: [],
+  }));
+  for (let i = 0; i < RUNS; i++) for (const [b, { h }] of builds.entries()) await round(h, all[b]);
   const row = (name: string, boot: number[], floor: number[]) =>
     `${name.padEnd(20)} boot ${median(boot).toFixed(1).padStart(8)} ms   floor ${median(floor).toFixed(1).padStart(8)} ms   overhead ${(median(boot) - median(floor)).toFixed(1).padStart(8)} ms`;
-  console.log(
-    `Boot from deviceready to mounted bundle, median of ${RUNS} runs (${downloads.length} files, ${bytes} bytes downloaded when changed)`,
-  );
-  console.log(row('new build', changed, floorChanged));
-  console.log(row('new hash, same files', rehashed, floorUnchanged));
-  console.log(row('unchanged manifest', unchanged, floorUnchanged));
+  for (const [b, { name, h }] of builds.entries()) {
+    const downloads = bundleDownloads(h);
+    console.log(
+      `${name}: boot from deviceready to mounted bundle, median of ${RUNS} runs (${downloads.length} files, ${downloadBytes(h, downloads)} bytes downloaded when changed)`,
+    );
+    console.log(row('new build', all[b].changed, all[b].floorChanged));
+    console.log(row('new hash, same files', all[b].rehashed, all[b].floorUnchanged));
+    console.log(row('unchanged manifest', all[b].unchanged, all[b].floorUnchanged));
+  }
+  if (builds.length > 1) {
+    console.log(`\nThe builds side by side, median of ${RUNS} interleaved runs:`);
+    console.log(
+      comparison(builds, [
+        ['new build', all.map((t) => t.changed)],
+        ['new hash, same files', all.map((t) => t.rehashed)],
+        ['unchanged manifest', all.map((t) => t.unchanged)],
+      ]),
+    );
+  }
 } finally {
-  await h.close();
+  await closeBuilds(builds);
 }

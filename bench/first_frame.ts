@@ -21,11 +21,13 @@
  *   DIST=.tmp/dist-<name> npm run build && DIST=.tmp/dist-<name> npx tsx bench/first_frame.ts [runs] [rates] [roads]
  *
  * (runs default 5, rates default "1,4", roads "app,content" by default: the current app's starts
- * at each rate, then the content system's at 1×)
+ * at each rate, then the content system's at 1×). With COMPARE_DIST (see builds.ts) the builds'
+ * runs are interleaved, and a last table gives their medians side by side with the ratios.
  */
 import { loadavg } from 'node:os';
 import type { BrowserContext, ConsoleMessage, Page } from 'playwright-core';
-import { startHarness, type Harness } from '../tests/browser/harness';
+import type { Harness } from '../tests/browser/harness';
+import { closeBuilds, comparison, median, startBuilds, type ComparisonRow } from './builds';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const RATES = (process.argv[3] ?? '1,4').split(',').map(Number);
@@ -346,11 +348,6 @@ async function floorRun(h: Harness, rate: number, files: string[]): Promise<numb
   }
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
 const fmt = (xs: number[]) =>
   `${median(xs).toFixed(0).padStart(6)} ms (${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)})`;
 
@@ -367,81 +364,122 @@ function row(name: string, xs: number[], floor: number[], fetched: Fetched[], lo
   return `  ${name.padEnd(34)} ${fmt(xs)}  ${ratio.padStart(5)}×  ${kb(fetched)}  load ${median(load).toFixed(1)}`;
 }
 
+const newRound = (): Round => ({
+  cold: [],
+  reload: [],
+  newTab: [],
+  demo: [],
+  phases: [],
+  reloadPhases: [],
+  files: [],
+  fetched: { cold: [], reload: [], newTab: [] },
+  load: [],
+});
+
+const newContentRound = (): ContentRound => ({
+  cold: [],
+  reload: [],
+  fetched: { cold: [], reload: [] },
+  files: [],
+  load: [],
+});
+
+/** One build's figures of one road (the current app at one rate, or one content system mode). */
+function report(name: string, round: Round, floors: number[], cpu: string, table: string[]): void {
+  console.log(`\n${name}, ${cpu} (load ${median(round.load).toFixed(1)})`);
+  console.log(`  cold, to a tappable language choice   ${fmt(round.cold)}`);
+  console.log(`  floor page (${round.files.length} files, fetch + parse)    ${fmt(floors)}`);
+  console.log(`  ratio cold / floor                    ${(median(round.cold) / median(floors)).toFixed(2)}`);
+  console.log(`  reload, to the download question      ${fmt(round.reload)}`);
+  console.log(`  new tab, to the download question     ${fmt(round.newTab)}`);
+  console.log(`  Download tapped, to the demo card     ${fmt(round.demo)}`);
+  for (const [start, list] of [
+    ['cold', round.phases],
+    ['reload', round.reloadPhases],
+  ] as const) {
+    console.log(`  ${start} start by phase (median):`);
+    const names = [...new Set(list.flatMap((p) => Object.keys(p)))];
+    for (const phase of names) {
+      const xs = list.map((p) => p[phase]).filter((x) => x !== undefined);
+      console.log(`    ${phase.padEnd(56)} ${median(xs).toFixed(0).padStart(6)} ms`);
+    }
+  }
+  table.push(`  current app floor, ${cpu}`.padEnd(37) + fmt(floors));
+  table.push(row(`current app cold, ${cpu}`, round.cold, floors, round.fetched.cold, round.load));
+  table.push(row(`current app reload, ${cpu}`, round.reload, floors, round.fetched.reload, round.load));
+  table.push(row(`current app new tab, ${cpu}`, round.newTab, floors, round.fetched.newTab, round.load));
+}
+
 async function main(): Promise<void> {
-  const h = await startHarness();
-  const table: string[] = [];
+  const builds = await startBuilds();
+  const tables = builds.map((): string[] => []);
+  /** Rows of the comparison of the builds: each start's figures by build. */
+  const compared: ComparisonRow[] = [];
   try {
-    console.log(`First tappable frame at 390×844 @2×, median (range) of ${RUNS} runs`);
+    console.log(
+      `First tappable frame at 390×844 @2×, median (range) of ${RUNS} runs` +
+        (builds.length > 1 ? `, ${builds.length} builds interleaved` : ''),
+    );
     for (const rate of ROADS.includes('app') ? RATES : []) {
-      const round: Round = {
-        cold: [],
-        reload: [],
-        newTab: [],
-        demo: [],
-        phases: [],
-        reloadPhases: [],
-        files: [],
-        fetched: { cold: [], reload: [], newTab: [] },
-        load: [],
-      };
+      const rounds = builds.map(newRound);
       for (let i = 0; i < RUNS; i++) {
-        await oneRun(h, rate, round);
-        h.reset();
-      }
-      const floors: number[] = [];
-      for (let i = 0; i < RUNS; i++) floors.push(await floorRun(h, rate, round.files));
-      const cpu = `${rate}× CPU`;
-      console.log(`\n${cpu} (load ${median(round.load).toFixed(1)})`);
-      console.log(`  cold, to a tappable language choice   ${fmt(round.cold)}`);
-      console.log(`  floor page (${round.files.length} files, fetch + parse)    ${fmt(floors)}`);
-      console.log(
-        `  ratio cold / floor                    ${(median(round.cold) / median(floors)).toFixed(2)}`,
-      );
-      console.log(`  reload, to the download question      ${fmt(round.reload)}`);
-      console.log(`  new tab, to the download question     ${fmt(round.newTab)}`);
-      console.log(`  Download tapped, to the demo card     ${fmt(round.demo)}`);
-      for (const [start, list] of [
-        ['cold', round.phases],
-        ['reload', round.reloadPhases],
-      ] as const) {
-        console.log(`  ${start} start by phase (median):`);
-        const names = [...new Set(list.flatMap((p) => Object.keys(p)))];
-        for (const name of names) {
-          const xs = list.map((p) => p[name]).filter((x) => x !== undefined);
-          console.log(`    ${name.padEnd(56)} ${median(xs).toFixed(0).padStart(6)} ms`);
+        for (const [b, { h }] of builds.entries()) {
+          await oneRun(h, rate, rounds[b]);
+          h.reset();
         }
       }
-      table.push(`  current app floor, ${cpu}`.padEnd(37) + fmt(floors));
-      table.push(row(`current app cold, ${cpu}`, round.cold, floors, round.fetched.cold, round.load));
-      table.push(row(`current app reload, ${cpu}`, round.reload, floors, round.fetched.reload, round.load));
-      table.push(row(`current app new tab, ${cpu}`, round.newTab, floors, round.fetched.newTab, round.load));
+      const cpu = `${rate}× CPU`;
+      for (const [b, { name, h }] of builds.entries()) {
+        const floors: number[] = [];
+        for (let i = 0; i < RUNS; i++) floors.push(await floorRun(h, rate, rounds[b].files));
+        report(name, rounds[b], floors, cpu, tables[b]);
+      }
+      for (const key of ['cold', 'reload', 'newTab', 'demo'] as const) {
+        compared.push([`current app ${key}, ${cpu}`, rounds.map((r) => r[key])]);
+        if (key !== 'cold' && key !== 'reload') continue;
+        const list = (r: Round) => (key === 'cold' ? r.phases : r.reloadPhases);
+        for (const phase of [...new Set(rounds.flatMap((r) => list(r).flatMap((p) => Object.keys(p))))])
+          compared.push([
+            `  ${phase}`.slice(0, 56),
+            rounds.map((r) => list(r).flatMap((p) => (p[phase] === undefined ? [] : [p[phase]]))),
+          ]);
+      }
+      compared.push([`  load`, rounds.map((r) => r.load), 'load']);
     }
     for (const mode of ROADS.includes('content') ? (['web', 'shell'] as const) : []) {
-      const round: ContentRound = {
-        cold: [],
-        reload: [],
-        fetched: { cold: [], reload: [] },
-        files: [],
-        load: [],
-      };
+      const rounds = builds.map(newContentRound);
       for (let i = 0; i < RUNS; i++) {
-        await contentRun(h, mode, round);
-        h.reset();
+        for (const [b, { h }] of builds.entries()) {
+          await contentRun(h, mode, rounds[b]);
+          h.reset();
+        }
       }
-      const floors: number[] = [];
-      for (let i = 0; i < RUNS; i++) floors.push(await floorRun(h, 1, round.files));
       const name = mode === 'web' ? 'content system web' : 'content system phone shell';
-      table.push(`  ${name} floor, 1× (${round.files.length} files)`.padEnd(37) + fmt(floors));
-      table.push(row(`${name} cold, 1×`, round.cold, floors, round.fetched.cold, round.load));
-      table.push(row(`${name} reload, 1×`, round.reload, floors, round.fetched.reload, round.load));
+      for (const [b, { h }] of builds.entries()) {
+        const round = rounds[b];
+        const floors: number[] = [];
+        for (let i = 0; i < RUNS; i++) floors.push(await floorRun(h, 1, round.files));
+        tables[b].push(`  ${name} floor, 1× (${round.files.length} files)`.padEnd(37) + fmt(floors));
+        tables[b].push(row(`${name} cold, 1×`, round.cold, floors, round.fetched.cold, round.load));
+        tables[b].push(row(`${name} reload, 1×`, round.reload, floors, round.fetched.reload, round.load));
+      }
+      compared.push([`${name} cold, 1×`, rounds.map((r) => r.cold)]);
+      compared.push([`${name} reload, 1×`, rounds.map((r) => r.reload)]);
+      compared.push([`  load`, rounds.map((r) => r.load), 'load']);
     }
-    console.log(
-      "\nEvery start against its own road's floor page (cold-start files, fetch + parse):" +
-        '\n  start, to a tappable first screen     median (range)          / floor  fetched from the server',
-    );
-    console.log(table.join('\n'));
+    for (const [b, { name }] of builds.entries()) {
+      console.log(
+        `\n${name}: every start against its own road's floor page (cold-start files, fetch + parse):` +
+          '\n  start, to a tappable first screen     median (range)          / floor  fetched from the server',
+      );
+      console.log(tables[b].join('\n'));
+    }
+    if (builds.length > 1) {
+      console.log(`\nThe builds side by side, median of ${RUNS} interleaved runs:`);
+      console.log(comparison(builds, compared));
+    }
   } finally {
-    await h.close();
+    await closeBuilds(builds);
   }
 }
 

@@ -17,11 +17,12 @@
  * session, its starts interleaved with this build's, so that the shared machine's noise falls on both.
  *
  *   DIST=.tmp/dist-<name> npm run build && DIST=.tmp/dist-<name> npx tsx bench/start.ts [runs] [roads]
- *   (roads "app,content" by default; COMPARE_DIST=.tmp/dist-<other> for the content road's comparison)
+ *   (roads "app,content" by default; COMPARE_DIST=.tmp/dist-<other>[,…] for the content road's comparison, see builds.ts)
  */
 import { cpSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { startHarness, type AppPage, type Harness } from '../tests/browser/harness';
+import { median, startBuilds } from './builds';
 import { generateLarge } from '../scripts/gen_large_exhibition';
 
 const RUNS = Number(process.argv[2] ?? 5);
@@ -30,11 +31,6 @@ const NO_MAP_DIR = path.join(import.meta.dirname, '..', '.tmp/exhibition_without
 const ROOT = path.resolve(import.meta.dirname, '..');
 const LARGE_DIR = path.join(ROOT, '.tmp/large_exhibition');
 const CONTENT_FILES = ['public/content_1.json', 'public/content_stops_1.json'];
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 /** The bundle files the last start loaded (main script, vendor files, style sheet), by address. */
 function bundleAddresses(app: AppPage): Promise<string[]> {
@@ -176,12 +172,10 @@ async function contentColdStart(h: Harness): Promise<number> {
 
 /** Cold starts to the numpad, with and without a map, of this build and (interleaved) another. */
 async function measureContent(): Promise<void> {
-  const builds: [string, Harness][] = [['this build', await startHarness()]];
-  if (process.env.COMPARE_DIST)
-    builds.push([
-      `compared (${process.env.COMPARE_DIST})`,
-      await startHarness({ dist: process.env.COMPARE_DIST }),
-    ]);
+  const builds = (await startBuilds()).map(({ name, h }): [string, Harness] => [
+    name === 'this build' ? name : `compared (${name})`,
+    h,
+  ]);
   const apps = builds.map(([, h]) => h.app as { exhibitionDir: string });
   const sampleDir = apps[0].exhibitionDir;
   const cases: [string, string][] = [

@@ -9,6 +9,7 @@ import {
   downloads,
   makePlatform,
   notices,
+  record,
   srcs,
   steps,
   useBootPage,
@@ -125,6 +126,95 @@ describe('what the check costs a returning start', () => {
       STORAGE_PLACED_DIGESTS,
       value === '{' ? value : JSON.stringify({ 'assets/index.js': value }),
     );
+    const calls = platform.hooks.file_system!.calls;
+    const before = calls.length;
+    const b = boot({ platform });
+    await b.run();
+    expect(calls.slice(before)).toContain(`read persistent:${INDEX}`);
+    expect(fetched(b, earlier)).toEqual([]);
+    expect(plain(b)).toEqual(DOCUMENTS_MOUNT);
+  });
+});
+
+describe('what the shell wrote in this start', () => {
+  const VENDOR = 'assets/vendor.js';
+  const VENDOR_PATH = 'ambivo_documents/ambivo_app/assets/vendor.js';
+  const shippedVendor = `shipped ${VENDOR}`;
+  /** Other bytes of the same size. */
+  const otherVendor = `claimed ${VENDOR}`;
+  /** The shipped manifest names the vendor file with the digest of `claimed`. */
+  const shippedList = (claimed: string) => ({
+    '/ambivo_app/app_files.json': JSON.stringify({ app_files: [record(VENDOR, claimed)] }),
+  });
+
+  test('the first-start copy is recorded with the digest of the bytes it wrote: the download after it reads no copy back', async () => {
+    const b = boot({
+      platform: makePlatform('shell', [VENDOR]),
+      routes: { ...shippedList(shippedVendor), ...appServer({ [VENDOR]: shippedVendor }) },
+    });
+    movingClock();
+    await b.run();
+    expect(fetched(b, 0)).toEqual(['assets/index.js', 'assets/style.css']);
+    expect(b.platform.hooks.file_system!.calls.filter((c) => c.startsWith('read persistent:'))).toEqual([]);
+    const placed = JSON.parse(localStorage.getItem(STORAGE_PLACED_DIGESTS)!)[VENDOR];
+    expect(placed).toMatchObject({ digest: digest(shippedVendor), size: shippedVendor.length });
+    expect(placed.recorded).toBeGreaterThan(placed.modified);
+  });
+
+  test('a copy whose bytes are not the shipped manifest’s keeps its claim alone: hashed where it lies, then fetched', async () => {
+    const b = boot({
+      platform: makePlatform('shell', [VENDOR]),
+      routes: { ...shippedList(otherVendor), ...appServer({ [VENDOR]: otherVendor }) },
+    });
+    await b.run();
+    expect(JSON.parse(localStorage.getItem(STORAGE_PLACED_DIGESTS)!)[VENDOR]).toMatchObject({
+      digest: digest(otherVendor),
+      recorded: expect.any(Number),
+    });
+    expect(b.platform.hooks.file_system!.calls).toContain(`read persistent:${VENDOR_PATH}`);
+    expect(fetched(b, 0)).toContain(VENDOR);
+    expect(b.platform.hooks.file_system!.read(VENDOR_PATH)).toBe(otherVendor);
+  });
+
+  test('a copied file written after an offline first start: the next offline start mounts the shipped copies', async () => {
+    const platform = makePlatform('shell', [VENDOR]);
+    platform.hooks.network!.set('none');
+    const first = boot({ platform, routes: shippedList(shippedVendor) });
+    movingClock();
+    await first.run();
+    platform.hooks.file_system!.put(VENDOR_PATH, 'vendor changed');
+    const b = boot({ platform, routes: shippedList(shippedVendor) });
+    await b.run();
+    expect(b.logs.some((l) => l.includes('failed its check'))).toBe(true);
+    expect(plain(b)).toEqual(['/ambivo_app/assets/style.css', '/ambivo_app/assets/index.js']);
+  });
+});
+
+describe('the look-up of the placed files beside the manifest request', () => {
+  test('a file changed while the request is under way, which then fails: the offline start looks again and mounts the shipped copies', async () => {
+    const [platform] = await installed();
+    const failing = async () => {
+      await new Promise((r) => setTimeout(r, 20));
+      platform.hooks.file_system!.put(INDEX, TAMPERED);
+      return new Response('down', { status: 503 });
+    };
+    const b = boot({ platform, routes: { [BASE + 'app_files.json']: failing } });
+    await b.run();
+    expect(steps(b)).toEqual(expect.arrayContaining(['241', '455']));
+    expect(plain(b)).toEqual(['/ambivo_app/assets/style.css', '/ambivo_app/assets/index.js']);
+  });
+
+  test.each([
+    [
+      'made no later than the file’s last write',
+      (p: { modified: number }) => ({ ...p, recorded: p.modified }),
+    ],
+    ['naming another size', (p: { size: number }) => ({ ...p, size: p.size + 1 })],
+  ])('a record %s vouches for nothing: the file is hashed before the mount', async (_n, change) => {
+    const [platform, earlier] = await installed();
+    const records = JSON.parse(localStorage.getItem(STORAGE_PLACED_DIGESTS)!);
+    records['assets/index.js'] = change(records['assets/index.js']);
+    localStorage.setItem(STORAGE_PLACED_DIGESTS, JSON.stringify(records));
     const calls = platform.hooks.file_system!.calls;
     const before = calls.length;
     const b = boot({ platform });

@@ -4,35 +4,114 @@
  * file is unchanged since (size and modification time); on any doubt the file is read and hashed.
  * Before a mount of the documents' bundle every file the mount loads is checked this way.
  */
-import type { FileEntry } from '../platform/file_system/index';
-import { placedDigests, recordPlaced, vouches } from './placed_digests';
+import type { EntryMetadata, FileEntry } from '../platform/file_system/index';
+import { placedDigests, recordPlaced, vouches, type PlacedFile } from './placed_digests';
 import { listedSize } from '../lib/received_size';
-import { isBundleListed, type ShellContext } from './shared';
+import { isBundleListed, type Lying, type ShellContext } from './shared';
 
 /** The console's word on a bundle file that failed the check before a mount. */
 export const FAILED_CHECK = '[amb_shell] A bundle file in documents failed its check';
 
+/** The records of the shell, read once by each check. */
+type Placed = Record<string, PlacedFile | undefined>;
+
+/** The files a mount of the documents' bundle loads, of the urls given: main script, style sheet, vendor and font files. */
+const mountedOf = (urls: Iterable<string>) =>
+  new Set(['assets/index.js', 'assets/style.css', ...[...urls].filter(isBundleListed)]);
+
+/** The file at `local` below the documents folder and its metadata, or undefined when there is none. */
+function lookUp(ctx: ShellContext, local: string): Promise<Lying | undefined> {
+  const folder = ctx.shell.device_directoryEntry;
+  return new Promise((found) => {
+    if (!folder) return found(undefined);
+    folder.getFile(
+      local,
+      {},
+      (file) =>
+        file.getMetadata(
+          (meta) => found({ file, meta }),
+          () => found({ file }),
+        ),
+      () => found(undefined),
+    );
+  });
+}
+
 /**
- * Calls `done(true)` when the file in place has the digest `expected` (url as the manifest names
- * it); a file of another size than `size`, when given, is not read.
+ * Begins to look up the bundle files the shell placed, side by side, while the manifest request
+ * is under way: the check after the answer then waits for no file-system step of its own. Each
+ * look-up serves one check; a later one looks again.
  */
-export function hasDigestInPlace(
+export function lookAhead(ctx: ShellContext): void {
+  const urls = mountedOf(Object.keys(placedDigests(ctx.env.storage)));
+  ctx.lookedUp = new Map([...urls].map((url) => ['ambivo_app/' + url, lookUp(ctx, 'ambivo_app/' + url)]));
+}
+
+function lying(ctx: ShellContext, local: string): Promise<Lying | undefined> {
+  const early = ctx.lookedUp?.get(local);
+  ctx.lookedUp?.delete(local);
+  return early ?? lookUp(ctx, local);
+}
+
+/**
+ * Records a file the shell has just written with bytes of the digest `digest`, as the file lies
+ * now: its size and modification time, so that the record vouches for it only until the next
+ * write. `written`: the bytes written, to be hashed first (a download has checked its own); bytes
+ * of another digest, or a file without metadata, leave the digest alone, which vouches for
+ * nothing. The metadata is asked for at once, before the shell's next write. Resolves once the
+ * record is made.
+ */
+export function recordAsItLies(
   ctx: ShellContext,
   file: FileEntry,
   url: string,
-  expected: { digest: string; size?: number },
-  done: (same: boolean) => void,
-): void {
+  digest: string,
+  written?: Uint8Array,
+): Promise<void> {
   const { env } = ctx;
-  file.getMetadata(
-    (meta) => {
-      if (expected.size !== undefined && meta.size !== expected.size) return done(false);
-      if (vouches(placedDigests(env.storage)[url], expected.digest, meta)) return done(true);
+  const lies = new Promise<EntryMetadata | undefined>((found) =>
+    file.getMetadata(found, () => found(undefined)),
+  );
+  const same = written
+    ? env.digest(written).then(
+        (d) => d === digest,
+        () => false,
+      )
+    : true;
+  return Promise.all([lies, same]).then(([meta, ok]) =>
+    recordPlaced(env.storage, {
+      [url]:
+        ok && meta
+          ? { digest, size: meta.size, modified: meta.modificationTime, recorded: env.now() }
+          : { digest },
+    }),
+  );
+}
+
+/**
+ * Whether the file at `local` below the documents folder has the digest `expected` (url as the
+ * manifest names it): true or false, or undefined when there is no such file. A file of another
+ * size than `size`, when given, is not read.
+ */
+export function hasDigestInPlace(
+  ctx: ShellContext,
+  local: string,
+  url: string,
+  expected: { digest: string; size?: number },
+  placed: Placed = placedDigests(ctx.env.storage),
+): Promise<boolean | undefined> {
+  const { env } = ctx;
+  return lying(ctx, local).then((found) => {
+    if (!found) return undefined;
+    const { file, meta } = found;
+    if (!meta || (expected.size !== undefined && meta.size !== expected.size)) return false;
+    if (vouches(placed[url], expected.digest, meta)) return true;
+    return new Promise<boolean>((same) =>
       file.readBytes(
         (bytes) =>
           env.digest(bytes).then(
             (actual) => {
-              if (actual !== expected.digest) return done(false);
+              if (actual !== expected.digest) return same(false);
               recordPlaced(env.storage, {
                 [url]: {
                   digest: actual,
@@ -41,15 +120,14 @@ export function hasDigestInPlace(
                   recorded: env.now(),
                 },
               });
-              done(true);
+              same(true);
             },
-            () => done(false),
+            () => same(false),
           ),
-        () => done(false),
-      );
-    },
-    () => done(false),
-  );
+        () => same(false),
+      ),
+    );
+  });
 }
 
 /**
@@ -61,8 +139,7 @@ export function hasDigestInPlace(
  */
 export function checkMountedBundle(ctx: ShellContext, online: boolean, done: (same: boolean) => void): void {
   const shell = ctx.shell;
-  const folder = shell.device_directoryEntry;
-  if (!folder) return done(true);
+  if (!shell.device_directoryEntry) return done(true);
   const placed = placedDigests(ctx.env.storage);
   const expected = new Map<string, { digest: string; size?: number }>();
   if (online) {
@@ -70,28 +147,12 @@ export function checkMountedBundle(ctx: ShellContext, online: boolean, done: (sa
       if (typeof r?.url === 'string' && typeof r.moddate === 'string')
         expected.set(r.url, { digest: r.moddate, size: listedSize(r.size) });
   } else {
-    // Offline only what the shell checked itself counts (the first-start copy keeps a claim alone).
+    // Offline only what the shell checked itself counts (a claim alone, of a copy not hashed, does not).
     for (const [url, p] of Object.entries(placed)) if (p?.modified !== undefined) expected.set(url, p);
   }
-  const urls = new Set(['assets/index.js', 'assets/style.css']);
-  for (const url of expected.keys()) if (isBundleListed(url)) urls.add(url);
-  let pending = urls.size;
-  let same = true;
-  const settle = (ok: boolean) => {
-    same &&= ok;
-    if (--pending === 0) done(same);
-  };
-  for (const url of urls) {
+  const checks = [...mountedOf(expected.keys())].map((url) => {
     const wanted = expected.get(url);
-    if (!wanted) {
-      settle(true);
-      continue;
-    }
-    folder.getFile(
-      'ambivo_app/' + url,
-      {},
-      (file) => hasDigestInPlace(ctx, file, url, wanted, settle),
-      () => settle(true),
-    );
-  }
+    return wanted ? hasDigestInPlace(ctx, 'ambivo_app/' + url, url, wanted, placed) : undefined;
+  });
+  void Promise.all(checks).then((verdicts) => done(!verdicts.includes(false)));
 }

@@ -16,8 +16,8 @@ import {
   type ShellContext,
 } from './shared';
 import { listedSize } from '../lib/received_size';
-import { hasDigestInPlace } from './bundle_check';
-import { recordPlaced } from './placed_digests';
+import { hasDigestInPlace, recordAsItLies } from './bundle_check';
+import { placedDigests, type PlacedFile } from './placed_digests';
 import { SHIPPED_DIGESTS_FILE, type AmbShell, type AppFileRecord, type DownloadEntry } from './types';
 
 type BundleDownloadMembers =
@@ -45,6 +45,11 @@ export function bundleDownloadPart(ctx: ShellContext): Pick<AmbShell, BundleDown
   const out = env.console;
   /** Digests of the shipped bundle files by url ("assets/…"), read once per download. */
   let shippedDigests: Map<string, string> | undefined;
+  /**
+   * The in-place checks of this download's files by local name: they read nothing the download
+   * writes before it reaches the file, so they run side by side while the files go one by one.
+   */
+  let checks = new Map<string, Promise<boolean>>();
 
   /** The shipped copy's digests: its own list of every bundle file, else the shipped manifest. */
   function readShippedDigests(done: () => void): void {
@@ -123,27 +128,34 @@ export function bundleDownloadPart(ctx: ShellContext): Pick<AmbShell, BundleDown
   }
 
   /**
+   * Whether the file in place already has the manifest's digest (its bytes, or the shell's record
+   * of them while the file is unchanged since).
+   */
+  function inPlace(local: string, placed?: Record<string, PlacedFile | undefined>): Promise<boolean> {
+    const rel = bundleRelative(local);
+    const listed = (ctx.shell.app_files_list ?? []).find((r) => r && r.url === rel);
+    const digest = listed?.moddate;
+    if (!digest) return Promise.resolve(false);
+    return hasDigestInPlace(ctx, local, rel, { digest, size: listedSize(listed.size) }, placed).then(
+      (same) => same === true,
+    );
+  }
+
+  /**
    * Step 0: a copy with the manifest's digest on the device: the file in place when its bytes have
-   * that digest, else the shipped copy when the shipped digests name it.
+   * that digest (checked for the whole list at its start), else the shipped copy when the shipped
+   * digests name it.
    */
   function fromDevice(job: Job): void {
     const rel = bundleRelative(job.local);
     job.expected = (ctx.shell.app_files_list ?? []).find((r) => r && r.url === rel)?.moddate;
-    const folder = ctx.shell.device_directoryEntry;
-    const elsewhere = () => {
+    const checked = checks.get(job.local) ?? inPlace(job.local);
+    checks.delete(job.local);
+    void checked.then((same) => {
+      if (same) return kept(job);
       if (job.expected && shippedDigests?.get(rel) === job.expected) job.shipped = shippedSource(ctx, rel);
       openTarget(job);
-    };
-    const digest = job.expected;
-    if (!digest || !folder) return elsewhere();
-    const size = listedSize((ctx.shell.app_files_list ?? []).find((r) => r && r.url === rel)?.size);
-    folder.getFile(
-      job.local,
-      {},
-      (file) =>
-        hasDigestInPlace(ctx, file, rel, { digest, size }, (same) => (same ? kept(job) : elsewhere())),
-      elsewhere,
-    );
+    });
   }
 
   function kept(job: Job): void {
@@ -217,17 +229,7 @@ export function bundleDownloadPart(ctx: ShellContext): Pick<AmbShell, BundleDown
    * next file does not wait for it: a record that is never made only costs a hash next time.
    */
   function placed(job: Job, file: FileEntry): void {
-    const expected = job.expected;
-    if (expected) {
-      const record = (size?: number, modified?: number) =>
-        recordPlaced(env.storage, {
-          [bundleRelative(job.local)]: { digest: expected, size, modified, recorded: env.now() },
-        });
-      file.getMetadata(
-        (meta) => record(meta.size, meta.modificationTime),
-        () => record(),
-      );
-    }
+    if (job.expected) void recordAsItLies(ctx, file, bundleRelative(job.local), job.expected);
     advance(job);
   }
 
@@ -268,6 +270,8 @@ export function bundleDownloadPart(ctx: ShellContext): Pick<AmbShell, BundleDown
         const reason = refusedBundleName(entry.localFilename);
         if (reason) return refuseBundleName(entry.localFilename, reason);
       }
+      const placed = placedDigests(env.storage);
+      checks = new Map(list.map((e) => [e.localFilename, inPlace(e.localFilename, placed)]));
       readShippedDigests(() => shell.download_multiple_files(list, () => shell.mountApp()));
     },
 

@@ -3,11 +3,13 @@
  * first-start copy) and the shell's file operations in it.
  */
 import type { DirectoryEntry, FileEntry } from '../platform/file_system/index';
+import { recordAsItLies } from './bundle_check';
 import { recordPlaced } from './placed_digests';
 import { request } from './request';
 import {
   fileSystemOf,
   isInhouseAndroid,
+  isBundleListed,
   isObject,
   RESTART_PAGE,
   shippedSource,
@@ -206,11 +208,16 @@ export function documentsPart(ctx: ShellContext): Pick<AmbShell, DocumentsMember
       shell.write_progress_ui('850', 'Starting copying /ambivo_app/assets "ipa-www-files" to "documents"');
       const files = fileSystemOf(ctx);
       const transfer = env.platform().plugins.file_transfer;
+      /** The records of the files copied so far; the next copy does not wait for them, the callback does. */
+      const records: Promise<void>[] = [];
       const copyOne = (i: number): void => {
         if (i >= list.length) {
-          shell.write_progress_ui('877', 'success: system-files were copied to documents-folder');
-          storage.setItem(STORAGE_COPY_DONE, '1');
-          return done();
+          void Promise.all(records).then(() => {
+            shell.write_progress_ui('877', 'success: system-files were copied to documents-folder');
+            storage.setItem(STORAGE_COPY_DONE, '1');
+            done();
+          });
+          return;
         }
         const url = list[i]?.url ?? '';
         const source = shippedSource(ctx, url);
@@ -225,13 +232,23 @@ export function documentsPart(ctx: ShellContext): Pick<AmbShell, DocumentsMember
           done();
         };
         if (!transfer || !files) return failed({ code: 'CONNECTION', exception: 'no file transfer' });
-        const copied = () => {
+        // A bundle file the mount loads is recorded with the digest of the bytes the copy wrote,
+        // when they are the shipped manifest's, so that it is not read back before it counts. Any
+        // other copy keeps the manifest's claim alone, which vouches for nothing: such a file is
+        // hashed where it lies before it counts.
+        let written: Uint8Array | undefined;
+        const copied = (file: FileEntry) => {
           const digest = list[i]?.moddate;
-          // The copy is not checked here: the digest alone is kept, and the file is hashed before it counts.
-          if (typeof digest === 'string') recordPlaced(storage, { [url]: { digest } });
+          if (typeof digest === 'string')
+            records.push(
+              written
+                ? recordAsItLies(ctx, file, url, digest, written)
+                : Promise.resolve(recordPlaced(storage, { [url]: { digest } })),
+            );
           copyOne(i + 1);
         };
-        transfer.download(source, target, copied, failed);
+        const hashed = isBundleListed(url) ? { onData: (bytes: Uint8Array) => (written = bytes) } : {};
+        transfer.download(source, target, copied, failed, hashed);
       };
       copyOne(0);
     },

@@ -4,7 +4,7 @@
  * A leaf: it imports no part.
  */
 import { getPlatform, type Platform } from '../platform/index';
-import type { FileSystem } from '../platform/file_system/index';
+import type { EntryMetadata, FileEntry, FileSystem } from '../platform/file_system/index';
 import '../platform/file_system/index';
 import '../platform/file_transfer/index';
 import '../platform/network/index';
@@ -28,6 +28,12 @@ export interface ShellEnvironment {
   digest: (bytes: Uint8Array) => Promise<string>;
 }
 
+/** A file in the documents folder with its metadata (none when it could not be read). */
+export interface Lying {
+  file: FileEntry;
+  meta?: EntryMetadata;
+}
+
 /** What the parts of one shell record share. */
 export interface ShellContext {
   env: ShellEnvironment;
@@ -37,6 +43,8 @@ export interface ShellContext {
   hashOfThisStart?: string;
   /** The documents' bundle failed its check offline: the mount takes the shipped copies. */
   mountShipped?: boolean;
+  /** Bundle files looked up while the manifest request is under way, by path below the documents folder. */
+  lookedUp?: Map<string, Promise<Lying | undefined>>;
 }
 
 export const REQUEST_TIMEOUT_MS = 10000;
