@@ -190,8 +190,23 @@ describe('what the shell wrote in this start', () => {
   });
 });
 
-describe('the look-up of the placed files beside the manifest request', () => {
-  test('a file changed while the request is under way, which then fails: the offline start looks again and mounts the shipped copies', async () => {
+describe('a file changed while the manifest request is under way, and records that vouch for nothing', () => {
+  test('the request then answers the same manifest: the file is hashed after the answer and taken again', async () => {
+    const [platform, earlier] = await installed();
+    const manifest = appServer()[BASE + 'app_files.json'] as string;
+    const changing = async () => {
+      await new Promise((r) => setTimeout(r, 20));
+      platform.hooks.file_system!.put(INDEX, TAMPERED);
+      return new Response(manifest, { status: 200 });
+    };
+    const b = boot({ platform, routes: { [BASE + 'app_files.json']: changing } });
+    await b.run();
+    expect(fetched(b, earlier)).toEqual(['assets/index.js']);
+    expect(platform.hooks.file_system!.read(INDEX)).toBe('js-new');
+    expect(plain(b)).toEqual(DOCUMENTS_MOUNT);
+  });
+
+  test('the request then fails: the offline start mounts the shipped copies', async () => {
     const [platform] = await installed();
     const failing = async () => {
       await new Promise((r) => setTimeout(r, 20));

@@ -38,22 +38,6 @@ function lookUp(ctx: ShellContext, local: string): Promise<Lying | undefined> {
 }
 
 /**
- * Begins to look up the bundle files the shell placed, side by side, while the manifest request
- * is under way: the check after the answer then waits for no file-system step of its own. Each
- * look-up serves one check; a later one looks again.
- */
-export function lookAhead(ctx: ShellContext): void {
-  const urls = mountedOf(Object.keys(placedDigests(ctx.env.storage)));
-  ctx.lookedUp = new Map([...urls].map((url) => ['ambivo_app/' + url, lookUp(ctx, 'ambivo_app/' + url)]));
-}
-
-function lying(ctx: ShellContext, local: string): Promise<Lying | undefined> {
-  const early = ctx.lookedUp?.get(local);
-  ctx.lookedUp?.delete(local);
-  return early ?? lookUp(ctx, local);
-}
-
-/**
  * Records a file the shell has just written with bytes of the digest `digest`, as the file lies
  * now: its size and modification time, so that the record vouches for it only until the next
  * write. `written`: the bytes written, to be hashed first (a download has checked its own); bytes
@@ -101,7 +85,7 @@ export function hasDigestInPlace(
   placed: Placed = placedDigests(ctx.env.storage),
 ): Promise<boolean | undefined> {
   const { env } = ctx;
-  return lying(ctx, local).then((found) => {
+  return lookUp(ctx, local).then((found) => {
     if (!found) return undefined;
     const { file, meta } = found;
     if (!meta || (expected.size !== undefined && meta.size !== expected.size)) return false;

@@ -1,5 +1,5 @@
 /** Boot step 3: the app server's bundle manifest and the choice between download, mount and offline start. */
-import { checkMountedBundle, FAILED_CHECK, lookAhead } from './bundle_check';
+import { checkMountedBundle, FAILED_CHECK } from './bundle_check';
 import { request, type RequestOutcome } from './request';
 import { isAcceptedAppServer, isObject, type ShellContext } from './shared';
 import { STORAGE_LAST_HASH, type AmbShell, type AppFileRecord } from './types';
@@ -75,7 +75,6 @@ export function manifestPart(ctx: ShellContext): Pick<AmbShell, 'connectToServer
       }
       shell.write_progress_ui('230', 'Loading - ' + address);
       request(ctx, address + '?t=' + env.now(), manifestArrived);
-      lookAhead(ctx);
     },
   };
 }

@@ -109,8 +109,6 @@ export function mountPart(
       shell.write_progress_ui('455', 'Offline detected: app will start in offline-mode');
       shell.data_connection = false;
       ctx.hashOfThisStart = undefined;
-      // The look-ups made for the manifest's answer are not this check's: it looks at the files now.
-      ctx.lookedUp = undefined;
       // Offline nothing can be fetched again: a documents' bundle that differs from what the shell
       // placed is left for the shipped copies (an in-house device must not take them and restarts).
       checkMountedBundle(ctx, false, (same) => {

@@ -43,8 +43,6 @@ export interface ShellContext {
   hashOfThisStart?: string;
   /** The documents' bundle failed its check offline: the mount takes the shipped copies. */
   mountShipped?: boolean;
-  /** Bundle files looked up while the manifest request is under way, by path below the documents folder. */
-  lookedUp?: Map<string, Promise<Lying | undefined>>;
 }
 
 export const REQUEST_TIMEOUT_MS = 10000;
