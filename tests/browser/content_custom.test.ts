@@ -10,6 +10,7 @@ import {
   PHONE,
   appRunning,
   cardReached,
+  contentHash,
   controlUsable,
   fingerPause,
   startOnPhone,
@@ -36,10 +37,7 @@ let h: Harness;
 let content_hash: string;
 beforeAll(async () => {
   h = await startHarness();
-  const reply = (await (await fetch(`${h.origin}/ambivo_api/get_content_hash/1`)).json()) as {
-    data: { md5: string };
-  };
-  content_hash = reply.data.md5;
+  content_hash = await contentHash(h);
 }, 60000);
 afterAll(() => h?.close());
 

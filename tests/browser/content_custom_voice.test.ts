@@ -3,7 +3,7 @@
 // listener's channel and back, while the listener sets its volume with the volume keys.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { linkPages, startHarness, type AppPage, type Harness } from './harness';
-import { appRunning as running, usableOnPage } from './content_system_helpers';
+import { appRunning as running, contentHash, usableOnPage } from './content_system_helpers';
 
 const PAGE = '/content_system/index.html';
 const LUMIPAD =
@@ -25,10 +25,7 @@ let h: Harness;
 let content_hash: string;
 beforeAll(async () => {
   h = await startHarness();
-  const reply = (await (await fetch(`${h.origin}/ambivo_api/get_content_hash/1`)).json()) as {
-    data: { md5: string };
-  };
-  content_hash = reply.data.md5;
+  content_hash = await contentHash(h);
 }, 60000);
 afterAll(() => h?.close());
 

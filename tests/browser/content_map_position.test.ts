@@ -11,6 +11,7 @@ import {
   activeCard,
   appRunning,
   cardReached,
+  contentHash,
   controlUsable,
   fingerPause,
   pollUntil,
@@ -27,10 +28,7 @@ let h: Harness;
 let content_hash: string;
 beforeAll(async () => {
   h = await startHarness();
-  const reply = (await (await fetch(`${h.origin}/ambivo_api/get_content_hash/1`)).json()) as {
-    data: { md5: string };
-  };
-  content_hash = reply.data.md5;
+  content_hash = await contentHash(h);
 }, 60000);
 afterAll(() => h?.close());
 

@@ -261,6 +261,14 @@ export const PHONE = { width: 390, height: 844 };
  * runs. The window is the phone's unless `viewport` gives another; `query` adds page parameters
  * (`{ amb_custom: '1' }`: the customer exhibition package).
  */
+/** The sample server's content digest of exhibition 1, as a device that holds the current content keeps it. */
+export async function contentHash(h: Harness): Promise<string> {
+  const reply = (await (await fetch(`${h.origin}/ambivo_api/get_content_hash/1`)).json()) as {
+    data: { md5: string };
+  };
+  return reply.data.md5;
+}
+
 export async function startOnPhone(
   h: Harness,
   mode: OpenOptions['mode'],
@@ -270,9 +278,7 @@ export async function startOnPhone(
     query,
   }: { viewport?: { width: number; height: number }; language?: string; query?: Record<string, string> } = {},
 ): Promise<AppPage> {
-  const reply = (await (await fetch(`${h.origin}/ambivo_api/get_content_hash/1`)).json()) as {
-    data: { md5: string };
-  };
+  const md5 = await contentHash(h);
   const app = await h.open({
     mode,
     path: CONTENT_SYSTEM_PAGE,
@@ -282,7 +288,7 @@ export async function startOnPhone(
     localStorage: {
       language_id: language,
       exhibition_id: '1',
-      last_app_update_md5_per_language: JSON.stringify({ [`1__${language}`]: reply.data.md5 }),
+      last_app_update_md5_per_language: JSON.stringify({ [`1__${language}`]: md5 }),
     },
   });
   await appRunning(app);

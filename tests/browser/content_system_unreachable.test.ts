@@ -61,7 +61,11 @@ describe.each([
   ['shell', undefined],
   ['inhouse', LUMIPAD],
 ] as const)('%s: a restart with the server not answering', (mode, userAgent) => {
-  test('starts from the device within 10 s; the next start with the server back takes its update', async () => {
+  /**
+   * A first start that downloads the exhibition, with the worker holding the host page and its
+   * files; `loads` counts the page's loads from then on (a restart is one).
+   */
+  async function installed(): Promise<{ app: AppPage; loads: { count: number } }> {
     h.reset();
     server.exhibitionDir = sampleDir;
     const app = await h.open({
@@ -72,11 +76,15 @@ describe.each([
       touch: true,
       localStorage: { language_id: '1', exhibition_id: '1' },
     });
-    // The first start downloads the exhibition; the worker keeps the host page and its files.
     await appRunning(app);
     await packageHolds(app.page, hostPageFiles(h.dist));
     const loads = { count: 0 };
     app.page.on('load', () => loads.count++);
+    return { app, loads };
+  }
+
+  test('starts from the device within 10 s; the next start with the server back takes its update', async () => {
+    const { app, loads } = await installed();
 
     // Every request to the server is dropped; the network itself is up.
     h.fault({ path: '*', kind: 'down' });
@@ -100,20 +108,7 @@ describe.each([
   });
 
   test('a server that takes the connections and never answers: the numpad after the time-outs, without a restart, and again after the next reload', async () => {
-    h.reset();
-    server.exhibitionDir = sampleDir;
-    const app = await h.open({
-      mode,
-      path: CONTENT_SYSTEM_PAGE,
-      userAgent,
-      viewport: PHONE,
-      touch: true,
-      localStorage: { language_id: '1', exhibition_id: '1' },
-    });
-    await appRunning(app);
-    await packageHolds(app.page, hostPageFiles(h.dist));
-    const loads = { count: 0 };
-    app.page.on('load', () => loads.count++);
+    const { app, loads } = await installed();
 
     // Every request to the server stays unanswered until the client gives up.
     h.fault({ path: '*', kind: 'stall' });
