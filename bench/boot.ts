@@ -14,7 +14,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { AppPage, Harness } from '../tests/browser/harness';
-import { closeBuilds, comparison, median, startBuilds } from './builds';
+import { closeBuilds, comparison, inTurn, median, startBuilds } from './builds';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const BUNDLE = '/ambivo/public/content/ambivo/exhibitions/1/system/app/dist/';
@@ -123,7 +123,7 @@ try {
     floorChanged: [],
     floorUnchanged: [],
   }));
-  for (let i = 0; i < RUNS; i++) for (const [b, { h }] of builds.entries()) await round(h, all[b]);
+  for (let i = 0; i < RUNS; i++) for (const [b, { h }] of inTurn(builds, i)) await round(h, all[b]);
   const row = (name: string, boot: number[], floor: number[]) =>
     `${name.padEnd(20)} boot ${median(boot).toFixed(1).padStart(8)} ms   floor ${median(floor).toFixed(1).padStart(8)} ms   overhead ${(median(boot) - median(floor)).toFixed(1).padStart(8)} ms`;
   for (const [b, { name, h }] of builds.entries()) {

@@ -1,8 +1,8 @@
 /**
  * The builds a benchmark measures in one sitting: this build (DIST, default dist/) and, with
  * COMPARE_DIST, the builds named there (comma-separated), each on its own sample server and
- * browser. A benchmark runs their starts interleaved, so that the shared machine's noise falls on
- * every build alike, and reports each build's medians and their ratios to this build.
+ * browser. A benchmark runs their starts interleaved, each run beginning with another build, so
+ * that the shared machine's noise and the place in the order fall on every build alike, and reports each build's medians and their ratios to this build.
  *
  *   COMPARE_DIST=.tmp/dist-<old>[,.tmp/dist-<other>] DIST=.tmp/dist-<new> npx tsx bench/<name>.ts
  */
@@ -22,6 +22,18 @@ export async function startBuilds(): Promise<Build[]> {
   const builds: Build[] = [{ name: 'this build', h: await startHarness() }];
   for (const dist of compared) builds.push({ name: dist, h: await startHarness({ dist }) });
   return builds;
+}
+
+/**
+ * The builds of run `run` with their indexes, each run starting one build further on, so that no
+ * build always comes first (after the machine's pause) or always after the same other build.
+ */
+export function inTurn<T>(builds: T[], run: number): [number, T][] {
+  const n = builds.length;
+  return builds.map((_, k) => {
+    const b = (run + k) % n;
+    return [b, builds[b]];
+  });
 }
 
 export async function closeBuilds(builds: Build[]): Promise<void> {

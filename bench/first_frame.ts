@@ -27,7 +27,7 @@
 import { loadavg } from 'node:os';
 import type { BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 import type { Harness } from '../tests/browser/harness';
-import { closeBuilds, comparison, median, startBuilds, type ComparisonRow } from './builds';
+import { closeBuilds, comparison, inTurn, median, startBuilds, type ComparisonRow } from './builds';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const RATES = (process.argv[3] ?? '1,4').split(',').map(Number);
@@ -423,7 +423,7 @@ async function main(): Promise<void> {
     for (const rate of ROADS.includes('app') ? RATES : []) {
       const rounds = builds.map(newRound);
       for (let i = 0; i < RUNS; i++) {
-        for (const [b, { h }] of builds.entries()) {
+        for (const [b, { h }] of inTurn(builds, i)) {
           await oneRun(h, rate, rounds[b]);
           h.reset();
         }
@@ -449,7 +449,7 @@ async function main(): Promise<void> {
     for (const mode of ROADS.includes('content') ? (['web', 'shell'] as const) : []) {
       const rounds = builds.map(newContentRound);
       for (let i = 0; i < RUNS; i++) {
-        for (const [b, { h }] of builds.entries()) {
+        for (const [b, { h }] of inTurn(builds, i)) {
           await contentRun(h, mode, rounds[b]);
           h.reset();
         }

@@ -22,7 +22,7 @@
 import { cpSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { startHarness, type AppPage, type Harness } from '../tests/browser/harness';
-import { median, startBuilds } from './builds';
+import { inTurn, median, startBuilds } from './builds';
 import { generateLarge } from '../scripts/gen_large_exhibition';
 
 const RUNS = Number(process.argv[2] ?? 5);
@@ -186,7 +186,7 @@ async function measureContent(): Promise<void> {
   try {
     for (let round = 0; round < RUNS; round++) {
       for (const [label, dir] of cases) {
-        for (const [index, [name, h]] of builds.entries()) {
+        for (const [index, [name, h]] of inTurn(builds, round)) {
           apps[index].exhibitionDir = dir;
           const key = `${label.padEnd(24)} ${name}`;
           times.set(key, [...(times.get(key) ?? []), await contentColdStart(h)]);
