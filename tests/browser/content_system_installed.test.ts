@@ -16,24 +16,34 @@ afterAll(() => h.close());
 test.each(['web', 'shell'] as const)(
   '%s: a reload and a new tab of the host page fetch no bundle file again',
   async (mode) => {
-    h.reset();
-    const app = await h.open({ mode, path: PAGE, localStorage: { language_id: '1', exhibition_id: '1' } });
-    await appRunning(app);
-    expect(h.requests(ASSETS).length).toBeGreaterThan(0);
-    if (mode === 'shell') {
-      // The worker fetched the open page's files first; the current app's come after a pause.
-      expect(h.requests('/ambivo_app/').map((r) => r.path)).toEqual([]);
-      await packageHolds(app.page, hostPageFiles(h.dist));
+    // A server of its own: the worker of the other mode's profile, closed in the middle of its
+    // later files, may still have requests on their way to the shared server.
+    const own = await startHarness();
+    try {
+      const app = await own.open({
+        mode,
+        path: PAGE,
+        localStorage: { language_id: '1', exhibition_id: '1' },
+      });
+      await appRunning(app);
+      expect(own.requests(ASSETS).length).toBeGreaterThan(0);
+      if (mode === 'shell') {
+        // The worker fetched the open page's files first; the current app's come after a pause.
+        expect(own.requests('/ambivo_app/').map((r) => r.path)).toEqual([]);
+        await packageHolds(app.page, hostPageFiles(own.dist));
+      }
+      own.reset();
+      await app.page.reload();
+      await appRunning(app);
+      const tab = await app.context.newPage();
+      await tab.goto(app.startURL);
+      await appRunning({ page: tab });
+      expect(own.requests(ASSETS).map((r) => r.path)).toEqual([]);
+      expect(app.pageErrors).toEqual([]);
+      await app.close();
+    } finally {
+      await own.close();
     }
-    h.reset();
-    await app.page.reload();
-    await appRunning(app);
-    const tab = await app.context.newPage();
-    await tab.goto(app.startURL);
-    await appRunning({ page: tab });
-    expect(h.requests(ASSETS).map((r) => r.path)).toEqual([]);
-    expect(app.pageErrors).toEqual([]);
-    await app.close();
   },
 );
 

@@ -120,17 +120,23 @@ describe('installed app', () => {
   });
 
   test("the first start fetches none of the content system's files before its first screen; the worker fetches them after it", async () => {
-    h.reset();
-    const app = await h.open({ mode: 'shell' });
-    await app.page.getByRole('button', { name: 'English', exact: true }).waitFor();
-    expect(h.requests('/content_system/').map((r) => r.path)).toEqual([]);
-    // After a pause the worker completes the package, host page and bundle included.
-    await expect
-      .poll(() => cached(app, ['/content_system/index.html'], /^\/content_system\/assets\/vendor-/), {
-        timeout: 20000,
-      })
-      .toBe(true);
-    await app.close();
+    // A server of its own: the worker of an earlier test's profile, closed in the middle of its
+    // later files, may still have requests on their way to the shared server.
+    const own = await startHarness();
+    try {
+      const app = await own.open({ mode: 'shell' });
+      await app.page.getByRole('button', { name: 'English', exact: true }).waitFor();
+      expect(own.requests('/content_system/').map((r) => r.path)).toEqual([]);
+      // After a pause the worker completes the package, host page and bundle included.
+      await expect
+        .poll(() => cached(app, ['/content_system/index.html'], /^\/content_system\/assets\/vendor-/), {
+          timeout: 20000,
+        })
+        .toBe(true);
+      await app.close();
+    } finally {
+      await own.close();
+    }
   });
 
   test('with the server stopped, the installed app starts offline from its stored copies', async () => {
