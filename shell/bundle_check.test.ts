@@ -52,6 +52,17 @@ async function installed(mode: 'shell' | 'inhouse' = 'shell'): Promise<[MemoryPl
   return [platform, downloads(first).length];
 }
 
+/** The next start reads the main script where it lies, fetches nothing and mounts the documents' copy. */
+async function hashedBeforeTheMount(platform: MemoryPlatform, earlier: number): Promise<void> {
+  const calls = platform.hooks.file_system!.calls;
+  const before = calls.length;
+  const b = boot({ platform });
+  await b.run();
+  expect(calls.slice(before)).toContain(`read persistent:${INDEX}`);
+  expect(fetched(b, earlier)).toEqual([]);
+  expect(plain(b)).toEqual(DOCUMENTS_MOUNT);
+}
+
 describe('a bundle file written after the shell placed it', () => {
   test('a new manifest over the same files: the file is hashed where it lies and fetched again', async () => {
     const [platform, earlier] = await installed();
@@ -126,13 +137,7 @@ describe('what the check costs a returning start', () => {
       STORAGE_PLACED_DIGESTS,
       value === '{' ? value : JSON.stringify({ 'assets/index.js': value }),
     );
-    const calls = platform.hooks.file_system!.calls;
-    const before = calls.length;
-    const b = boot({ platform });
-    await b.run();
-    expect(calls.slice(before)).toContain(`read persistent:${INDEX}`);
-    expect(fetched(b, earlier)).toEqual([]);
-    expect(plain(b)).toEqual(DOCUMENTS_MOUNT);
+    await hashedBeforeTheMount(platform, earlier);
   });
 });
 
@@ -230,12 +235,6 @@ describe('a file changed while the manifest request is under way, and records th
     const records = JSON.parse(localStorage.getItem(STORAGE_PLACED_DIGESTS)!);
     records['assets/index.js'] = change(records['assets/index.js']);
     localStorage.setItem(STORAGE_PLACED_DIGESTS, JSON.stringify(records));
-    const calls = platform.hooks.file_system!.calls;
-    const before = calls.length;
-    const b = boot({ platform });
-    await b.run();
-    expect(calls.slice(before)).toContain(`read persistent:${INDEX}`);
-    expect(fetched(b, earlier)).toEqual([]);
-    expect(plain(b)).toEqual(DOCUMENTS_MOUNT);
+    await hashedBeforeTheMount(platform, earlier);
   });
 });
