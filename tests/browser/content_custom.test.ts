@@ -16,6 +16,12 @@ import {
   startOnPhone,
   tapControl,
   typeNumber,
+  LANDSCAPE,
+  NUMPAD_KEYS,
+  SMALLEST,
+  overlaps,
+  type Edges,
+  type WindowSize,
 } from './content_system_helpers';
 import { startHarness, type AppPage, type Harness } from './harness';
 
@@ -260,12 +266,7 @@ test.each(['shell', 'web'] as const)(
 );
 
 type Mode = 'web' | 'shell' | 'inhouse';
-type Size = { width: number; height: number };
-type Box = { left: number; top: number; right: number; bottom: number; width: number; height: number };
-
-const LANDSCAPE: Size = { width: 844, height: 390 };
-const SMALLEST: Size = { width: 240, height: 320 };
-const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0'];
+type Box = Edges & { width: number; height: number };
 
 const boxOf = (locator: Locator): Promise<Box> =>
   locator.first().evaluate((el) => el.getBoundingClientRect().toJSON() as Box);
@@ -281,12 +282,9 @@ function inside(what: string, inner: Box, outer: Box): void {
 }
 
 const apart = (what: string, a: Box, b: Box) =>
-  expect(
-    a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom,
-    `${what}: ${JSON.stringify(a)} overlaps ${JSON.stringify(b)}`,
-  ).toBe(false);
+  expect(overlaps(a, b), `${what}: ${JSON.stringify(a)} overlaps ${JSON.stringify(b)}`).toBe(false);
 
-const windowBox = ({ width, height }: Size): Box => ({
+const windowBox = ({ width, height }: WindowSize): Box => ({
   left: 0,
   top: 0,
   right: width,
@@ -310,14 +308,14 @@ async function textFits(what: string, locator: Locator): Promise<void> {
 }
 
 /** The customer package on a touch phone of that size, content current, on the home card. */
-async function customHome(mode: Mode, size: Size, language = '1'): Promise<AppPage> {
+async function customHome(mode: Mode, size: WindowSize, language = '1'): Promise<AppPage> {
   const app = await startOnPhone(h, mode, { viewport: size, language, query: { amb_custom: '1' } });
   await cardReached(app, 'home_card', '.mode_button');
   return app;
 }
 
 describe('the customer numpad in the window', () => {
-  const cases: [Mode, Size][] = [];
+  const cases: [Mode, WindowSize][] = [];
   for (const mode of ['web', 'shell', 'inhouse'] as const)
     for (const size of [LANDSCAPE, SMALLEST, PHONE]) cases.push([mode, size]);
 
@@ -335,7 +333,7 @@ describe('the customer numpad in the window', () => {
         const card = page.locator('#numpad_card');
         await placed(page, 'display', card.locator('.numpad_display'), above);
         await placed(page, 'clear', card.locator('.numpad_clear'), above);
-        for (const key of KEYS) {
+        for (const key of NUMPAD_KEYS) {
           const found = await placed(
             page,
             `key ${key}`,
@@ -370,7 +368,7 @@ describe('the customer numpad in the window', () => {
 });
 
 describe('the customer home card and map preview in the window', () => {
-  const cases: [string, Size][] = [];
+  const cases: [string, WindowSize][] = [];
   for (const language of ['1', '2'])
     for (const size of [SMALLEST, LANDSCAPE, PHONE]) cases.push([language, size]);
 

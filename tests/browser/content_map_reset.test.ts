@@ -14,12 +14,12 @@ import {
   startOnPhone,
   tapControl,
   addShowOnMapButton,
+  LANDSCAPE,
+  type WindowSize,
 } from './content_system_helpers';
 
 type Mode = 'web' | 'shell';
-type Size = { width: number; height: number };
 
-const LANDSCAPE: Size = { width: 844, height: 390 };
 const MARKERS = '#map_card .leaflet-marker-pane .img-map-marker';
 const RESET = { card: 'map_card', selector: '.show_all_markers_button' };
 /** Stops 1 to 8 have nine positions on the map; stop 8 has two. */
@@ -79,7 +79,7 @@ async function onlyStopOne(app: AppPage): Promise<void> {
   await markersAre(app, 1);
 }
 
-const cases: [Mode, Size][] = [];
+const cases: [Mode, WindowSize][] = [];
 for (const mode of ['web', 'shell'] as const) for (const size of [PHONE, LANDSCAPE]) cases.push([mode, size]);
 
 describe('the reset button of the map card', () => {

@@ -252,15 +252,26 @@ export async function contentSystemStarted(
   await cardUsable(app.page, card, selector, timeout);
 }
 
-/** The phone of the touch tests: 390×844 CSS pixels. */
-export const PHONE = { width: 390, height: 844 };
+/** A window of the screen tests, in CSS pixels. */
+export type WindowSize = { width: number; height: number };
 
-/**
- * A touch phone in the run mode with the language chosen (English unless named: "2" is German)
- * and the content current, so that the start needs no download; returns once the content system
- * runs. The window is the phone's unless `viewport` gives another; `query` adds page parameters
- * (`{ amb_custom: '1' }`: the customer exhibition package).
- */
+/** The phone of the touch tests: 390×844 CSS pixels. */
+export const PHONE: WindowSize = { width: 390, height: 844 };
+/** The phone turned on its side. */
+export const LANDSCAPE: WindowSize = { width: 844, height: 390 };
+/** The smallest window the screens serve. */
+export const SMALLEST: WindowSize = { width: 240, height: 320 };
+
+/** The numpad's digit keys, in the order they stand. */
+export const NUMPAD_KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0'];
+
+/** The edges of an element's box on the page. */
+export type Edges = { left: number; top: number; right: number; bottom: number };
+
+/** Whether two boxes share any pixel. */
+export const overlaps = (a: Edges, b: Edges): boolean =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
 /** The sample server's content digest of exhibition 1, as a device that holds the current content keeps it. */
 export async function contentHash(h: Harness): Promise<string> {
   const reply = (await (await fetch(`${h.origin}/ambivo_api/get_content_hash/1`)).json()) as {
@@ -269,6 +280,12 @@ export async function contentHash(h: Harness): Promise<string> {
   return reply.data.md5;
 }
 
+/**
+ * A touch phone in the run mode with the language chosen (English unless named: "2" is German)
+ * and the content current, so that the start needs no download; returns once the content system
+ * runs. The window is the phone's unless `viewport` gives another; `query` adds page parameters
+ * (`{ amb_custom: '1' }`: the customer exhibition package).
+ */
 export async function startOnPhone(
   h: Harness,
   mode: OpenOptions['mode'],

@@ -13,14 +13,15 @@ import {
   tapControl,
   typeNumber,
   type PageAmb as Amb,
+  LANDSCAPE,
+  NUMPAD_KEYS,
+  SMALLEST,
+  overlaps,
+  type Edges,
+  type WindowSize,
 } from './content_system_helpers';
 
 type Mode = 'web' | 'shell' | 'inhouse';
-type Size = { width: number; height: number };
-
-const LANDSCAPE: Size = { width: 844, height: 390 };
-const SMALLEST: Size = { width: 240, height: 320 };
-const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0'];
 
 /** The page's modules whose screens these tests write. */
 type Modules = {
@@ -41,7 +42,7 @@ beforeAll(async () => {
 afterAll(() => h?.close());
 
 /** A phone of that size after the intro's Start, on the visitor numpad. */
-async function numpadOn(mode: Mode, size: Size): Promise<AppPage> {
+async function numpadOn(mode: Mode, size: WindowSize): Promise<AppPage> {
   const app = await startOnPhone(h, mode, { viewport: size });
   await cardReached(app, 'intro_card', '.intro_start_button');
   await tapControl(app.page, app.page.locator('#intro_card .intro_start_button'));
@@ -50,7 +51,7 @@ async function numpadOn(mode: Mode, size: Size): Promise<AppPage> {
 }
 
 /** The element's box, or null when it is not displayed. */
-type Box = { left: number; top: number; right: number; bottom: number } | null;
+type Box = Edges | null;
 
 function box(app: AppPage, selector: string): Promise<Box> {
   return app.page.evaluate((sel) => {
@@ -60,9 +61,6 @@ function box(app: AppPage, selector: string): Promise<Box> {
     return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
   }, selector);
 }
-
-const overlap = (a: NonNullable<Box>, b: NonNullable<Box>) =>
-  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
 /** Fails when the element (which must be displayed) shares any pixel with the connection dot. */
 async function clearOfDot(app: AppPage, selector: string): Promise<void> {
@@ -76,11 +74,11 @@ async function clearOfDot(app: AppPage, selector: string): Promise<void> {
     (found) => found !== null,
     `${selector} displayed`,
   );
-  expect(overlap(dot!, control!), `${selector} ${JSON.stringify(control)} under the dot`).toBe(false);
+  expect(overlaps(dot!, control!), `${selector} ${JSON.stringify(control)} under the dot`).toBe(false);
 }
 
 describe('visitor numpad in the window', () => {
-  const cases: [Mode, Size][] = [];
+  const cases: [Mode, WindowSize][] = [];
   for (const mode of ['web', 'shell', 'inhouse'] as const)
     for (const size of [LANDSCAPE, SMALLEST, PHONE]) cases.push([mode, size]);
 
@@ -91,7 +89,7 @@ describe('visitor numpad in the window', () => {
       try {
         const { page } = app;
         const bar = await box(app, '.bottombar');
-        for (const key of KEYS) {
+        for (const key of NUMPAD_KEYS) {
           const locator = page.locator('#numpad_card .numpad_number', { hasText: new RegExp(`^${key}$`) });
           await controlUsable(page, locator, 2000);
           const key_box = await locator.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
