@@ -7,10 +7,16 @@
 import type { EntryMetadata, FileEntry } from '../platform/file_system/index';
 import { placedDigests, recordPlaced, vouches, type PlacedFile } from './placed_digests';
 import { listedSize } from '../lib/received_size';
-import { isBundleListed, type Lying, type ShellContext } from './shared';
+import { isBundleListed, type ShellContext } from './shared';
 
 /** The console's word on a bundle file that failed the check before a mount. */
 export const FAILED_CHECK = '[amb_shell] A bundle file in documents failed its check';
+
+/** A file in the documents folder with its metadata (none when it could not be read). */
+interface Lying {
+  file: FileEntry;
+  meta?: EntryMetadata;
+}
 
 /** The records of the shell, read once by each check. */
 type Placed = Record<string, PlacedFile | undefined>;

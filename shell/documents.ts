@@ -232,10 +232,11 @@ export function documentsPart(ctx: ShellContext): Pick<AmbShell, DocumentsMember
           done();
         };
         if (!transfer || !files) return failed({ code: 'CONNECTION', exception: 'no file transfer' });
-        // A bundle file the mount loads is recorded with the digest of the bytes the copy wrote,
-        // when they are the shipped manifest's, so that it is not read back before it counts. Any
-        // other copy keeps the manifest's claim alone, which vouches for nothing: such a file is
-        // hashed where it lies before it counts.
+        // A vendor or font file (what a new build most often keeps as it is) is recorded with the
+        // digest of the bytes the copy wrote, when they are the shipped manifest's, so that it is
+        // not read back before it counts. Any other copy (the main script and the style sheet,
+        // which a new build replaces) keeps the manifest's claim alone, which vouches for nothing:
+        // such a file is hashed where it lies before it counts.
         let written: Uint8Array | undefined;
         const copied = (file: FileEntry) => {
           const digest = list[i]?.moddate;

@@ -4,7 +4,7 @@
  * A leaf: it imports no part.
  */
 import { getPlatform, type Platform } from '../platform/index';
-import type { EntryMetadata, FileEntry, FileSystem } from '../platform/file_system/index';
+import type { FileSystem } from '../platform/file_system/index';
 import '../platform/file_system/index';
 import '../platform/file_transfer/index';
 import '../platform/network/index';
@@ -26,12 +26,6 @@ export interface ShellEnvironment {
   console: Pick<Console, 'log' | 'warn' | 'error'>;
   /** Base64 SHA-1 of bytes. */
   digest: (bytes: Uint8Array) => Promise<string>;
-}
-
-/** A file in the documents folder with its metadata (none when it could not be read). */
-export interface Lying {
-  file: FileEntry;
-  meta?: EntryMetadata;
 }
 
 /** What the parts of one shell record share. */
