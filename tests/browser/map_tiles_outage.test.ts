@@ -4,7 +4,7 @@
 // come from the sample server, so the browser going offline takes them away.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { activeCard, appRunning, PHONE, pollUntil, tapControl } from './content_system_helpers';
+import { activeCard, pollUntil, startOnPhone, tapControl } from './content_system_helpers';
 import { chooseDemo, openDemoCard, startScreens } from './start_steps';
 
 const h = startScreens();
@@ -67,14 +67,7 @@ describe('map tiles after an outage that only the tiles met', () => {
   test.each(['web', 'shell'] as const)(
     'content system map card, %s: the failed tiles load again',
     async (mode) => {
-      const app = await h.open({
-        mode,
-        path: '/content_system/index.html',
-        viewport: PHONE,
-        touch: true,
-        localStorage: { language_id: '1', exhibition_id: '1' },
-      });
-      await appRunning(app);
+      const app = await startOnPhone(h, mode);
       await app.page.evaluate(() =>
         (
           window as unknown as { amb: { core: { show_card(id: string, how: string): void } } }
