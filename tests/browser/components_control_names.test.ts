@@ -3,28 +3,16 @@
 // the web app.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { AppPage, Harness } from './harness';
-import { chooseDemo, startScreens } from './start_steps';
+import { chooseDemo, doubleTapGalleryPicture, openDemoCard, startScreens } from './start_steps';
 
 const h = startScreens();
-
-/** Through the start screens in German (language, content download prompt) to the demo card. */
-async function openDemoCardInGerman(harness: Harness, mode: 'shell' | 'web'): Promise<AppPage> {
-  const app = await harness.open({ mode, viewport: { width: 400, height: 800 } });
-  const { page } = app;
-  await app.waitForMounted();
-  await page.locator('.language-button', { hasText: 'Deutsch' }).click();
-  await page.locator('.skip-download').click();
-  await page.locator('.demo-select').waitFor();
-  return app;
-}
 
 const labels = (page: Page, selector: string) =>
   page.locator(selector).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
 
 describe.each(['shell', 'web'] as const)('control names in German, %s', (mode) => {
   test('map, floor plan and the gallery’s full-screen view', async () => {
-    const app = await openDemoCardInGerman(h, mode);
+    const app = await openDemoCard(h, { mode }, 'Deutsch');
     const { page } = app;
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
 
@@ -48,22 +36,7 @@ describe.each(['shell', 'web'] as const)('control names in German, %s', (mode) =
     await page.locator('#app-container > .slider-gallery.is-fullscreen').waitFor();
     expect(await toggle.getAttribute('aria-label')).toBe('Vollbild beenden');
     // A double tap zooms the picture in: the button that zooms it out again appears.
-    await page.evaluate(() =>
-      (
-        document.querySelector('.slider-gallery .swiper') as unknown as {
-          swiper: { autoplay: { stop(): void } };
-        }
-      ).swiper.autoplay.stop(),
-    );
-    const cdp = await app.context.newCDPSession(page);
-    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 2 });
-    const box = (await page.locator('.slider-gallery .swiper-slide-active img.media').boundingBox())!;
-    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-    for (const dx of [0, 6]) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x + dx, y }] });
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
-    }
+    await doubleTapGalleryPicture(app);
     const zoomOut = page.locator('.slider-gallery .zoom-out-btn');
     await zoomOut.waitFor();
     expect(await zoomOut.getAttribute('aria-label')).toBe('Verkleinern');

@@ -2,7 +2,14 @@
 // the camera picture. Each leaves a screenshot in .tmp/screens/.
 import QRCode from 'qrcode';
 import { describe, expect, test } from 'vitest';
-import { chooseDemo, openDemoCard, screenshot, settled, startScreens } from './start_steps';
+import {
+  chooseDemo,
+  doubleTapGalleryPicture,
+  openDemoCard,
+  screenshot,
+  settled,
+  startScreens,
+} from './start_steps';
 
 const h = startScreens();
 
@@ -17,21 +24,8 @@ describe('gallery', () => {
     await app.checkA11y('gallery');
     await page.locator('.slider-gallery .fullscreen-btn').click();
     await page.locator('#app-container > .slider-gallery.is-fullscreen').waitFor();
-    await page.evaluate(() =>
-      (document.querySelector('.slider-gallery .swiper') as any).swiper.autoplay.stop(),
-    );
-    const cdp = await app.context.newCDPSession(page);
-    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 2 });
     const image = page.locator('.slider-gallery .swiper-slide-active img.media');
-    const box = (await image.boundingBox())!;
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    for (const dx of [0, 6]) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x + dx, y }] });
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      // The second tap follows within the double-tap time: one drawn frame apart.
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
-    }
+    await doubleTapGalleryPicture(app);
     await expect.poll(() => image.getAttribute('data-scale')).toBe('2');
     expect(await page.locator('.slider-gallery .swiper-slide-active .zoom').getAttribute('class')).toContain(
       'active',

@@ -124,17 +124,21 @@ export async function settled(page: AppPage['page']): Promise<void> {
 }
 
 /** Through the start screens (language, content download prompt) to the demo card. */
-export async function openDemoCard(h: Harness, options: OpenOptions = {}): Promise<AppPage> {
+export async function openDemoCard(
+  h: Harness,
+  options: OpenOptions = {},
+  language: 'English' | 'Deutsch' = 'English',
+): Promise<AppPage> {
   const app = await h.open({ viewport: { width: 400, height: 800 }, ...options });
   const { page } = app;
   await app.waitForMounted();
-  const english = page.locator('.language-button', { hasText: 'English' });
+  const chosen = page.locator('.language-button', { hasText: language });
   const skip = page.locator('.skip-download');
   const select = page.locator('.demo-select');
   const anyStep = page.locator('.language-button:visible, .skip-download:visible, .demo-select:visible');
   for (let i = 0; i < 10 && !(await select.isVisible()); i++) {
     await anyStep.first().waitFor({ timeout: 10000 });
-    for (const step of [english, skip]) {
+    for (const step of [chosen, skip]) {
       if (!(await step.isVisible())) continue;
       await step.click({ timeout: 2000 }).catch(() => {});
       // The view leaves with its transition; the next one is looked for once it has gone.
@@ -143,6 +147,31 @@ export async function openDemoCard(h: Harness, options: OpenOptions = {}): Promi
   }
   await select.waitFor();
   return app;
+}
+
+/**
+ * A finger's double tap (two taps one drawn frame apart) at the middle of the picture the gallery
+ * shows in full screen; its autoplay is stopped first, so that the picture stays under the finger.
+ */
+export async function doubleTapGalleryPicture(app: AppPage): Promise<void> {
+  const { page } = app;
+  await page.evaluate(() =>
+    (
+      document.querySelector('.slider-gallery .swiper') as unknown as {
+        swiper: { autoplay: { stop(): void } };
+      }
+    ).swiper.autoplay.stop(),
+  );
+  const cdp = await app.context.newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 2 });
+  const box = (await page.locator('.slider-gallery .swiper-slide-active img.media').boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  for (const dx of [0, 6]) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x + dx, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // The second tap follows within the double-tap time: one drawn frame apart.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+  }
 }
 
 /** Chooses an entry of the demo card's list. */
