@@ -6,15 +6,12 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
-  CONTENT_SYSTEM_PAGE,
-  PHONE,
   activeCard,
-  appRunning,
   cardReached,
-  contentHash,
   controlUsable,
   fingerPause,
   pollUntil,
+  startOnPhone,
   tapControl,
 } from './content_system_helpers';
 import { startHarness, type AppPage, type Harness } from './harness';
@@ -25,11 +22,7 @@ const VISITOR = { latitude: 48.1505, longitude: 11.5925, accuracy: 20 };
 type Win = { amb: { core: Record<string, (...args: unknown[]) => unknown> } };
 
 let h: Harness;
-let content_hash: string;
-beforeAll(async () => {
-  h = await startHarness();
-  content_hash = await contentHash(h);
-}, 60000);
+beforeAll(async () => (h = await startHarness()), 60000);
 afterAll(() => h?.close());
 
 /** A touch phone with the position permission, the language chosen and the content current. */
@@ -37,21 +30,12 @@ async function start(
   mode: 'web' | 'shell' | 'inhouse',
   { custom, language = '1' }: { custom: boolean; language?: string },
 ): Promise<AppPage> {
-  const app = await h.open({
-    mode,
-    path: CONTENT_SYSTEM_PAGE,
-    viewport: PHONE,
-    touch: true,
-    permissions: ['geolocation'],
+  const app = await startOnPhone(h, mode, {
+    language,
     query: custom ? { amb_custom: '1' } : {},
-    localStorage: {
-      language_id: language,
-      exhibition_id: '1',
-      last_app_update_md5_per_language: JSON.stringify({ [`1__${language}`]: content_hash }),
-    },
+    permissions: ['geolocation'],
   });
   await app.context.setGeolocation(VISITOR);
-  await appRunning(app);
   return app;
 }
 

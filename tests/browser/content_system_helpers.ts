@@ -284,7 +284,7 @@ export async function contentHash(h: Harness): Promise<string> {
  * A touch phone in the run mode with the language chosen (English unless named: "2" is German)
  * and the content current, so that the start needs no download; returns once the content system
  * runs. The window is the phone's unless `viewport` gives another; `query` adds page parameters
- * (`{ amb_custom: '1' }`: the customer exhibition package).
+ * (`{ amb_custom: '1' }`: the customer exhibition package), `permissions` the browser's grants.
  */
 export async function startOnPhone(
   h: Harness,
@@ -293,7 +293,8 @@ export async function startOnPhone(
     viewport = PHONE,
     language = '1',
     query,
-  }: { viewport?: { width: number; height: number }; language?: string; query?: Record<string, string> } = {},
+    permissions,
+  }: Pick<OpenOptions, 'viewport' | 'query' | 'permissions'> & { language?: string } = {},
 ): Promise<AppPage> {
   const md5 = await contentHash(h);
   const app = await h.open({
@@ -302,6 +303,7 @@ export async function startOnPhone(
     viewport,
     touch: true,
     query,
+    permissions,
     localStorage: {
       language_id: language,
       exhibition_id: '1',
