@@ -14,7 +14,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { AppPage, Harness } from '../tests/browser/harness';
-import { closeBuilds, comparison, inTurn, median, startBuilds } from './builds';
+import { closeBuilds, comparison, inTurn, startBuilds } from './builds';
+import { median } from './stats';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const BUNDLE = '/ambivo/public/content/ambivo/exhibitions/1/system/app/dist/';

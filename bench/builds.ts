@@ -2,11 +2,13 @@
  * The builds a benchmark measures in one sitting: this build (DIST, default dist/) and, with
  * COMPARE_DIST, the builds named there (comma-separated), each on its own sample server and
  * browser. A benchmark runs their starts interleaved, each run beginning with another build, so
- * that the shared machine's noise and the place in the order fall on every build alike, and reports each build's medians and their ratios to this build.
+ * that the shared machine's noise and the place in the order fall on every build alike, and
+ * reports each build's medians and their ratios to this build.
  *
  *   COMPARE_DIST=.tmp/dist-<old>[,.tmp/dist-<other>] DIST=.tmp/dist-<new> npx tsx bench/<name>.ts
  */
 import { startHarness, type Harness } from '../tests/browser/harness';
+import { median } from './stats';
 
 export interface Build {
   /** "this build", or the compared build's folder. */
@@ -38,11 +40,6 @@ export function inTurn<T>(builds: T[], run: number): [number, T][] {
 
 export async function closeBuilds(builds: Build[]): Promise<void> {
   for (const { h } of builds) await h.close();
-}
-
-export function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
 }
 
 /** A row of `comparison`: its label, its values by build, and "load" for the machine's load (no ratio). */

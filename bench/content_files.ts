@@ -11,6 +11,7 @@
  * and, for reference, the same decisions and lookups done by scanning the list.
  */
 import { performance } from 'node:perf_hooks';
+import { median } from './stats';
 
 // The file layer reads local storage; Node has none.
 const storage = new Map<string, string>();
@@ -57,11 +58,6 @@ function makeList(n: number, moddateShift = 0): Record<string, unknown>[] {
     list.push(record);
   }
   return list;
-}
-
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 function measure(run: () => void, before?: () => void): number {

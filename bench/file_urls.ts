@@ -11,6 +11,7 @@
  * and, for reference, the same lookups done by scanning the list.
  */
 import { performance } from 'node:perf_hooks';
+import { median } from './stats';
 
 // The services read local storage; Node has none.
 const storage = new Map<string, string>();
@@ -67,11 +68,6 @@ function makeList(n: number): Record<string, unknown>[] {
     }
   }
   return list;
-}
-
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 function measure(run: () => void, before?: () => void): number {

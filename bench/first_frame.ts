@@ -27,7 +27,8 @@
 import { loadavg } from 'node:os';
 import type { BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 import type { Harness } from '../tests/browser/harness';
-import { closeBuilds, comparison, inTurn, median, startBuilds, type ComparisonRow } from './builds';
+import { closeBuilds, comparison, inTurn, startBuilds, type ComparisonRow } from './builds';
+import { median } from './stats';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const RATES = (process.argv[3] ?? '1,4').split(',').map(Number);

@@ -22,7 +22,8 @@
 import { cpSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { startHarness, type AppPage, type Harness } from '../tests/browser/harness';
-import { inTurn, median, startBuilds } from './builds';
+import { inTurn, startBuilds } from './builds';
+import { median } from './stats';
 import { generateLarge } from '../scripts/gen_large_exhibition';
 
 const RUNS = Number(process.argv[2] ?? 5);
