@@ -33,13 +33,18 @@ const DOCUMENTS_MOUNT = [
   'http://localhost/__ambfs/persistent/ambivo_documents/ambivo_app/assets/index.js',
 ];
 
+/** The moving clock's last reading: installed again, it goes on from there, never back. */
+let clockReading = 0;
+
 /**
  * A clock that moves on at every reading, as a device's does between a write and the next step
  * (the test's steps may otherwise all fall into one millisecond, in which a record doubts itself).
+ * It never goes back, also across starts: each `boot()` ends the mock, and a file written on the
+ * real clock then could get the very time an earlier write had on the moving one.
  */
 function movingClock(): void {
-  let t = Date.now();
-  vi.spyOn(Date, 'now').mockImplementation(() => (t += 1));
+  let t = Math.max(Date.now(), clockReading);
+  vi.spyOn(Date, 'now').mockImplementation(() => (clockReading = t += 1));
 }
 
 /** A first online start that downloads and places the bundle; returns the platform for the next start. */
@@ -205,6 +210,7 @@ describe('a file changed while the manifest request is under way, and records th
       return new Response(manifest, { status: 200 });
     };
     const b = boot({ platform, routes: { [BASE + 'app_files.json']: changing } });
+    movingClock();
     await b.run();
     expect(fetched(b, earlier)).toEqual(['assets/index.js']);
     expect(platform.hooks.file_system!.read(INDEX)).toBe('js-new');
@@ -219,6 +225,7 @@ describe('a file changed while the manifest request is under way, and records th
       return new Response('down', { status: 503 });
     };
     const b = boot({ platform, routes: { [BASE + 'app_files.json']: failing } });
+    movingClock();
     await b.run();
     expect(steps(b)).toEqual(expect.arrayContaining(['241', '455']));
     expect(plain(b)).toEqual(['/ambivo_app/assets/style.css', '/ambivo_app/assets/index.js']);
